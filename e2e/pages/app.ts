@@ -1,0 +1,25 @@
+import type { Page } from "@playwright/test";
+
+/** Seeds the key-value store (localStorage, JSON values) before the app's first script runs. */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+}
+
+/** Opens the app and waits until the home screen is set up and the splash is gone. */
+export async function openApp(page: Page, options: { clock?: boolean } = {}): Promise<void> {
+  if (options.clock) await page.clock.install();
+  await page.goto("/");
+  await page.getByTestId("home").waitFor();
+  if (options.clock) await page.clock.runFor(1500);
+  await page.locator("#splash").waitFor({ state: "detached" });
+}
+
+/** The stored value of a key, as the app wrote it. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text === null ? undefined : (JSON.parse(text) as unknown);
+}

@@ -1,0 +1,58 @@
+import { expect, test } from "@playwright/test";
+import { openApp, seedStore } from "./pages/app";
+
+test.describe("start-up", () => {
+  test("an empty store starts in English on /home", async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText("Begin Workout")).toBeVisible();
+    await expect(page).toHaveTitle("Zelvaro");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+  });
+
+  test("a stored Burmese choice starts in Burmese", async ({ page }) => {
+    await seedStore(page, { locale_code: "my" });
+    await openApp(page);
+    await expect(page.getByText("လေ့ကျင့်ခန်းစမယ်")).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("my");
+  });
+
+  test("malformed stored values do not stop the app", async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem("locale_code", "{broken");
+      localStorage.setItem("rest_duration", '"soon"');
+      localStorage.setItem("advance_day", "[1,{}]");
+    });
+    await openApp(page);
+    await expect(page.getByText("Begin Workout")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("rest_duration"))).toBe('"soon"');
+  });
+
+  test("the splash stays until one second after the home screen is set up", async ({ page }) => {
+    await page.clock.install();
+    await page.goto("/");
+    await page.getByTestId("home").waitFor({ state: "attached" });
+    const splash = page.locator("#splash");
+    await expect(splash).toBeVisible();
+    await page.clock.runFor(900);
+    await expect(splash).toBeVisible();
+    await page.clock.runFor(700);
+    await expect(splash).toHaveCount(0);
+  });
+
+  test("the design units equal the design sizes on a 390 × 844 screen", async ({ page }) => {
+    await openApp(page);
+    const units = await page.evaluate(() => ["--w", "--h", "--sp"].map((name) => document.documentElement.style.getPropertyValue(name)));
+    expect(units).toEqual(["1px", "1px", "1px"]);
+  });
+
+  test("a pushed page has no URL of its own and the browser's back pops it", async ({ page }) => {
+    await openApp(page);
+    await page.getByText("Introduction").click();
+    await expect(page.getByTestId("introduction")).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goBack();
+    await expect(page.getByTestId("introduction")).toHaveCount(0);
+    await expect(page.getByText("Begin Workout")).toBeVisible();
+  });
+});

@@ -1,0 +1,46 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+const uiLibraries = ["react", "react-dom", "react-dom/*", "@ionic/*", "ionicons", "ionicons/*", "react-router", "react-router-dom"];
+
+export default tseslint.config(
+  { ignores: ["dist/**", "android/**", "node_modules/**", "test-results/**", "playwright-report/**", "public/**"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["warn", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/**/*.tsx"],
+    plugins: { "react-hooks": reactHooks },
+    rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
+  },
+  {
+    // Only the platform layer talks to Capacitor.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/app/platform/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"], message: "Native facilities are reached through src/app/platform/." }] }],
+    },
+  },
+  {
+    // State classes, services, models and data stay free of UI libraries.
+    files: ["src/app/services/**/*.ts", "src/app/model/**/*.ts", "src/app/data/**/*.ts", "src/app/constant/**/*.ts", "src/app/util/**/*.ts", "src/app/ui/view/**/*_state.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: uiLibraries, message: "State classes and services import neither React nor Ionic." },
+            { group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"], message: "Native facilities are reached through src/app/platform/." },
+          ],
+        },
+      ],
+    },
+  },
+);

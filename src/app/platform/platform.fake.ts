@@ -1,0 +1,29 @@
+import { FakeAppLifecycle } from "./app_lifecycle.fake";
+import { FakeKeyValueStore } from "./key_value_store.fake";
+import { FakeNotificationScheduler } from "./notification_scheduler.fake";
+import { FakeOrientation } from "./orientation.fake";
+import { installPlatform, type Platform } from "./platform";
+import { FakeSplash } from "./splash.fake";
+
+export interface FakePlatform extends Platform {
+  store: FakeKeyValueStore;
+  splash: FakeSplash;
+  orientation: FakeOrientation;
+  lifecycle: FakeAppLifecycle;
+  notifications: FakeNotificationScheduler;
+}
+
+/** A complete platform of fakes, installed for the test that asks for it. */
+export async function installFakePlatform(overrides: Partial<FakePlatform> = {}): Promise<FakePlatform> {
+  const fake: FakePlatform = {
+    store: new FakeKeyValueStore(),
+    splash: new FakeSplash(),
+    orientation: new FakeOrientation(),
+    lifecycle: new FakeAppLifecycle(),
+    notifications: new FakeNotificationScheduler(),
+    ...overrides,
+  };
+  await fake.store.init();
+  installPlatform(fake);
+  return fake;
+}

@@ -1,0 +1,16 @@
+import { NativeAppLifecycle } from "./app_lifecycle.native";
+import { NativeKeyValueStore } from "./key_value_store.native";
+import { NativeNotificationScheduler } from "./notification_scheduler.native";
+import { NativeOrientation } from "./orientation.native";
+import type { Platform } from "./platform";
+import { NativeSplash } from "./splash.native";
+
+export function createNativePlatform(): Platform {
+  return {
+    store: new NativeKeyValueStore(),
+    splash: new NativeSplash(),
+    orientation: new NativeOrientation(),
+    lifecycle: new NativeAppLifecycle(),
+    notifications: new NativeNotificationScheduler(),
+  };
+}

@@ -1,0 +1,28 @@
+import type { AppLifecycle } from "./app_lifecycle";
+import type { KeyValueStore } from "./key_value_store";
+import type { NotificationScheduler } from "./notification_scheduler";
+import type { Orientation } from "./orientation";
+import type { Splash } from "./splash";
+
+/** Every platform facility the app uses, chosen once by the composition root. */
+export interface Platform {
+  store: KeyValueStore;
+  splash: Splash;
+  orientation: Orientation;
+  lifecycle: AppLifecycle;
+  notifications: NotificationScheduler;
+}
+
+let installed: Platform | undefined;
+
+/** Makes `platform` the one the whole app uses (the composition root, or a test). */
+export function installPlatform(platform: Platform): Platform {
+  installed = platform;
+  return platform;
+}
+
+/** The installed platform; using it before the composition root ran is a programming error. */
+export function platform(): Platform {
+  if (!installed) throw new Error("platform used before installPlatform()");
+  return installed;
+}

@@ -1,0 +1,83 @@
+import type { ReactNode } from "react";
+
+export interface PushedPage {
+  readonly id: number;
+  readonly element: ReactNode;
+  /** Resolves when the page has been popped. */
+  readonly popped: Promise<void>;
+}
+
+interface Entry extends PushedPage {
+  resolve: () => void;
+}
+
+/**
+ * The stack of unnamed pages pushed over the home route. Each push adds a history entry
+ * with the same URL, so the browser's back (and Android's back button) pops the top page.
+ */
+export class Navigator {
+  private readonly stack: Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private snapshot: readonly PushedPage[] = [];
+
+  constructor(private readonly history: History = window.history) {
+    window.addEventListener("popstate", () => this.syncWithHistory());
+  }
+
+  get pages(): readonly PushedPage[] {
+    return this.snapshot;
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  push(element: ReactNode): PushedPage {
+    let resolve = () => {};
+    const popped = new Promise<void>((r) => (resolve = r));
+    const entry: Entry = { id: this.nextId++, element, popped, resolve };
+    this.stack.push(entry);
+    this.history.pushState({ ...(this.history.state as object | null), pageDepth: this.stack.length }, "");
+    this.changed();
+    return entry;
+  }
+
+  /** Pops the top page, through history so that its entry goes too. */
+  pop(): void {
+    if (this.stack.length > 0) this.history.back();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getPages = (): readonly PushedPage[] => this.snapshot;
+
+  private syncWithHistory(): void {
+    const state = this.history.state as { pageDepth?: unknown } | null;
+    const depth = typeof state?.pageDepth === "number" ? state.pageDepth : 0;
+    let changed = false;
+    while (this.stack.length > depth) {
+      this.stack.pop()?.resolve();
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.stack];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+let shared: Navigator | undefined;
+
+/** The app's navigator, created with the first page. */
+export function navigator(): Navigator {
+  shared ??= new Navigator();
+  return shared;
+}

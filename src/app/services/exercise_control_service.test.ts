@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { RemindModel } from "../model/remind_model";
+import { FakeKeyValueStore } from "../platform/key_value_store.fake";
+import { installFakePlatform, type FakePlatform } from "../platform/platform.fake";
+import { parseLocalDateTime } from "../util/local_date_time";
+import { ExerciseControlService } from "./exercise_control_service";
+
+describe("ExerciseControlService", () => {
+  let fake: FakePlatform;
+  beforeEach(async () => {
+    fake = await installFakePlatform();
+  });
+
+  it("gives the fresh-installation values and writes none of them", () => {
+    const s = new ExerciseControlService();
+    expect([s.restDuration, s.exerciseDuration, s.restBetweenCycles, s.exerciseCycleCount]).toEqual([10, 30, 30, 1]);
+    expect([s.voiceOver, s.countDown, s.randomizeOrder, s.lazyRemind, s.advanceRemind]).toEqual([true, true, false, false, false]);
+    expect(s.volumeLevel).toBe(0.5);
+    expect([s.advanceDay, s.advanceWeek, s.lazyDay]).toEqual([[], [], []]);
+    expect(parseLocalDateTime(s.advanceTime)).toBeDefined();
+    expect(fake.store.persisted.size).toBe(0);
+  });
+
+  it("shows a value saved by one instance to a new one at once, before it is persisted", () => {
+    void new ExerciseControlService().saveRestDuration(60);
+    expect(new ExerciseControlService().restDuration).toBe(60);
+  });
+
+  it("keeps 0.0 as a volume level rather than falling back to 0.5", async () => {
+    await new ExerciseControlService().saveVolumeLevel(0.0);
+    const restarted = await fake.store.restart();
+    expect(new ExerciseControlService(restarted).volumeLevel).toBe(0);
+  });
+
+  it("returns records in the same run and their JSON texts after a restart", async () => {
+    const days = [new RemindModel("Monday", true, 1), new RemindModel("Tuesday", false, 2)];
+    await new ExerciseControlService().saveAdvanceDay(days);
+    expect(new ExerciseControlService().advanceDay).toEqual(days);
+    expect(fake.store.persisted.get("advance_day")).toBe(
+      JSON.stringify(['{"name":"Monday","status":true,"value":1}', '{"name":"Tuesday","status":false,"value":2}']),
+    );
+    const restarted = new ExerciseControlService(await fake.store.restart());
+    expect(restarted.advanceDay).toEqual(['{"name":"Monday","status":true,"value":1}', '{"name":"Tuesday","status":false,"value":2}']);
+    expect(restarted.advanceDay.map((text) => RemindModel.fromJson(text as string))).toEqual(days);
+  });
+
+  it("reads the current local time while advance_time is absent", () => {
+    const s = new ExerciseControlService();
+    const now = new Date();
+    const read = parseLocalDateTime(s.advanceTime)!;
+    expect([read.year, read.month, read.day, read.hour]).toEqual([now.getFullYear(), now.getMonth() + 1, now.getDate(), now.getHours()]);
+  });
+
+  it.each([
+    ["rest_duration", '"ten"', (s: ExerciseControlService) => s.restDuration, 10],
+    ["exercise_duration", "12.5", (s: ExerciseControlService) => s.exerciseDuration, 30],
+    ["exercise_cycle_count", "0", (s: ExerciseControlService) => s.exerciseCycleCount, 1],
+    ["voice_over", '"yes"', (s: ExerciseControlService) => s.voiceOver, true],
+    ["volume_level", "7", (s: ExerciseControlService) => s.volumeLevel, 0.5],
+    ["advance_day", '{"name":"Monday"}', (s: ExerciseControlService) => s.advanceDay, []],
+    ["advance_week", "[1,2]", (s: ExerciseControlService) => s.advanceWeek, []],
+    ["advance_time", "{not json", (s: ExerciseControlService) => typeof s.advanceTime, "string"],
+  ])("reads the default when %s holds %s, and leaves the stored text alone", async (key, text, get, expected) => {
+    const store = FakeKeyValueStore.withPersisted({ [key]: text });
+    await store.init();
+    expect(get(new ExerciseControlService(store))).toEqual(expected);
+    expect(store.persisted.get(key)).toBe(text);
+  });
+
+  it("keeps working from memory when storage refuses writes", async () => {
+    fake.store.failWrites = true;
+    await new ExerciseControlService().saveExerciseDuration(45);
+    expect(new ExerciseControlService().exerciseDuration).toBe(45);
+    expect(fake.store.persisted.has("exercise_duration")).toBe(false);
+  });
+});

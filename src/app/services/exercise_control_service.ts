@@ -1,0 +1,133 @@
+import { RemindModel } from "../model/remind_model";
+import type { KeyValueStore } from "../platform/key_value_store";
+import { platform } from "../platform/platform";
+import { formatLocalDateTime, localNow } from "../util/local_date_time";
+
+/** A stored reminder list: records within the run that wrote it, their JSON texts after a restart. */
+export type StoredRemindList = readonly (RemindModel | string)[];
+
+const isInteger = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
+const isText = (value: unknown): value is string => typeof value === "string";
+const isRemindList = (value: unknown): value is StoredRemindList =>
+  Array.isArray(value) && value.every((element) => element instanceof RemindModel || typeof element === "string");
+
+/**
+ * The workout settings and reminder options: their keys, types and defaults. Every getter
+ * reads the store when called; a value of the wrong type reads as the default and is left
+ * as it is stored.
+ */
+export class ExerciseControlService {
+  readonly restDurationKey = "rest_duration";
+  readonly exerciseDurationKey = "exercise_duration";
+  readonly restBetweenCyclesKey = "rest_between_cycles";
+  readonly voiceOverKey = "voice_over";
+  readonly countDownKey = "count_down";
+  readonly volumeLevelKey = "volume_level";
+  readonly randomizeOrderKey = "randomize_order";
+  readonly lazyRemindKey = "lazy_remind";
+  readonly lazyTimeKey = "lazy_time";
+  readonly lazyDayKey = "lazy_day";
+  readonly advanceRemindKey = "advance_remind";
+  readonly advanceTimeKey = "advance_time";
+  readonly advanceDayKey = "advance_day";
+  readonly advanceWeekKey = "advance_week";
+  readonly exerciseCycleCountKey = "exercise_cycle_count";
+
+  private readonly box: KeyValueStore;
+
+  constructor(box: KeyValueStore = platform().store) {
+    this.box = box;
+  }
+
+  get restDuration(): number {
+    return this._loadRestDuration();
+  }
+  get exerciseDuration(): number {
+    return this._loadExerciseDuration();
+  }
+  get restBetweenCycles(): number {
+    return this._loadRestBetweenCycles();
+  }
+  get voiceOver(): boolean {
+    return this._loadVoiceOver();
+  }
+  get countDown(): boolean {
+    return this._loadCountDown();
+  }
+  get volumeLevel(): number {
+    return this._loadVolumeLevel();
+  }
+  get randomizeOrder(): boolean {
+    return this._loadRandomizeOrder();
+  }
+  get lazyRemind(): boolean {
+    return this._loadLazyRemind();
+  }
+  get lazyTime(): string {
+    return this._loadLazyTime();
+  }
+  get lazyDay(): StoredRemindList {
+    return this._loadLazyDay();
+  }
+  get advanceRemind(): boolean {
+    return this._loadAdvanceRemind();
+  }
+  get advanceTime(): string {
+    return this._loadAdvanceTime();
+  }
+  get advanceDay(): StoredRemindList {
+    return this._loadAdvanceDay();
+  }
+  get advanceWeek(): StoredRemindList {
+    return this._loadAdvanceWeek();
+  }
+  get exerciseCycleCount(): number {
+    return this._loadExerciseCycleCount();
+  }
+
+  private _loadRestDuration = () => this.read(this.restDurationKey, isPositiveInteger, 10);
+  private _loadExerciseDuration = () => this.read(this.exerciseDurationKey, isPositiveInteger, 30);
+  private _loadRestBetweenCycles = () => this.read(this.restBetweenCyclesKey, isPositiveInteger, 30);
+  private _loadVoiceOver = () => this.read(this.voiceOverKey, isBoolean, true);
+  private _loadCountDown = () => this.read(this.countDownKey, isBoolean, true);
+  private _loadVolumeLevel = () => this.read(this.volumeLevelKey, isUnitInterval, 0.5);
+  private _loadRandomizeOrder = () => this.read(this.randomizeOrderKey, isBoolean, false);
+  private _loadLazyRemind = () => this.read(this.lazyRemindKey, isBoolean, false);
+  private _loadLazyTime = () => this.read(this.lazyTimeKey, isText, () => formatLocalDateTime(localNow()));
+  private _loadLazyDay = () => this.read(this.lazyDayKey, isRemindList, () => []);
+  private _loadAdvanceRemind = () => this.read(this.advanceRemindKey, isBoolean, false);
+  private _loadAdvanceTime = () => this.read(this.advanceTimeKey, isText, () => formatLocalDateTime(localNow()));
+  private _loadAdvanceDay = () => this.read(this.advanceDayKey, isRemindList, () => []);
+  private _loadAdvanceWeek = () => this.read(this.advanceWeekKey, isRemindList, () => []);
+  private _loadExerciseCycleCount = () => this.read(this.exerciseCycleCountKey, isPositiveInteger, 1);
+
+  saveRestDuration = (seconds: number) => this.box.write(this.restDurationKey, seconds);
+  saveExerciseDuration = (seconds: number) => this.box.write(this.exerciseDurationKey, seconds);
+  saveRestBetweenCycles = (seconds: number) => this.box.write(this.restBetweenCyclesKey, seconds);
+  saveVoiceOver = (value: boolean) => this.box.write(this.voiceOverKey, value);
+  saveVolumeLevel = (value: number) => this.box.write(this.volumeLevelKey, value);
+  saveRandomizeOrder = (value: boolean) => this.box.write(this.randomizeOrderKey, value);
+  saveAdvanceRemind = (value: boolean) => this.box.write(this.advanceRemindKey, value);
+  saveAdvanceTime = (text: string) => this.box.write(this.advanceTimeKey, text);
+  saveAdvanceDay = (list: readonly RemindModel[]) => this.box.write(this.advanceDayKey, [...list]);
+  saveAdvanceWeek = (list: readonly RemindModel[]) => this.box.write(this.advanceWeekKey, [...list]);
+  saveExerciseCycleCount = (count: number) => this.box.write(this.exerciseCycleCountKey, count);
+
+  private read<T>(key: string, accepts: (value: unknown) => value is T, fallback: T | (() => T)): T {
+    const stored = this.box.read(key);
+    if (accepts(stored)) return stored;
+    if (stored !== undefined) console.debug(`settings: "${key}" holds an unexpected value, using the default`, stored);
+    return typeof fallback === "function" ? (fallback as () => T)() : fallback;
+  }
+}
+
+function isPositiveInteger(value: unknown): value is number {
+  return isInteger(value) && value > 0;
+}
+
+function isUnitInterval(value: unknown): value is number {
+  return isNumber(value) && value >= 0 && value <= 1;
+}
+

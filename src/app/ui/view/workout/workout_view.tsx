@@ -1,0 +1,5 @@
+import { BackPage } from "../../back_page";
+
+export default function WorkoutView() {
+  return <BackPage title="Workout" testId="workout" />;
+}

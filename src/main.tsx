@@ -1,0 +1,27 @@
+import { createRoot } from "react-dom/client";
+import { installPlatform } from "./app/platform/platform";
+import { createPlatform } from "./app/platform/select_platform";
+import { LanguageService } from "./app/services/language_service";
+import { NotificationService } from "./app/services/notification_service";
+import { translator } from "./app/services/translation";
+import { startScreenScale } from "./app/ui/screen_scale";
+import { MyApp } from "./app/ui/view/my_app/my_app";
+import "./app/ui/app.css";
+
+/** Start-up, strictly in order: each step finishes before the next begins. */
+async function main(): Promise<void> {
+  // 1. Bind the app to the platform it runs on.
+  const platform = installPlatform(await createPlatform());
+  // 2. Hold the launch splash; the home screen releases it.
+  await platform.splash.hold();
+  // 3. The notification service. A scheduler that cannot start leaves reminders off, not the app.
+  await NotificationService.instance.init().catch((error: unknown) => console.error("notification service", error));
+  // 4. The key-value store; reads are synchronous from here on.
+  await platform.store.init();
+  // 5. The root, in the stored language.
+  translator.setLocale(new LanguageService().locale);
+  startScreenScale();
+  createRoot(document.getElementById("root")!).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,336 @@
+// The training figure: a jointed skeleton posed by joint angles (forward kinematics) or by
+// hand/foot targets (two-bone inverse kinematics), projected by a simple orthographic camera and
+// drawn as an SVG fragment of rounded limbs.
+//
+// World axes: x points the way the figure faces when standing, y up, z to the figure's right.
+// Lengths are in "body units": a standing figure is about 1.0 tall.
+
+export const BODY = {
+  spine: 0.3, // pelvis to neck
+  neck: 0.075, // neck to the bottom of the head
+  headR: 0.062,
+  shoulderHalf: 0.095,
+  hipHalf: 0.055,
+  upperArm: 0.17,
+  forearm: 0.16,
+  hand: 0.03,
+  thigh: 0.245,
+  shin: 0.245,
+  foot: 0.075,
+  ankle: 0.035, // height of the ankle above a flat foot
+};
+
+// Stroke widths and colours of the parts.
+const W = { torso: 0.115, shoulders: 0.075, hips: 0.1, neck: 0.042, upperArm: 0.054, forearm: 0.046, thigh: 0.08, shin: 0.062, foot: 0.05 };
+export const COLORS = {
+  skin: "#F1B48A",
+  skinFar: "#D89870",
+  shirt: "#F78503",
+  shirtFar: "#D86F00",
+  tights: "#000569",
+  tightsFar: "#3C419A",
+  shoe: "#FFFFFF",
+  shoeFar: "#DDE1F0",
+  shoeEdge: "#000569",
+  hair: "#2E1C12",
+  band: "#F3EB0B",
+};
+
+// ---------------------------------------------------------------- vectors
+export const v = (x, y, z = 0) => [x, y, z];
+export const add = (a, b) => [a[0] + b[0], a[1] + b[1], a[2] + b[2]];
+export const sub = (a, b) => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
+export const mul = (a, s) => [a[0] * s, a[1] * s, a[2] * s];
+export const dot = (a, b) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+export const cross = (a, b) => [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
+export const len = (a) => Math.hypot(a[0], a[1], a[2]);
+export const norm = (a) => {
+  const l = len(a) || 1;
+  return [a[0] / l, a[1] / l, a[2] / l];
+};
+const rad = (deg) => (deg * Math.PI) / 180;
+/** Rotates a about the unit axis k by deg degrees (Rodrigues). */
+function rotate(a, k, deg) {
+  const c = Math.cos(rad(deg));
+  const s = Math.sin(rad(deg));
+  return add(add(mul(a, c), mul(cross(k, a), s)), mul(k, dot(k, a) * (1 - c)));
+}
+/** Combination of the frame's axes: f forward, u up, l to the right. */
+const inFrame = (fr, [f, u, l]) => add(add(mul(fr.F, f), mul(fr.U, u)), mul(fr.L, l));
+
+/** A body frame pitched forward by pitch degrees (90 = lying face down with the head along +x). */
+function pitchedFrame(pitch, roll = 0, yaw = 0) {
+  const p = rad(pitch);
+  let U = [Math.sin(p), Math.cos(p), 0];
+  let F = [Math.cos(p), -Math.sin(p), 0];
+  let L = [0, 0, 1];
+  if (roll) {
+    U = rotate(U, F, roll);
+    L = rotate(L, F, roll);
+  }
+  if (yaw) {
+    F = rotate(F, U, yaw);
+    L = rotate(L, U, yaw);
+  }
+  return { U, F, L };
+}
+
+// ---------------------------------------------------------------- limbs
+/**
+ * Forward kinematics of a limb from its attachment point.
+ * a: flexion (forward swing from hanging down), b: abduction (sideways, outward), tw: twist of the
+ * bend plane (outward positive), k: bend of the middle joint (elbows bend forward, knees backward).
+ */
+function fkLimb(root, fr, side, spec, l1, l2, bendSign) {
+  const { a = 0, b = 0, tw = 0, k = 0 } = spec;
+  const ca = Math.cos(rad(a));
+  const sa = Math.sin(rad(a));
+  const d0 = add(mul(fr.U, -ca), mul(fr.F, sa));
+  const fl0 = add(mul(fr.F, ca), mul(fr.U, sa));
+  const sL = mul(fr.L, side);
+  const d = norm(add(mul(d0, Math.cos(rad(b))), mul(sL, Math.sin(rad(b)))));
+  let fl = fl0;
+  if (tw) fl = add(mul(fl0, Math.cos(rad(tw))), mul(cross(d, fl0), side * Math.sin(rad(tw))));
+  fl = norm(fl);
+  const mid = add(root, mul(d, l1));
+  const lower = norm(add(mul(d, Math.cos(rad(k))), mul(fl, bendSign * Math.sin(rad(k)))));
+  const end = add(mid, mul(lower, l2));
+  // The front of the lower segment (the way a foot points when the ankle is neutral).
+  const front = norm(add(mul(fl, Math.cos(rad(k))), mul(d, -bendSign * Math.sin(rad(k)))));
+  return { mid, end, lower, front: bendSign < 0 ? front : mul(front, 1) };
+}
+
+/** Two-bone inverse kinematics: the middle joint bends towards pole. */
+function ikLimb(root, target, pole, l1, l2) {
+  let toT = sub(target, root);
+  let dist = len(toT);
+  const u = norm(toT);
+  const maxD = (l1 + l2) * 0.9995;
+  const minD = Math.abs(l1 - l2) + 1e-3;
+  dist = Math.min(maxD, Math.max(minD, dist));
+  const along = (l1 * l1 - l2 * l2 + dist * dist) / (2 * dist);
+  const h = Math.sqrt(Math.max(0, l1 * l1 - along * along));
+  let pv = sub(pole, mul(u, dot(pole, u)));
+  if (len(pv) < 1e-6) pv = [0, 1, 0];
+  pv = norm(pv);
+  const mid = add(root, add(mul(u, along), mul(pv, h)));
+  const end = add(root, mul(u, dist));
+  const lower = norm(sub(end, mid));
+  const front = norm(sub(pv, mul(lower, dot(pv, lower))));
+  return { mid, end, lower, front };
+}
+
+function solveLimb(root, fr, side, spec, l1, l2, bendSign, defaultPole) {
+  if (spec.t || spec.tb) {
+    const target = spec.t ? spec.t : add(root, inFrame(fr, [spec.tb[0], spec.tb[1], spec.tb[2] * side]));
+    let pole;
+    if (spec.p) pole = spec.p;
+    else {
+      const pb = spec.pb ?? defaultPole;
+      pole = inFrame(fr, [pb[0], pb[1], pb[2] * side]);
+    }
+    return ikLimb(root, target, pole, l1, l2);
+  }
+  return fkLimb(root, fr, side, spec, l1, l2, bendSign);
+}
+
+// ---------------------------------------------------------------- the pose
+/**
+ * Builds the joint positions of a pose.
+ * pose: { root: [x, y|null, z], lift, pitch, pelvisPitch, roll, yaw, nod, armL, armR, legL, legR }
+ * Limb specs: { a, b, tw, k } (angles) or { t: worldTarget } / { tb: [f, u, l] in the body frame
+ * from the attachment point, l mirrored for the left side } with an optional pole p / pb.
+ * Arms hang from the upper-body frame, legs from the pelvis frame. A root height of null puts the
+ * lowest point of the body on the floor; lift is then added (jumps).
+ */
+export function buildSkeleton(pose) {
+  const pitch = pose.pitch ?? 0;
+  const upper = pitchedFrame(pitch, pose.roll ?? 0, pose.yaw ?? 0);
+  const lower = pitchedFrame(pose.pelvisPitch ?? pitch);
+  const root = [pose.root?.[0] ?? 0, pose.root?.[1] ?? 0, pose.root?.[2] ?? 0];
+  const sk = {};
+  const B = BODY;
+  sk.pelvis = root;
+  sk.spineMid = add(root, mul(lower.U, B.spine * 0.42));
+  sk.neck = add(sk.spineMid, mul(upper.U, B.spine * 0.58));
+  const headDir = norm(rotate(upper.U, upper.L, -(pose.nod ?? 0)));
+  sk.head = add(sk.neck, mul(headDir, B.neck + B.headR * 0.55));
+  sk.headDir = headDir;
+  sk.face = upper.F;
+  const shoulderBase = add(sk.neck, mul(upper.U, -0.03));
+  for (const [name, side] of [["L", -1], ["R", 1]]) {
+    const sh = add(shoulderBase, mul(upper.L, side * B.shoulderHalf));
+    const arm = solveLimb(sh, upper, side, pose["arm" + name] ?? {}, B.upperArm, B.forearm, 1, [-0.6, -0.3, 0.5]);
+    sk["shoulder" + name] = sh;
+    sk["elbow" + name] = arm.mid;
+    sk["wrist" + name] = arm.end;
+    sk["hand" + name] = add(arm.end, mul(arm.lower, B.hand * 0.8));
+    const hip = add(root, mul(lower.L, side * B.hipHalf));
+    const legSpec = pose["leg" + name] ?? {};
+    const leg = solveLimb(hip, lower, side, legSpec, B.thigh, B.shin, -1, [1, 0, 0.08]);
+    sk["hip" + name] = hip;
+    sk["knee" + name] = leg.mid;
+    sk["ankle" + name] = leg.end;
+    const pf = rad(legSpec.pf ?? 0);
+    const footDir = norm(add(mul(leg.front, Math.cos(pf)), mul(leg.lower, Math.sin(pf))));
+    sk["toe" + name] = add(leg.end, mul(footDir, B.foot));
+  }
+  if (pose.root?.[1] == null) {
+    const low = lowestPoint(sk);
+    for (const key of Object.keys(sk)) {
+      if (key === "headDir" || key === "face") continue;
+      sk[key] = [sk[key][0], sk[key][1] - low + (pose.lift ?? 0), sk[key][2]];
+    }
+  }
+  return sk;
+}
+
+const CONTACT = { toe: 0.025, ankle: 0.03, wrist: 0.028, hand: 0.028, knee: 0.04, elbow: 0.03, pelvis: 0.055, spineMid: 0.055, neck: 0.05 };
+function lowestPoint(sk) {
+  let low = sk.head[1] - BODY.headR;
+  for (const key of Object.keys(sk)) {
+    const base = key.replace(/[LR]$/, "");
+    if (CONTACT[base] !== undefined) low = Math.min(low, sk[key][1] - CONTACT[base]);
+  }
+  return low;
+}
+
+// ---------------------------------------------------------------- camera
+/** Orthographic camera turned by yaw degrees about the vertical (0: seen from the figure's right side, 90: from the front) and tilted down by elev degrees. */
+export function makeCamera({ yaw = 0, elev = 8, scale = 230, cx = 240, floorY = 310 }) {
+  const cy = Math.cos(rad(yaw));
+  const sy = Math.sin(rad(yaw));
+  const ce = Math.cos(rad(elev));
+  const se = Math.sin(rad(elev));
+  const project = (p) => {
+    const x1 = p[0] * cy - p[2] * sy;
+    const dep = p[0] * sy + p[2] * cy;
+    const up = p[1] * ce - dep * se;
+    return { x: cx + x1 * scale, y: floorY - up * scale, depth: dep * ce + p[1] * se };
+  };
+  return { project, scale, yaw, elev, cx, floorY };
+}
+
+// ---------------------------------------------------------------- drawing
+const f1 = (n) => (Math.round(n * 10) / 10).toString();
+
+/** The floor under the figure: a soft shadow, drawn before the figure. */
+export function shadowSvg(sk, cam, { opacityScale = 1 } = {}) {
+  const pts = ["toeL", "toeR", "ankleL", "ankleR", "pelvis", "neck", "head", "wristL", "wristR", "kneeL", "kneeR"].map((k) => sk[k]);
+  const ground = pts.map((p) => cam.project([p[0], 0, p[2]]));
+  const xs = ground.map((p) => p.x);
+  const minX = Math.min(...xs);
+  const maxX = Math.max(...xs);
+  const cy = ground.reduce((s, p) => s + p.y, 0) / ground.length;
+  const lowest = Math.min(...pts.map((p) => p[1]));
+  const fade = Math.max(0.35, 1 - lowest * 3);
+  const rx = (maxX - minX) / 2 + cam.scale * 0.07;
+  const ry = cam.scale * (0.028 + 0.02 * Math.abs(Math.sin(rad(cam.elev)))) * (0.8 + 0.2 * fade);
+  return `<ellipse cx="${f1((minX + maxX) / 2)}" cy="${f1(cy + 2)}" rx="${f1(rx * (0.85 + 0.15 * fade))}" ry="${f1(ry)}" fill="#000569" fill-opacity="${(0.16 * fade * opacityScale).toFixed(3)}"/>`;
+}
+
+/** An exercise mat lying on the floor: x0..x1 along the figure's forward axis, half-width hw. */
+export function matSvg(cam, { x0 = -0.75, x1 = 0.75, hw = 0.2, color = "#FFC27A", edge = "#F7A23A" } = {}) {
+  const corners = [
+    [x0, 0, -hw],
+    [x1, 0, -hw],
+    [x1, 0, hw],
+    [x0, 0, hw],
+  ].map((p) => cam.project(p));
+  const d = corners.map((p, i) => `${i ? "L" : "M"}${f1(p.x)} ${f1(p.y)}`).join(" ") + "Z";
+  const th = Math.max(3, cam.scale * 0.012);
+  return `<path d="${d}" transform="translate(0 ${f1(th)})" fill="${edge}" stroke="${edge}" stroke-width="${f1(cam.scale * 0.03)}" stroke-linejoin="round"/>` + `<path d="${d}" fill="${color}" stroke="${color}" stroke-width="${f1(cam.scale * 0.03)}" stroke-linejoin="round"/>`;
+}
+
+/** The figure as an SVG fragment, parts sorted far to near. */
+export function figureSvg(sk, cam, { outline = null } = {}) {
+  const P = (k) => cam.project(sk[k]);
+  const s = cam.scale;
+  const items = [];
+  const seg = (a, b, width, color, bias = 0, extra = "") => {
+    const pa = P(a);
+    const pb = P(b);
+    items.push({ depth: (pa.depth + pb.depth) / 2 + bias, svg: `<line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pb.x)}" y2="${f1(pb.y)}" stroke="${color}" stroke-width="${f1(width * s)}" stroke-linecap="round"${extra}/>` });
+  };
+  const sideDepth = (k) => P(k).depth;
+  const near = sideDepth("hipR") >= sideDepth("hipL") ? "R" : "L";
+  const nearArm = sideDepth("shoulderR") >= sideDepth("shoulderL") ? "R" : "L";
+  for (const side of ["L", "R"]) {
+    const farLeg = side !== near;
+    const farArm = side !== nearArm;
+    const tights = farLeg ? COLORS.tightsFar : COLORS.tights;
+    const skin = farArm ? COLORS.skinFar : COLORS.skin;
+    const shirt = farArm ? COLORS.shirtFar : COLORS.shirt;
+    // Legs: thigh, shin, shoe (with a dark edge).
+    seg("hip" + side, "knee" + side, W.thigh, tights, 0.004);
+    seg("knee" + side, "ankle" + side, W.shin, tights, 0.005);
+    {
+      const pa = P("ankle" + side);
+      const pt = P("toe" + side);
+      const d = (pa.depth + pt.depth) / 2 + 0.006;
+      items.push({ depth: d, svg: `<line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pt.x)}" y2="${f1(pt.y)}" stroke="${COLORS.shoeEdge}" stroke-width="${f1((W.foot + 0.018) * s)}" stroke-linecap="round"/><line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pt.x)}" y2="${f1(pt.y)}" stroke="${farLeg ? COLORS.shoeFar : COLORS.shoe}" stroke-width="${f1(W.foot * s)}" stroke-linecap="round"/>` });
+    }
+    // Arms: upper arm with a short sleeve, forearm, hand.
+    {
+      const ps = P("shoulder" + side);
+      const pe = P("elbow" + side);
+      const pw = P("wrist" + side);
+      const ph = P("hand" + side);
+      const sleeve = { x: ps.x + (pe.x - ps.x) * 0.45, y: ps.y + (pe.y - ps.y) * 0.45 };
+      const d = (ps.depth + pe.depth + pw.depth) / 3 + 0.012;
+      items.push({
+        depth: d,
+        svg:
+          `<path d="M${f1(ps.x)} ${f1(ps.y)}L${f1(pe.x)} ${f1(pe.y)}L${f1(pw.x)} ${f1(pw.y)}" fill="none" stroke="${skin}" stroke-width="${f1(W.forearm * s)}" stroke-linecap="round" stroke-linejoin="round"/>` +
+          `<line x1="${f1(ps.x)}" y1="${f1(ps.y)}" x2="${f1(pe.x)}" y2="${f1(pe.y)}" stroke="${skin}" stroke-width="${f1(W.upperArm * s)}" stroke-linecap="round"/>` +
+          `<line x1="${f1(ps.x)}" y1="${f1(ps.y)}" x2="${f1(sleeve.x)}" y2="${f1(sleeve.y)}" stroke="${shirt}" stroke-width="${f1((W.upperArm + 0.012) * s)}" stroke-linecap="round"/>` +
+          `<circle cx="${f1(ph.x)}" cy="${f1(ph.y)}" r="${f1(BODY.hand * s)}" fill="${skin}"/>`,
+      });
+    }
+  }
+  // Torso: hips bar, curved spine and shoulders in the shirt colour.
+  {
+    const pp = P("pelvis");
+    const pm = P("spineMid");
+    const pn = P("neck");
+    const hl = P("hipL");
+    const hr = P("hipR");
+    const sl = P("shoulderL");
+    const sr = P("shoulderR");
+    const depth = (pp.depth + pn.depth) / 2;
+    const chest = { x: pm.x + (pn.x - pm.x) * 0.55, y: pm.y + (pn.y - pm.y) * 0.55 };
+    items.push({
+      depth,
+      svg:
+        `<line x1="${f1(hl.x)}" y1="${f1(hl.y)}" x2="${f1(hr.x)}" y2="${f1(hr.y)}" stroke="${COLORS.tights}" stroke-width="${f1(W.hips * s)}" stroke-linecap="round"/>` +
+        `<path d="M${f1(sl.x)} ${f1(sl.y)}L${f1(sr.x)} ${f1(sr.y)}L${f1((hr.x + pp.x) / 2)} ${f1((hr.y + pp.y) / 2)}L${f1((hl.x + pp.x) / 2)} ${f1((hl.y + pp.y) / 2)}Z" fill="${COLORS.shirt}" stroke="${COLORS.shirt}" stroke-width="${f1(W.shoulders * s)}" stroke-linejoin="round"/>` +
+        `<path d="M${f1(pp.x)} ${f1(pp.y)}Q${f1(pm.x)} ${f1(pm.y)} ${f1(chest.x)} ${f1(chest.y)}L${f1(pn.x)} ${f1(pn.y)}" fill="none" stroke="${COLORS.shirt}" stroke-width="${f1(W.torso * s)}" stroke-linecap="round" stroke-linejoin="round"/>` +
+        // the waistband
+        `<line x1="${f1(pp.x + (pm.x - pp.x) * 0.18)}" y1="${f1(pp.y + (pm.y - pp.y) * 0.18)}" x2="${f1(pp.x)}" y2="${f1(pp.y)}" stroke="${COLORS.tights}" stroke-width="${f1(W.torso * s * 0.98)}" stroke-linecap="round"/>`,
+    });
+  }
+  // Neck and head with hair towards the back and a headband.
+  {
+    const pn = P("neck");
+    const ph = P("head");
+    const r = BODY.headR * s;
+    const back = cam.project(add(sk.head, add(mul(sk.face, -BODY.headR * 0.42), mul(sk.headDir, BODY.headR * 0.28))));
+    const bandA = cam.project(add(sk.head, add(mul(sk.headDir, BODY.headR * 0.35), mul(sk.face, -BODY.headR))));
+    const bandB = cam.project(add(sk.head, add(mul(sk.headDir, BODY.headR * 0.45), mul(sk.face, BODY.headR))));
+    const id = `h${items.length}${Math.round(ph.x * 7 + ph.y * 13)}`;
+    items.push({
+      depth: ph.depth + 0.001,
+      svg:
+        `<line x1="${f1(pn.x)}" y1="${f1(pn.y)}" x2="${f1(ph.x)}" y2="${f1(ph.y)}" stroke="${COLORS.skinFar}" stroke-width="${f1(W.neck * s)}" stroke-linecap="round"/>` +
+        `<clipPath id="${id}"><circle cx="${f1(ph.x)}" cy="${f1(ph.y)}" r="${f1(r)}"/></clipPath>` +
+        `<circle cx="${f1(ph.x)}" cy="${f1(ph.y)}" r="${f1(r)}" fill="${COLORS.skin}"/>` +
+        `<g clip-path="url(#${id})"><circle cx="${f1(back.x)}" cy="${f1(back.y)}" r="${f1(r * 0.98)}" fill="${COLORS.hair}"/>` +
+        `<line x1="${f1(bandA.x)}" y1="${f1(bandA.y)}" x2="${f1(bandB.x)}" y2="${f1(bandB.y)}" stroke="${COLORS.band}" stroke-width="${f1(r * 0.36)}"/></g>`,
+    });
+  }
+  items.sort((a, b) => a.depth - b.depth);
+  const body = items.map((i) => i.svg).join("");
+  if (!outline) return body;
+  // An outline: the same drawing, thickened, underneath (for dark backgrounds).
+  return `<g filter="url(#${outline})">${body}</g>`;
+}
