@@ -97,7 +97,7 @@ function fkLimb(root, fr, side, spec, l1, l2, bendSign) {
   const end = add(mid, mul(lower, l2));
   // The front of the lower segment (the way a foot points when the ankle is neutral).
   const front = norm(add(mul(fl, Math.cos(rad(k))), mul(d, -bendSign * Math.sin(rad(k)))));
-  return { mid, end, lower, front: bendSign < 0 ? front : mul(front, 1) };
+  return { mid, end, lower, front };
 }
 
 /** Two-bone inverse kinematics: the middle joint bends towards pole. */
@@ -216,7 +216,9 @@ const f1 = (n) => (Math.round(n * 10) / 10).toString();
 
 /** The floor under the figure: a soft shadow, drawn before the figure. */
 export function shadowSvg(sk, cam, { opacityScale = 1 } = {}) {
-  const pts = ["toeL", "toeR", "ankleL", "ankleR", "pelvis", "neck", "head", "wristL", "wristR", "kneeL", "kneeR"].map((k) => sk[k]);
+  const keys = ["toeL", "toeR", "ankleL", "ankleR", "pelvis", "neck", "head", "kneeL", "kneeR"];
+  for (const k of ["wristL", "wristR", "elbowL", "elbowR"]) if (sk[k][1] < 0.25) keys.push(k);
+  const pts = keys.map((k) => sk[k]);
   const ground = pts.map((p) => cam.project([p[0], 0, p[2]]));
   const xs = ground.map((p) => p.x);
   const minX = Math.min(...xs);
@@ -302,11 +304,11 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
     items.push({
       depth,
       svg:
-        `<line x1="${f1(hl.x)}" y1="${f1(hl.y)}" x2="${f1(hr.x)}" y2="${f1(hr.y)}" stroke="${COLORS.tights}" stroke-width="${f1(W.hips * s)}" stroke-linecap="round"/>` +
-        `<path d="M${f1(sl.x)} ${f1(sl.y)}L${f1(sr.x)} ${f1(sr.y)}L${f1((hr.x + pp.x) / 2)} ${f1((hr.y + pp.y) / 2)}L${f1((hl.x + pp.x) / 2)} ${f1((hl.y + pp.y) / 2)}Z" fill="${COLORS.shirt}" stroke="${COLORS.shirt}" stroke-width="${f1(W.shoulders * s)}" stroke-linejoin="round"/>` +
-        `<path d="M${f1(pp.x)} ${f1(pp.y)}Q${f1(pm.x)} ${f1(pm.y)} ${f1(chest.x)} ${f1(chest.y)}L${f1(pn.x)} ${f1(pn.y)}" fill="none" stroke="${COLORS.shirt}" stroke-width="${f1(W.torso * s)}" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<line x1="${f1(hl.x)}" y1="${f1(hl.y)}" x2="${f1(hr.x)}" y2="${f1(hr.y)}" stroke="${COLORS.tights}" stroke-width="${f1(W.thigh * s)}" stroke-linecap="round"/>` +
+        `<path d="M${f1(sl.x)} ${f1(sl.y)}L${f1(sr.x)} ${f1(sr.y)}L${f1(hr.x + (pm.x - pp.x) * 0.3)} ${f1(hr.y + (pm.y - pp.y) * 0.3)}L${f1(hl.x + (pm.x - pp.x) * 0.3)} ${f1(hl.y + (pm.y - pp.y) * 0.3)}Z" fill="${COLORS.shirt}" stroke="${COLORS.shirt}" stroke-width="${f1(W.shoulders * s)}" stroke-linejoin="round"/>` +
+        `<path d="M${f1(pp.x + (pm.x - pp.x) * 0.3)} ${f1(pp.y + (pm.y - pp.y) * 0.3)}Q${f1(pm.x)} ${f1(pm.y)} ${f1(chest.x)} ${f1(chest.y)}L${f1(pn.x)} ${f1(pn.y)}" fill="none" stroke="${COLORS.shirt}" stroke-width="${f1(W.torso * s)}" stroke-linecap="round" stroke-linejoin="round"/>` +
         // the waistband
-        `<line x1="${f1(pp.x + (pm.x - pp.x) * 0.18)}" y1="${f1(pp.y + (pm.y - pp.y) * 0.18)}" x2="${f1(pp.x)}" y2="${f1(pp.y)}" stroke="${COLORS.tights}" stroke-width="${f1(W.torso * s * 0.98)}" stroke-linecap="round"/>`,
+        "",
     });
   }
   // Neck and head with hair towards the back and a headband.
@@ -314,9 +316,34 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
     const pn = P("neck");
     const ph = P("head");
     const r = BODY.headR * s;
-    const back = cam.project(add(sk.head, add(mul(sk.face, -BODY.headR * 0.42), mul(sk.headDir, BODY.headR * 0.28))));
-    const bandA = cam.project(add(sk.head, add(mul(sk.headDir, BODY.headR * 0.35), mul(sk.face, -BODY.headR))));
-    const bandB = cam.project(add(sk.head, add(mul(sk.headDir, BODY.headR * 0.45), mul(sk.face, BODY.headR))));
+    const back = cam.project(add(sk.head, add(mul(sk.face, -BODY.headR * 0.5), mul(sk.headDir, BODY.headR * 0.52))));
+    const side = norm(cross(sk.face, sk.headDir));
+    const fwd = norm(cross(sk.headDir, side));
+    const hd = ph.depth;
+    // The near half of a headband ring around the head, and the eyes where they face the camera.
+    const ring = [];
+    for (let i = 0; i <= 32; i++) {
+      const th = (i / 32) * 2 * Math.PI;
+      const q = cam.project(add(sk.head, add(mul(sk.headDir, BODY.headR * 0.38), add(mul(fwd, Math.cos(th) * BODY.headR * 0.93), mul(side, Math.sin(th) * BODY.headR * 0.93)))));
+      ring.push(q);
+    }
+    let band = "";
+    let run = [];
+    const flush = () => {
+      if (run.length > 1) band += `<path d="${run.map((q, j) => `${j ? "L" : "M"}${f1(q.x)} ${f1(q.y)}`).join("")}" fill="none" stroke="${COLORS.band}" stroke-width="${f1(r * 0.34)}" stroke-linecap="round"/>`;
+      run = [];
+    };
+    for (const q of ring) {
+      if (q.depth >= hd - 1e-4) run.push(q);
+      else flush();
+    }
+    flush();
+    let eyes = "";
+    for (const e of [-1, 1]) {
+      const p3 = add(sk.head, add(mul(fwd, BODY.headR * 0.82), add(mul(side, e * BODY.headR * 0.36), mul(sk.headDir, BODY.headR * 0.02))));
+      const q = cam.project(p3);
+      if (q.depth > hd + BODY.headR * 0.25) eyes += `<circle cx="${f1(q.x)}" cy="${f1(q.y)}" r="${f1(r * 0.1)}" fill="${COLORS.hair}"/>`;
+    }
     const id = `h${items.length}${Math.round(ph.x * 7 + ph.y * 13)}`;
     items.push({
       depth: ph.depth + 0.001,
@@ -324,8 +351,7 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
         `<line x1="${f1(pn.x)}" y1="${f1(pn.y)}" x2="${f1(ph.x)}" y2="${f1(ph.y)}" stroke="${COLORS.skinFar}" stroke-width="${f1(W.neck * s)}" stroke-linecap="round"/>` +
         `<clipPath id="${id}"><circle cx="${f1(ph.x)}" cy="${f1(ph.y)}" r="${f1(r)}"/></clipPath>` +
         `<circle cx="${f1(ph.x)}" cy="${f1(ph.y)}" r="${f1(r)}" fill="${COLORS.skin}"/>` +
-        `<g clip-path="url(#${id})"><circle cx="${f1(back.x)}" cy="${f1(back.y)}" r="${f1(r * 0.98)}" fill="${COLORS.hair}"/>` +
-        `<line x1="${f1(bandA.x)}" y1="${f1(bandA.y)}" x2="${f1(bandB.x)}" y2="${f1(bandB.y)}" stroke="${COLORS.band}" stroke-width="${f1(r * 0.36)}"/></g>`,
+        `<g clip-path="url(#${id})"><circle cx="${f1(back.x)}" cy="${f1(back.y)}" r="${f1(r * 0.98)}" fill="${COLORS.hair}"/>${band}</g>${eyes}`,
     });
   }
   items.sort((a, b) => a.depth - b.depth);

@@ -1,0 +1,30 @@
+// The exercise animations (public/assets/gifs/) and stills (public/assets/images/).
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { EXERCISES } from "./exercises.mjs";
+import { SCENE_W, SCENE_H, fitCamera, poseAt, sceneSvg } from "./lib/scene.mjs";
+import { svgToPng, svgToRgba } from "./lib/render.mjs";
+import { encodeGif } from "./lib/gif.mjs";
+
+export const GIF_DELAY_MS = 60; // 16.7 frames a second
+const STILL_WIDTH = SCENE_W * 2;
+
+export function buildFigures(publicDir) {
+  const gifDir = join(publicDir, "assets/gifs");
+  const imgDir = join(publicDir, "assets/images");
+  mkdirSync(gifDir, { recursive: true });
+  mkdirSync(imgDir, { recursive: true });
+  const report = [];
+  for (const ex of EXERCISES) {
+    const cam = fitCamera(ex);
+    const count = Math.max(2, Math.round((ex.duration * 1000) / GIF_DELAY_MS));
+    const frames = [];
+    for (let i = 0; i < count; i++) frames.push(svgToRgba(sceneSvg(ex, cam, poseAt(ex, (i / count) * ex.duration))));
+    const gif = encodeGif(frames, SCENE_W, SCENE_H, { delayMs: GIF_DELAY_MS });
+    writeFileSync(join(gifDir, ex.gif), gif);
+    const png = svgToPng(sceneSvg(ex, cam, poseAt(ex, ex.still)), STILL_WIDTH);
+    writeFileSync(join(imgDir, ex.png), png);
+    report.push(`${ex.gif}: ${count} frames, ${(gif.length / 1024).toFixed(0)} KB; ${ex.png}: ${(png.length / 1024).toFixed(0)} KB`);
+  }
+  return report;
+}
