@@ -4,6 +4,8 @@ import { FakeNotificationScheduler } from "./notification_scheduler.fake";
 import { FakeOrientation } from "./orientation.fake";
 import { installPlatform, type Platform } from "./platform";
 import { FakeSplash } from "./splash.fake";
+import { FakeScreenAwake } from "./screen_awake.fake";
+import { FakeVideoPlayer } from "./video_player.fake";
 
 export interface FakePlatform extends Platform {
   store: FakeKeyValueStore;
@@ -11,6 +13,8 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   lifecycle: FakeAppLifecycle;
   notifications: FakeNotificationScheduler;
+  screenAwake: FakeScreenAwake;
+  video: FakeVideoPlayer;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -21,6 +25,8 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     orientation: new FakeOrientation(),
     lifecycle: new FakeAppLifecycle(),
     notifications: new FakeNotificationScheduler(),
+    screenAwake: new FakeScreenAwake(),
+    video: new FakeVideoPlayer(),
     ...overrides,
   };
   await fake.store.init();

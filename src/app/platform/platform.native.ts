@@ -4,6 +4,8 @@ import { NativeNotificationScheduler } from "./notification_scheduler.native";
 import { NativeOrientation } from "./orientation.native";
 import type { Platform } from "./platform";
 import { NativeSplash } from "./splash.native";
+import { NativeScreenAwake } from "./screen_awake.native";
+import { WebVideoPlayer } from "./video_player.web";
 
 export function createNativePlatform(): Platform {
   return {
@@ -12,5 +14,8 @@ export function createNativePlatform(): Platform {
     orientation: new NativeOrientation(),
     lifecycle: new NativeAppLifecycle(),
     notifications: new NativeNotificationScheduler(),
+    screenAwake: new NativeScreenAwake(),
+    // The WebView plays the video; the device volume sets how loud.
+    video: new WebVideoPlayer(),
   };
 }

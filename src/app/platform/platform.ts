@@ -2,7 +2,9 @@ import type { AppLifecycle } from "./app_lifecycle";
 import type { KeyValueStore } from "./key_value_store";
 import type { NotificationScheduler } from "./notification_scheduler";
 import type { Orientation } from "./orientation";
+import type { ScreenAwake } from "./screen_awake";
 import type { Splash } from "./splash";
+import type { VideoPlayer } from "./video_player";
 
 /** Every platform facility the app uses, chosen once by the composition root. */
 export interface Platform {
@@ -11,6 +13,8 @@ export interface Platform {
   orientation: Orientation;
   lifecycle: AppLifecycle;
   notifications: NotificationScheduler;
+  screenAwake: ScreenAwake;
+  video: VideoPlayer;
 }
 
 let installed: Platform | undefined;

@@ -4,6 +4,9 @@ import { WebNotificationScheduler } from "./notification_scheduler.web";
 import { WebOrientation } from "./orientation.web";
 import type { Platform } from "./platform";
 import { WebSplash } from "./splash.web";
+import { WebScreenAwake } from "./screen_awake.web";
+import { WebVideoPlayer } from "./video_player.web";
+import { ExerciseControlService } from "../services/exercise_control_service";
 
 export function createWebPlatform(): Platform {
   return {
@@ -12,5 +15,8 @@ export function createWebPlatform(): Platform {
     orientation: new WebOrientation(),
     lifecycle: new WebAppLifecycle(),
     notifications: new WebNotificationScheduler(),
+    screenAwake: new WebScreenAwake(),
+    // No device volume on the web: the video follows the app's own output level.
+    video: new WebVideoPlayer(() => new ExerciseControlService().volumeLevel),
   };
 }
