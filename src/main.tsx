@@ -6,6 +6,7 @@ import { NotificationService } from "./app/services/notification_service";
 import { translator } from "./app/services/translation";
 import { startScreenScale } from "./app/ui/screen_scale";
 import { MyApp } from "./app/ui/view/my_app/my_app";
+import { registerServiceWorker } from "./app/platform/service_worker.web";
 import "./app/ui/app.css";
 
 /** Start-up, strictly in order: each step finishes before the next begins. */
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
   translator.setLocale(new LanguageService().locale);
   startScreenScale();
   createRoot(document.getElementById("root")!).render(<MyApp />);
+  // 6. After the first paint, the offline cache of the web build (never in the dev server).
+  if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
 }
 
 void main();

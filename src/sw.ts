@@ -1,0 +1,38 @@
+/// <reference lib="webworker" />
+/**
+ * The offline service worker. It precaches the whole build (the bundle and every medium under
+ * assets/), answers navigations with the app shell, and serves audio and video from the cache
+ * with partial responses when the media element asks for a byte range.
+ *
+ * A new version installs beside the running one and waits: it takes over only when every tab
+ * of the app is closed, so a workout never changes code or media in the middle of a run.
+ */
+import { clientsClaim } from "workbox-core";
+import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import { createPartialResponse } from "workbox-range-requests";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+
+const base = import.meta.env.BASE_URL;
+
+// Audio and video: from the precache, cut to the asked range. Registered first so that it wins
+// over the precache's own route for these files.
+registerRoute(
+  ({ request, url }) => url.origin === self.location.origin && (request.destination === "audio" || request.destination === "video" || request.headers.has("range")),
+  async ({ request }) => {
+    const cached = await matchPrecache(request.url);
+    if (!cached) return fetch(request);
+    return request.headers.has("range") ? createPartialResponse(request, cached) : cached;
+  },
+);
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every navigation inside the scope (the start URL "/home" included) gets the app shell.
+registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}index.html`)));
+
+// The first install takes the open page at once (there is no older worker to displace);
+// later versions wait for every tab to close, since the worker never calls skipWaiting().
+clientsClaim();
