@@ -6,6 +6,8 @@ import { installPlatform, type Platform } from "./platform";
 import { FakeSplash } from "./splash.fake";
 import { FakeScreenAwake } from "./screen_awake.fake";
 import { FakeVideoPlayer } from "./video_player.fake";
+import { FakeSystemVolume } from "./system_volume.fake";
+import { FakeShare } from "./share.fake";
 
 export interface FakePlatform extends Platform {
   store: FakeKeyValueStore;
@@ -15,6 +17,8 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotificationScheduler;
   screenAwake: FakeScreenAwake;
   video: FakeVideoPlayer;
+  volume: FakeSystemVolume;
+  share: FakeShare;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -27,6 +31,8 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     notifications: new FakeNotificationScheduler(),
     screenAwake: new FakeScreenAwake(),
     video: new FakeVideoPlayer(),
+    volume: new FakeSystemVolume(),
+    share: new FakeShare(),
     ...overrides,
   };
   await fake.store.init();

@@ -6,6 +6,8 @@ import type { Platform } from "./platform";
 import { NativeSplash } from "./splash.native";
 import { NativeScreenAwake } from "./screen_awake.native";
 import { WebVideoPlayer } from "./video_player.web";
+import { NativeSystemVolume } from "./system_volume.native";
+import { NativeShare } from "./share.native";
 
 export function createNativePlatform(): Platform {
   return {
@@ -17,5 +19,7 @@ export function createNativePlatform(): Platform {
     screenAwake: new NativeScreenAwake(),
     // The WebView plays the video; the device volume sets how loud.
     video: new WebVideoPlayer(),
+    volume: new NativeSystemVolume(),
+    share: new NativeShare(),
   };
 }

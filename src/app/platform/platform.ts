@@ -3,7 +3,9 @@ import type { KeyValueStore } from "./key_value_store";
 import type { NotificationScheduler } from "./notification_scheduler";
 import type { Orientation } from "./orientation";
 import type { ScreenAwake } from "./screen_awake";
+import type { ShareFacility } from "./share";
 import type { Splash } from "./splash";
+import type { SystemVolume } from "./system_volume";
 import type { VideoPlayer } from "./video_player";
 
 /** Every platform facility the app uses, chosen once by the composition root. */
@@ -15,6 +17,8 @@ export interface Platform {
   notifications: NotificationScheduler;
   screenAwake: ScreenAwake;
   video: VideoPlayer;
+  volume: SystemVolume;
+  share: ShareFacility;
 }
 
 let installed: Platform | undefined;

@@ -6,6 +6,8 @@ import type { Platform } from "./platform";
 import { WebSplash } from "./splash.web";
 import { WebScreenAwake } from "./screen_awake.web";
 import { WebVideoPlayer } from "./video_player.web";
+import { WebSystemVolume } from "./system_volume.web";
+import { WebShare } from "./share.web";
 import { ExerciseControlService } from "../services/exercise_control_service";
 
 export function createWebPlatform(): Platform {
@@ -18,5 +20,8 @@ export function createWebPlatform(): Platform {
     screenAwake: new WebScreenAwake(),
     // No device volume on the web: the video follows the app's own output level.
     video: new WebVideoPlayer(() => new ExerciseControlService().volumeLevel),
+    // The volume setting is the app's own output level here, starting from the stored one.
+    volume: new WebSystemVolume(() => new ExerciseControlService().volumeLevel),
+    share: new WebShare(),
   };
 }
