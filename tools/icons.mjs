@@ -53,8 +53,12 @@ const glassGradient = `<linearGradient id="glass" x1="0" x2="1" y1="0" y2="0"><s
 
 // ---------------------------------------------------------------- the figure in pictures
 /** The training figure as an SVG group, fitted into a box (x, y, w, h), outlined in white. */
-export function figureInBox(pose, { yaw = 30, elev = 6, x, y, w, h, outline = 2.5, id = "fo" }) {
+export function figureInBox(pose, { yaw = 30, elev = 6, x, y, w, h, outline = 2.5, id = "fo", camera = null }) {
   const sk = buildSkeleton(pose);
+  if (camera) {
+    const cam = makeCamera({ yaw, elev, ...camera });
+    return { defs: outline ? outlineFilter(id, outline) : "", body: outline ? `<g filter="url(#${id})">${figureSvg(sk, cam)}</g>` : figureSvg(sk, cam) };
+  }
   const probe = makeCamera({ yaw, elev, scale: 1, cx: 0, floorY: 0 });
   let minX = Infinity;
   let maxX = -Infinity;
