@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+/** The Android shell. The application id comes from the build (ZELVARO_APP_ID), so a test build can sit beside the release. */
+const config: CapacitorConfig = {
+  appId: process.env.ZELVARO_APP_ID || "app.zelvaro",
+  appName: "Zelvaro",
+  webDir: "dist",
+  plugins: {
+    // The home screen releases the splash itself, one second after its set-up.
+    SplashScreen: { launchAutoHide: false, backgroundColor: "#000569" },
+    LocalNotifications: { smallIcon: "app_icon", iconColor: "#F78503" },
+  },
+};
+
+export default config;

@@ -1,0 +1,168 @@
+#!/usr/bin/env node
+/**
+ * `npm run android`: builds the web app, generates the Android project with the Capacitor CLI
+ * when android/ is missing, applies what the app needs to it, and syncs it.
+ *
+ *   node scripts/android.mjs [--skip-build]
+ *
+ * android/ is generated, never committed: everything the app changes in it is applied here,
+ * idempotently, on every run. The application id comes from ZELVARO_APP_ID (default
+ * "app.zelvaro"), the same value capacitor.config.ts reads.
+ */
+import { spawnSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+export const androidDir = join(root, "android");
+export const appMain = join(androidDir, "app", "src", "main");
+export const manifestPath = join(appMain, "AndroidManifest.xml");
+const iconSource = join(root, "tools", "android", "res");
+const volumePluginSource = join(root, "native", "android", "app", "src", "main", "java", "app", "zelvaro", "SystemVolumePlugin.java");
+
+export const appId = process.env.ZELVARO_APP_ID || "app.zelvaro";
+
+/** Permissions of the app beyond the template's INTERNET (which the shell's local web server keeps). */
+export const permissions = [
+  // Reminders: posting notifications and firing them at the exact minute while the phone idles.
+  "android.permission.POST_NOTIFICATIONS",
+  "android.permission.SCHEDULE_EXACT_ALARM",
+  "android.permission.RECEIVE_BOOT_COMPLETED",
+  // A run keeps counting and speaking with the screen off: a media-playback foreground service.
+  "android.permission.WAKE_LOCK",
+  "android.permission.FOREGROUND_SERVICE",
+  "android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK",
+];
+
+/** The foreground service of @capawesome-team/capacitor-android-foreground-service, typed for audio. */
+const foregroundServicePackage = "io.capawesome.capacitorjs.plugins.foregroundservice";
+const serviceEntries = [
+  `<receiver android:name="${foregroundServicePackage}.NotificationActionBroadcastReceiver" android:exported="false" />`,
+  `<service android:name="${foregroundServicePackage}.AndroidForegroundService" android:foregroundServiceType="mediaPlayback" android:exported="false" />`,
+];
+
+function run(command, args) {
+  console.log(`> ${command} ${args.join(" ")}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: process.env });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed (exit ${result.status ?? result.signal})`);
+}
+
+/** Adds `line` before `anchor` unless `test` already finds it. */
+function ensure(text, test, anchor, line) {
+  if (test.test(text)) return text;
+  const at = text.indexOf(anchor);
+  if (at < 0) throw new Error(`AndroidManifest.xml: cannot find ${anchor}`);
+  return `${text.slice(0, at)}${line}\n${text.slice(at)}`;
+}
+
+export function applyManifest(text) {
+  let out = text;
+  for (const name of permissions) {
+    out = ensure(out, new RegExp(`<uses-permission android:name="${name.replace(/\./g, "\\.")}"`), "</manifest>", `    <uses-permission android:name="${name}" />`);
+  }
+  // Portrait only, on the one activity.
+  out = out.replace(/(<activity\b[^>]*?android:name="\.MainActivity")(?![^>]*screenOrientation)/, `$1\n            android:screenOrientation="portrait"`);
+  for (const entry of serviceEntries) {
+    const name = /android:name="([^"]+)"/.exec(entry)[1];
+    out = ensure(out, new RegExp(`android:name="${name.replace(/\./g, "\\.")}"`), "    </application>", `        ${entry}`);
+  }
+  return out;
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The media engineer's icons: drawable-* (the notification icon "app_icon") and mipmap-* (launcher). */
+function applyIcons() {
+  if (!existsSync(iconSource)) {
+    console.warn(`! ${relative(root, iconSource)} is missing: the template's icons stay (run npm run media).`);
+    return;
+  }
+  const files = filesUnder(iconSource);
+  for (const file of files) {
+    const target = join(appMain, "res", relative(iconSource, file));
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(file, target);
+  }
+  // Without our own adaptive foreground layer the template's adaptive icon would win over our PNGs on Android 8+.
+  if (!files.some((file) => /ic_launcher_foreground\./.test(file))) rmSync(join(appMain, "res", "mipmap-anydpi-v26"), { recursive: true, force: true });
+  console.log(`✔ ${files.length} icon files from ${relative(root, iconSource)}`);
+}
+
+const packageDir = () => join(appMain, "java", ...appId.split("."));
+
+/** The system volume plugin, moved into the app's package and registered before the bridge starts. */
+function applyVolumePlugin() {
+  const activityPath = join(packageDir(), "MainActivity.java");
+  if (!existsSync(activityPath)) throw new Error(`${relative(root, activityPath)} is missing: android/ was generated for another app id; delete android/ and run again.`);
+  let activity = readFileSync(activityPath, "utf8");
+  if (!existsSync(volumePluginSource)) {
+    console.warn(`! ${relative(root, volumePluginSource)} is missing: the volume plugin is not installed.`);
+  } else {
+    const plugin = readFileSync(volumePluginSource, "utf8").replace(/^package\s+[\w.]+\s*;/m, `package ${appId};`);
+    writeFileSync(join(packageDir(), "SystemVolumePlugin.java"), plugin);
+    if (!activity.includes("registerPlugin(SystemVolumePlugin.class)")) {
+      activity = activity
+        .replace(/import com\.getcapacitor\.BridgeActivity;/, "import android.os.Bundle;\nimport com.getcapacitor.BridgeActivity;")
+        .replace(
+          /public class MainActivity extends BridgeActivity \{\s*\}/,
+          [
+            "public class MainActivity extends BridgeActivity {",
+            "    @Override",
+            "    public void onCreate(Bundle savedInstanceState) {",
+            "        // Local plugins must be registered before the bridge starts.",
+            "        registerPlugin(SystemVolumePlugin.class);",
+            "        super.onCreate(savedInstanceState);",
+            "    }",
+            "}",
+          ].join("\n"),
+        );
+      if (!activity.includes("registerPlugin(SystemVolumePlugin.class)")) throw new Error("MainActivity.java: unexpected shape, cannot register the volume plugin");
+      writeFileSync(activityPath, activity);
+    }
+    console.log(`✔ SystemVolumePlugin in ${appId}, registered in MainActivity`);
+  }
+}
+
+/** The version shown by Android follows package.json's. */
+function applyVersion() {
+  const gradlePath = join(androidDir, "app", "build.gradle");
+  const version = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
+  const [major, minor, patch] = version.split(".").map((part) => Number.parseInt(part, 10) || 0);
+  const gradle = readFileSync(gradlePath, "utf8")
+    .replace(/versionCode \d+/, `versionCode ${major * 10000 + minor * 100 + patch}`)
+    .replace(/versionName "[^"]*"/, `versionName "${version}"`);
+  writeFileSync(gradlePath, gradle);
+}
+
+export function applyAll() {
+  writeFileSync(manifestPath, applyManifest(readFileSync(manifestPath, "utf8")));
+  console.log(`✔ AndroidManifest.xml: portrait, ${permissions.length} permissions, foreground service`);
+  applyIcons();
+  applyVolumePlugin();
+  applyVersion();
+}
+
+export function main(argv = process.argv.slice(2)) {
+  const npx = process.platform === "win32" ? "npx.cmd" : "npx";
+  if (!argv.includes("--skip-build")) run(process.platform === "win32" ? "npm.cmd" : "npm", ["run", "build"]);
+  if (!existsSync(join(root, "dist", "index.html"))) throw new Error("dist/ is missing: build the web app first (npm run build).");
+  if (!existsSync(androidDir)) run(npx, ["cap", "add", "android"]);
+  applyAll();
+  run(npx, ["cap", "sync", "android"]);
+  console.log(`✔ android/ is ready (${appId}): open it in Android Studio, or run ./gradlew assembleDebug in android/.`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  try {
+    main();
+  } catch (error) {
+    console.error(`✘ ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+}
