@@ -1,4 +1,5 @@
 import { FakeAppLifecycle } from "./app_lifecycle.fake";
+import { FakeBackgroundRun } from "./background_run.fake";
 import { FakeKeyValueStore } from "./key_value_store.fake";
 import { FakeNotificationScheduler } from "./notification_scheduler.fake";
 import { FakeOrientation } from "./orientation.fake";
@@ -19,6 +20,7 @@ export interface FakePlatform extends Platform {
   video: FakeVideoPlayer;
   volume: FakeSystemVolume;
   share: FakeShare;
+  backgroundRun: FakeBackgroundRun;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -33,6 +35,7 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     video: new FakeVideoPlayer(),
     volume: new FakeSystemVolume(),
     share: new FakeShare(),
+    backgroundRun: new FakeBackgroundRun(),
     ...overrides,
   };
   await fake.store.init();

@@ -1,4 +1,5 @@
 import { NativeAppLifecycle } from "./app_lifecycle.native";
+import { NativeBackgroundRun } from "./background_run.native";
 import { NativeKeyValueStore } from "./key_value_store.native";
 import { NativeNotificationScheduler } from "./notification_scheduler.native";
 import { NativeOrientation } from "./orientation.native";
@@ -21,5 +22,6 @@ export function createNativePlatform(): Platform {
     video: new WebVideoPlayer(),
     volume: new NativeSystemVolume(),
     share: new NativeShare(),
+    backgroundRun: new NativeBackgroundRun(),
   };
 }

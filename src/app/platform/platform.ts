@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "./app_lifecycle";
+import type { BackgroundRun } from "./background_run";
 import type { KeyValueStore } from "./key_value_store";
 import type { NotificationScheduler } from "./notification_scheduler";
 import type { Orientation } from "./orientation";
@@ -19,6 +20,7 @@ export interface Platform {
   video: VideoPlayer;
   volume: SystemVolume;
   share: ShareFacility;
+  backgroundRun: BackgroundRun;
 }
 
 let installed: Platform | undefined;

@@ -1,4 +1,5 @@
 import { WebAppLifecycle } from "./app_lifecycle.web";
+import { WebBackgroundRun } from "./background_run.web";
 import { WebKeyValueStore } from "./key_value_store.web";
 import { WebNotificationScheduler } from "./notification_scheduler.web";
 import { WebOrientation } from "./orientation.web";
@@ -23,5 +24,6 @@ export function createWebPlatform(): Platform {
     // The volume setting is the app's own output level here, starting from the stored one.
     volume: new WebSystemVolume(() => new ExerciseControlService().volumeLevel),
     share: new WebShare(),
+    backgroundRun: new WebBackgroundRun(),
   };
 }
