@@ -1,5 +1,7 @@
 import { FakeAppLifecycle } from "./app_lifecycle.fake";
 import { FakeBackgroundRun } from "./background_run.fake";
+import { FakeCueAudio } from "./cue_player.fake";
+import { FakeTimers } from "./periodic_timer.fake";
 import { FakeKeyValueStore } from "./key_value_store.fake";
 import { FakeNotificationScheduler } from "./notification_scheduler.fake";
 import { FakeOrientation } from "./orientation.fake";
@@ -21,6 +23,8 @@ export interface FakePlatform extends Platform {
   volume: FakeSystemVolume;
   share: FakeShare;
   backgroundRun: FakeBackgroundRun;
+  timers: FakeTimers;
+  cuePlayer: FakeCueAudio;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -36,6 +40,8 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     volume: new FakeSystemVolume(),
     share: new FakeShare(),
     backgroundRun: new FakeBackgroundRun(),
+    timers: new FakeTimers(),
+    cuePlayer: new FakeCueAudio(),
     ...overrides,
   };
   await fake.store.init();

@@ -1,5 +1,7 @@
 import { NativeAppLifecycle } from "./app_lifecycle.native";
 import { NativeBackgroundRun } from "./background_run.native";
+import { WebCueAudio } from "./cue_player.web";
+import { createWebTimers } from "./periodic_timer.web";
 import { NativeKeyValueStore } from "./key_value_store.native";
 import { NativeNotificationScheduler } from "./notification_scheduler.native";
 import { NativeOrientation } from "./orientation.native";
@@ -23,5 +25,8 @@ export function createNativePlatform(): Platform {
     volume: new NativeSystemVolume(),
     share: new NativeShare(),
     backgroundRun: new NativeBackgroundRun(),
+    // The WebView counts and speaks; the foreground service keeps it running.
+    timers: createWebTimers(),
+    cuePlayer: new WebCueAudio(),
   };
 }

@@ -1,7 +1,9 @@
 import type { AppLifecycle } from "./app_lifecycle";
 import type { BackgroundRun } from "./background_run";
+import type { CueAudio } from "./cue_player";
 import type { KeyValueStore } from "./key_value_store";
 import type { NotificationScheduler } from "./notification_scheduler";
+import type { Timers } from "./periodic_timer";
 import type { Orientation } from "./orientation";
 import type { ScreenAwake } from "./screen_awake";
 import type { ShareFacility } from "./share";
@@ -21,6 +23,10 @@ export interface Platform {
   volume: SystemVolume;
   share: ShareFacility;
   backgroundRun: BackgroundRun;
+  /** One-second countdown timers that keep to their deadlines. */
+  timers: Timers;
+  /** Spoken cues: preloading caches and the one-clip player. */
+  cuePlayer: CueAudio;
 }
 
 let installed: Platform | undefined;

@@ -1,5 +1,7 @@
 import { WebAppLifecycle } from "./app_lifecycle.web";
 import { WebBackgroundRun } from "./background_run.web";
+import { WebCueAudio } from "./cue_player.web";
+import { createWebTimers } from "./periodic_timer.web";
 import { WebKeyValueStore } from "./key_value_store.web";
 import { WebNotificationScheduler } from "./notification_scheduler.web";
 import { WebOrientation } from "./orientation.web";
@@ -25,5 +27,8 @@ export function createWebPlatform(): Platform {
     volume: new WebSystemVolume(() => new ExerciseControlService().volumeLevel),
     share: new WebShare(),
     backgroundRun: new WebBackgroundRun(),
+    timers: createWebTimers(),
+    // Cues play at the app's own output level, starting from the stored one.
+    cuePlayer: new WebCueAudio(() => new ExerciseControlService().volumeLevel),
   };
 }
