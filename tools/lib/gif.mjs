@@ -17,7 +17,7 @@ export function encodeGif(frames, width, height, { delayMs, colors = 63 }) {
   palette.push([255, 0, 255]);
   const gif = GIFEncoder();
   let prev = null;
-  frames.forEach((f, i) => {
+  frames.forEach((f) => {
     const index = applyPalette(f.pixels, palette.slice(0, transparentIndex), "rgb565");
     if (prev) {
       const out = new Uint8Array(index);
