@@ -1,5 +1,108 @@
-import type { NotificationScheduler } from "./notification_scheduler";
+import { LocalNotifications, type LocalNotificationSchema } from "@capacitor/local-notifications";
+import {
+  notificationChannel,
+  type AppNotification,
+  type NotificationScheduler,
+  type PermissionOutcome,
+  type TimedNotification,
+} from "./notification_scheduler";
 
+/**
+ * Android's alarm-backed notifications through @capacitor/local-notifications. Requests
+ * run one after another in the order made, because a permission check may stand before
+ * a schedule. A schedule request never prompts the user (it may come while the app goes
+ * to the background): without the permission to post it is dropped, and without the
+ * exact-alarm setting it is scheduled inexactly. Only `requestPermission` asks.
+ */
 export class NativeNotificationScheduler implements NotificationScheduler {
-  async init(): Promise<void> {}
+  private queue: Promise<unknown> = Promise.resolve();
+  private channelReady: Promise<void> | undefined;
+
+  init(): Promise<void> {
+    // The channel exists before anything is scheduled; creating it again changes nothing.
+    return this.enqueue(() =>
+      (this.channelReady ??= LocalNotifications.createChannel({
+        id: notificationChannel.id,
+        name: notificationChannel.name,
+        description: notificationChannel.description,
+        importance: notificationChannel.importance,
+        vibration: true,
+      }).catch((error: unknown) => {
+        this.channelReady = undefined;
+        throw error;
+      })),
+    );
+  }
+
+  async launchedFromNotification(): Promise<boolean | undefined> {
+    // The plugin reports a launching tap only as an event, which this app does not act on.
+    return undefined;
+  }
+
+  scheduleAt(notification: TimedNotification): Promise<void> {
+    return this.enqueue(async () => {
+      const exact = await this.readyToPost();
+      if (exact === undefined) return;
+      await LocalNotifications.schedule({
+        notifications: [{ ...this.base(notification), isExactNotification: exact, schedule: { at: new Date(notification.at), allowWhileIdle: true } }],
+      });
+    });
+  }
+
+  repeatWeekly(notification: AppNotification): Promise<void> {
+    return this.enqueue(async () => {
+      const exact = await this.readyToPost();
+      if (exact === undefined) return;
+      // `every` counts the interval from the moment of the request: first due a week from now.
+      await LocalNotifications.schedule({
+        notifications: [{ ...this.base(notification), isExactNotification: exact, schedule: { every: "week", count: 1, allowWhileIdle: true } }],
+      });
+    });
+  }
+
+  cancel(id: number): Promise<void> {
+    return this.enqueue(() => LocalNotifications.cancel({ notifications: [{ id }] }));
+  }
+
+  requestPermission(): Promise<PermissionOutcome> {
+    return this.enqueue(async () => {
+      const { display } = await LocalNotifications.requestPermissions();
+      if (display !== "granted") return "denied";
+      const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+      if (exact_alarm !== "granted") {
+        const changed = await LocalNotifications.changeExactNotificationSetting();
+        if (changed.exact_alarm !== "granted") console.debug("notifications: exact alarms not allowed, reminders may come late");
+      }
+      return "granted";
+    });
+  }
+
+  private base(notification: AppNotification): LocalNotificationSchema {
+    return {
+      id: notification.id,
+      title: notification.title,
+      body: notification.body,
+      channelId: notificationChannel.id,
+      smallIcon: notificationChannel.smallIcon,
+      autoCancel: true,
+      extra: "",
+    };
+  }
+
+  /** undefined when posting is not allowed; otherwise whether exact alarms are. */
+  private async readyToPost(): Promise<boolean | undefined> {
+    const { display } = await LocalNotifications.checkPermissions();
+    if (display !== "granted") {
+      console.debug("notifications: not allowed to post, request dropped");
+      return undefined;
+    }
+    const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+    return exact_alarm === "granted";
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch((error: unknown) => console.warn("notifications: request failed", error));
+    return result;
+  }
 }

@@ -1,5 +1,160 @@
-import type { NotificationScheduler } from "./notification_scheduler";
+import {
+  weekMilliseconds,
+  type AppNotification,
+  type NotificationScheduler,
+  type PermissionOutcome,
+  type TimedNotification,
+} from "./notification_scheduler";
 
+/** One notification the browser keeps: due at `at`, and again every `every` ms when it repeats. */
+export interface PendingWebNotification extends TimedNotification {
+  every?: number;
+}
+
+/** Where the pending notifications are kept, apart from the settings. */
+export const pendingNotificationsKey = "zelvaro_pending_notifications";
+
+/** Timers cannot wait longer than this; a later due time is reached in steps. */
+const longestTimer = 2 ** 31 - 1;
+
+/**
+ * Notifications for the browser. The pending list lives in localStorage, so it survives
+ * a reload; while the app is open a timer shows each one when it comes due, through the
+ * service worker where one runs, and on start those that came due while the app was
+ * closed are shown once. A closed browser cannot be woken: nothing fires then.
+ */
 export class WebNotificationScheduler implements NotificationScheduler {
-  async init(): Promise<void> {}
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private started = false;
+  /** The list as last written, for when storage is unavailable. */
+  private memory: PendingWebNotification[] = [];
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  async init(): Promise<void> {
+    if (!this.started) {
+      this.started = true;
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible") this.fireDue();
+      });
+    }
+    this.fireDue();
+  }
+
+  async launchedFromNotification(): Promise<boolean | undefined> {
+    return undefined;
+  }
+
+  async scheduleAt(notification: TimedNotification): Promise<void> {
+    this.put({ id: notification.id, title: notification.title, body: notification.body, at: notification.at });
+  }
+
+  async repeatWeekly(notification: AppNotification): Promise<void> {
+    this.put({ id: notification.id, title: notification.title, body: notification.body, at: this.now() + weekMilliseconds, every: weekMilliseconds });
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.save(this.load().filter((pending) => pending.id !== id));
+    this.arm();
+  }
+
+  async requestPermission(): Promise<PermissionOutcome> {
+    if (typeof Notification === "undefined") return "unsupported";
+    if (Notification.permission === "granted") return "granted";
+    if (Notification.permission === "denied") return "denied";
+    try {
+      return (await Notification.requestPermission()) === "granted" ? "granted" : "denied";
+    } catch (error) {
+      console.debug("notifications: permission request failed", error);
+      return "denied";
+    }
+  }
+
+  /** The pending notifications, soonest first. */
+  pending(): PendingWebNotification[] {
+    return this.load().sort((a, b) => a.at - b.at);
+  }
+
+  private put(notification: PendingWebNotification): void {
+    this.save([...this.load().filter((pending) => pending.id !== notification.id), notification]);
+    this.arm();
+  }
+
+  /** Shows every notification that is due, once; repeating ones move on to their next time. */
+  private fireDue(): void {
+    const now = this.now();
+    const kept: PendingWebNotification[] = [];
+    for (const pending of this.load()) {
+      if (pending.at > now) {
+        kept.push(pending);
+        continue;
+      }
+      void this.show(pending);
+      if (pending.every) {
+        const missed = Math.floor((now - pending.at) / pending.every) + 1;
+        kept.push({ ...pending, at: pending.at + missed * pending.every });
+      }
+    }
+    this.save(kept);
+    this.arm();
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const next = this.load().reduce((soonest, pending) => Math.min(soonest, pending.at), Infinity);
+    if (next === Infinity) return;
+    this.timer = setTimeout(() => this.fireDue(), Math.min(Math.max(next - this.now(), 0), longestTimer));
+  }
+
+  private async show(notification: PendingWebNotification): Promise<void> {
+    if (typeof Notification === "undefined" || Notification.permission !== "granted") {
+      console.debug("notifications: not allowed to show", notification.title);
+      return;
+    }
+    const options: NotificationOptions = { body: notification.body, tag: String(notification.id), icon: `${import.meta.env.BASE_URL}assets/icons/zelvaro_icon_edited.png` };
+    try {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration?.active) {
+        await registration.showNotification(notification.title, options);
+        return;
+      }
+      new Notification(notification.title, options);
+    } catch (error) {
+      console.debug("notifications: could not show", notification.title, error);
+    }
+  }
+
+  private load(): PendingWebNotification[] {
+    try {
+      const text = window.localStorage.getItem(pendingNotificationsKey);
+      if (text === null) return [];
+      const decoded: unknown = JSON.parse(text);
+      return Array.isArray(decoded) ? decoded.filter(isPending) : [];
+    } catch {
+      return [...this.memory];
+    }
+  }
+
+  private save(list: PendingWebNotification[]): void {
+    this.memory = list;
+    try {
+      window.localStorage.setItem(pendingNotificationsKey, JSON.stringify(list));
+    } catch (error) {
+      console.debug("notifications: pending list kept in memory only", error);
+    }
+  }
+}
+
+function isPending(value: unknown): value is PendingWebNotification {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.id === "number" &&
+    typeof v.title === "string" &&
+    typeof v.body === "string" &&
+    typeof v.at === "number" &&
+    Number.isFinite(v.at) &&
+    (v.every === undefined || (typeof v.every === "number" && v.every > 0))
+  );
 }

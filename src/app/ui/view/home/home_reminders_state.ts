@@ -1,7 +1,61 @@
+import {
+  defaultAdvanceDayList,
+  defaultAdvanceWeekList,
+  defaultLazyDayList,
+  effectiveRemindList,
+  mergeRemindList,
+  RemindModel,
+  type StoredRemindOption,
+} from "../../../model/remind_model";
+import type { AppLifecycleState } from "../../../platform/app_lifecycle";
+import { ExerciseControlService } from "../../../services/exercise_control_service";
+import {
+  advanceNotificationCode,
+  advanceWeeklyNotificationCode,
+  lazyNotificationCode,
+  notificationIdOf,
+  NotificationService,
+} from "../../../services/notification_service";
+import { timeFormat } from "../../../util/date_util";
+import { formatLocalDateTime, localNow, parseLocalDateTime, type LocalDateTime } from "../../../util/local_date_time";
 import { ViewState } from "../../../util/view_state";
 
 /** Which reminder sheet is open over the drawer, if any. */
 export type ReminderSheet = "day" | "week" | "time";
+
+/** A transient notice at the top of the screen; `key` tells two equal notices apart. */
+export interface ReminderNotice {
+  key: number;
+  header: string;
+  message: string;
+}
+
+const noDayNotice = { header: "Warning", message: "Please select at least one day to set reminder" };
+const refusedNotice = {
+  header: "Notifications are off",
+  message: "Reminders cannot be shown: this app is not allowed to post notifications.",
+};
+
+/** Weekday names, in lower case, and their ISO numbers. */
+const weekdayNumbers: Readonly<Record<string, number>> = {
+  monday: 1,
+  tuesday: 2,
+  wednesday: 3,
+  thursday: 4,
+  friday: 5,
+  saturday: 6,
+  sunday: 7,
+};
+
+/** The number of weekday reminder codes a pass may have left behind: one per weekday. */
+const weekdayPositions = 7;
+
+const weekdayCode = (position: number) => `${advanceNotificationCode}${position}`;
+
+/** Starts a request without waiting; a failure is logged and changes nothing. */
+function issue(request: Promise<void>): void {
+  request.catch((error: unknown) => console.debug("notifications: request failed", error));
+}
 
 /**
  * The home screen's reminder fields and operations: the option lists, the inactivity
@@ -9,23 +63,264 @@ export type ReminderSheet = "day" | "week" | "time";
  * extends it, so these are operations of the home screen's state.
  */
 export abstract class HomeReminderState extends ViewState {
+  /** The "Remind" switch; not read at construction: the drawer's re-read fills it. */
   _advanceRemind = false;
-  _advanceTimeText = "";
+  /** The time last picked in the time picker. */
+  _selectedAdvanceTime: LocalDateTime = localNow();
+  _advanceTime: LocalDateTime;
+  /** The "Time" tile's value. */
+  _advanceTimeText: string;
+  _advanceDayList: readonly StoredRemindOption[];
+  _advanceDayListData: RemindModel[] = [];
+  _advanceWeekList: readonly StoredRemindOption[];
+  _advanceWeekListData: RemindModel[] = [];
+  _lazyDayList: readonly StoredRemindOption[];
+  _lazyDayListData: RemindModel[] = [];
   /** The sheet the view shows; set by the show… operations, cleared when it closes. */
   openReminderSheet: ReminderSheet | undefined;
+  /** Where the time picker's wheels stand when it opens: the time of opening. */
+  timePickerStart: LocalDateTime = localNow();
+  /** The notice to show, until the view reports it dismissed. */
+  reminderNotice: ReminderNotice | undefined;
+
+  private noticeCount = 0;
+  /** Set once the platform has allowed notifications in this run. */
+  private notificationsAllowed = false;
+  /** Counts passes, so a pass waiting for a permission answer yields to any later one. */
+  private passCount = 0;
+
+  constructor() {
+    super();
+    const settings = new ExerciseControlService();
+    this._advanceTime = this.parseAdvanceTime(settings.advanceTime);
+    this._advanceTimeText = timeFormat(this._advanceTime);
+    this._advanceDayList = settings.advanceDay;
+    this._advanceWeekList = settings.advanceWeek;
+    this._lazyDayList = settings.lazyDay;
+  }
+
+  // ── Inactivity reminder ────────────────────────────────────────────────────
 
   /** Cancels a pending inactivity reminder now that the app is open. */
-  cancelLazyNotification(): void {}
+  cancelLazyNotification(): void {
+    issue(NotificationService.instance.cancleNotification(lazyNotificationCode));
+  }
 
-  getLazyDayList(): void {}
-  getAdvanceDayList(): void {}
-  getAdvanceWeekList(): void {}
+  /** (Re)schedules the inactivity reminder, 80 hours from now. */
+  setLazyNotification(): void {
+    issue(NotificationService.instance.scheduleNotificationForNextDay(notificationIdOf(lazyNotificationCode)));
+  }
+
+  /** Leaving the foreground, even for a moment, moves the inactivity reminder to 80 hours from now. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    console.debug("App state in home_page=> ", state);
+    if (state === "inactive" || state === "paused") this.setLazyNotification();
+  }
+
+  // ── Option lists ───────────────────────────────────────────────────────────
+
+  getLazyDayList(): void {
+    this.setState(() => {
+      this._lazyDayList = effectiveRemindList(new ExerciseControlService().lazyDay, defaultLazyDayList);
+      mergeRemindList(this._lazyDayListData, this._lazyDayList, "lazy_day");
+    });
+  }
+
+  getAdvanceDayList(): void {
+    this.setState(() => {
+      this._advanceDayListData = [];
+      this._advanceDayList = effectiveRemindList(new ExerciseControlService().advanceDay, defaultAdvanceDayList);
+      mergeRemindList(this._advanceDayListData, this._advanceDayList, "advance_day");
+    });
+  }
+
+  getAdvanceWeekList(): void {
+    this.setState(() => {
+      this._advanceWeekList = effectiveRemindList(new ExerciseControlService().advanceWeek, defaultAdvanceWeekList);
+      mergeRemindList(this._advanceWeekListData, this._advanceWeekList, "advance_week");
+    });
+  }
 
   /** Re-reads the reminder settings the drawer shows (the reminder half of `_getControlData`). */
-  protected readReminderSettings(): void {}
+  readReminderSettings(): void {
+    const settings = new ExerciseControlService();
+    this.setState(() => {
+      this._advanceRemind = settings.advanceRemind;
+      this._advanceTime = this.parseAdvanceTime(settings.advanceTime);
+      this._advanceTimeText = timeFormat(this._advanceTime);
+    });
+    this.getAdvanceDayList();
+    this.getAdvanceWeekList();
+  }
 
-  changeRemindInAdvance(_value: boolean): void {}
-  showInAdvanceTimePicker(): void {}
-  showAdvanceDayBottomSheet(): void {}
-  showAdvanceWeekBottomSheet(): void {}
+  // ── The scheduling pass ────────────────────────────────────────────────────
+
+  /**
+   * Applies the "Remind" switch: schedules a reminder per ticked weekday (and the weekly
+   * repeat when a week option is ticked) or cancels them, then stores the switch. Turning
+   * it on first asks for the permission to post notifications, once per run; a refusal
+   * turns it back off with a notice. The pass itself runs in one turn.
+   */
+  changeRemindInAdvance(value: boolean): Promise<void> {
+    const pass = ++this.passCount;
+    if (!value || this.notificationsAllowed) {
+      this.remindInAdvancePass(value);
+      return Promise.resolve();
+    }
+    return NotificationService.instance
+      .requestPermission()
+      .catch((error: unknown) => {
+        console.debug("notifications: permission request failed", error);
+        return "denied" as const;
+      })
+      .then((outcome) => {
+        if (pass !== this.passCount) return; // a later pass has taken over
+        if (outcome === "granted") {
+          this.notificationsAllowed = true;
+          this.remindInAdvancePass(true);
+        } else {
+          this.remindInAdvancePass(false);
+          this.showNotice(refusedNotice);
+        }
+      });
+  }
+
+  private remindInAdvancePass(value: boolean): void {
+    const settings = new ExerciseControlService();
+    this.setState(() => {
+      this._advanceTime = this.parseAdvanceTime(settings.advanceTime);
+    });
+    this.getAdvanceDayList();
+    this.getAdvanceWeekList();
+    this.setState(() => {
+      this._advanceRemind = value;
+    });
+
+    const dayList = this._advanceDayListData
+      .filter((option) => option.status)
+      .map((option) => weekdayNumbers[option.name.toLowerCase()])
+      .filter((day): day is number => day !== undefined);
+    const weekList = this._advanceWeekListData.filter((option) => option.status).map((option) => option.name);
+
+    const service = NotificationService.instance;
+    // A smaller choice than the last pass's must not leave its reminders behind.
+    for (let position = 0; position < weekdayPositions; position++) issue(service.cancleNotification(weekdayCode(position)));
+    issue(service.cancleNotification(advanceWeeklyNotificationCode));
+
+    if (value) {
+      if (dayList.length > 0) {
+        const { hour, minute } = this._advanceTime;
+        dayList.forEach((day, position) => issue(service.showWeeklyAtDayTimeNotification(hour, minute, weekdayCode(position), day)));
+        if (weekList.length > 0) issue(service.repeatWeeklyNotification());
+      } else {
+        this.showNotice(noDayNotice);
+        this.setState(() => {
+          this._advanceRemind = false;
+        });
+      }
+    } else {
+      dayList.forEach((_, position) => issue(service.cancleNotification(weekdayCode(position))));
+      issue(service.cancleNotification(advanceWeeklyNotificationCode));
+    }
+    void settings.saveAdvanceRemind(this._advanceRemind);
+  }
+
+  // ── Sheets ─────────────────────────────────────────────────────────────────
+
+  showInAdvanceTimePicker(): void {
+    this.setState(() => {
+      this.timePickerStart = localNow();
+      this.openReminderSheet = "time";
+    });
+  }
+
+  showAdvanceDayBottomSheet(): void {
+    this.setState(() => {
+      this.openReminderSheet = "day";
+    });
+  }
+
+  showAdvanceWeekBottomSheet(): void {
+    this.setState(() => {
+      this.openReminderSheet = "week";
+    });
+  }
+
+  /** Closes whichever sheet is open; ticks made in it stay, nothing is stored. */
+  closeReminderSheet(): void {
+    if (this.openReminderSheet === undefined) return;
+    this.setState(() => {
+      this.openReminderSheet = undefined;
+    });
+  }
+
+  updateAdvanceDay(tick: boolean | undefined, index: number): void {
+    this.setState(() => {
+      const option = this._advanceDayListData[index];
+      if (option) option.status = tick ?? false;
+    });
+  }
+
+  /** Done of the weekday sheet: store the ticks, close, run a pass. */
+  setAdvanceDays(): void {
+    void new ExerciseControlService().saveAdvanceDay(this._advanceDayListData.map(copyOption));
+    this.closeReminderSheet();
+    void this.changeRemindInAdvance(this._advanceRemind);
+  }
+
+  updateAdvanceWeek(tick: boolean | undefined, index: number): void {
+    this.setState(() => {
+      const option = this._advanceWeekListData[index];
+      if (option) option.status = tick ?? false;
+    });
+  }
+
+  /** Done of the week sheet: store the ticks, close, run a pass. */
+  setAdvanceWeek(): void {
+    void new ExerciseControlService().saveAdvanceWeek(this._advanceWeekListData.map(copyOption));
+    this.closeReminderSheet();
+    void this.changeRemindInAdvance(this._advanceRemind);
+  }
+
+  /** A wheel of the time picker came to rest on hour:minute (today, seconds 0). */
+  pickAdvanceTime(hour: number, minute: number): void {
+    const t: LocalDateTime = { ...localNow(), hour, minute, second: 0, millisecond: 0, microsecond: 0 };
+    if (formatLocalDateTime(t) !== formatLocalDateTime(this._selectedAdvanceTime)) this.saveAdvanceTime(t);
+  }
+
+  /** Shows and stores a newly picked time, then runs a pass. */
+  saveAdvanceTime(t: LocalDateTime): void {
+    this.setState(() => {
+      this._selectedAdvanceTime = t;
+      this._advanceTimeText = timeFormat(t);
+    });
+    void new ExerciseControlService().saveAdvanceTime(formatLocalDateTime(this._selectedAdvanceTime));
+    void this.changeRemindInAdvance(this._advanceRemind);
+  }
+
+  // ── Notice ─────────────────────────────────────────────────────────────────
+
+  /** The view calls this when the notice has gone. */
+  dismissReminderNotice(): void {
+    if (!this.reminderNotice) return;
+    this.setState(() => {
+      this.reminderNotice = undefined;
+    });
+  }
+
+  private showNotice(notice: { header: string; message: string }): void {
+    this.setState(() => {
+      this.reminderNotice = { key: ++this.noticeCount, ...notice };
+    });
+  }
+
+  /** The stored reminder time; text that cannot be read counts as now, so a pass still runs. */
+  private parseAdvanceTime(text: string): LocalDateTime {
+    const parsed = parseLocalDateTime(text);
+    if (parsed) return parsed;
+    console.debug('reminders: "advance_time" is unreadable, using the current time', text);
+    return localNow();
+  }
 }
+
+const copyOption = (option: RemindModel) => new RemindModel(option.name, option.status, option.value);
