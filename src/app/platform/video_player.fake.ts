@@ -62,6 +62,7 @@ export class FakeVideoController implements VideoController {
 
   async release(): Promise<void> {
     this.calls.push("release");
+    this.finish?.("failed");
     this.status = "released";
     this.isPlaying = false;
   }

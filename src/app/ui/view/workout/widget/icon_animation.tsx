@@ -1,0 +1,120 @@
+import { useLayoutEffect, useRef, useSyncExternalStore, type ButtonHTMLAttributes, type ReactNode } from "react";
+import type { IconAnimationState } from "../workout_state";
+
+/** How long one run of a button animation lasts. */
+export const iconAnimationMs = 700;
+const scaleFrom = 0.75;
+const scaleTo = 1.5;
+
+/** An elastic curve that overshoots and settles, period 0.4. */
+export function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const period = 0.4;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
+}
+
+/** The button's scale at a controller value from 0 to 1. */
+export function iconScaleAt(value: number): number {
+  return scaleFrom + (scaleTo - scaleFrom) * elasticOut(value);
+}
+
+/** The scale curve sampled finely enough to be played with linear steps. */
+const keyframes: Keyframe[] = Array.from({ length: 61 }, (_, i) => ({
+  offset: i / 60,
+  transform: `scale(${iconScaleAt(i / 60).toFixed(4)})`,
+}));
+
+/** One run of a controller as the screen plays it: where it started, when, and which way. */
+export interface IconRun {
+  readonly runId: number;
+  readonly direction: "forward" | "reverse";
+  /** The controller value the run starts from. */
+  readonly from: number;
+  /** performance.now() when the screen first saw the run; -Infinity for the resting state. */
+  readonly startedAt: number;
+  /** The value it ends at. */
+  readonly to: 0 | 1;
+}
+
+/** The controller's value at `now` during (or after) `run`. */
+export function valueAt(run: IconRun, now: number): number {
+  const moved = (now - run.startedAt) / iconAnimationMs;
+  return run.direction === "forward" ? Math.min(1, run.from + moved) : Math.max(0, run.from - moved);
+}
+
+/**
+ * Follows one of the engine's animation controllers: each new run id becomes a run that
+ * starts now, from 0 or from wherever the previous run had brought the controller.
+ */
+export class IconRunTracker {
+  private current: IconRun | undefined;
+
+  runOf(controller: IconAnimationState, now: () => number = () => performance.now()): IconRun {
+    const last = this.current;
+    if (last && last.runId === controller.runId) return last;
+    const resting = controller.runId === 0 || !last;
+    const at = now();
+    const from = resting ? controller.value : controller.fromStart ? 0 : valueAt(last, at);
+    this.current = {
+      runId: controller.runId,
+      direction: controller.direction,
+      from,
+      startedAt: resting ? -Infinity : at,
+      to: controller.value,
+    };
+    return this.current;
+  }
+}
+
+const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
+const subscribeReducedMotion = (changed: () => void) => {
+  const query = window.matchMedia?.(reducedMotionQuery);
+  query?.addEventListener("change", changed);
+  return () => query?.removeEventListener("change", changed);
+};
+const prefersReducedMotion = () => window.matchMedia?.(reducedMotionQuery).matches ?? false;
+
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
+}
+
+type AnimatedButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & { run: IconRun; children: ReactNode };
+
+/**
+ * A round button that pops with its controller: 0.75 to 1.5 of its size, elastic, over
+ * 700 ms, joining a run already under way where it left off. Under reduced motion it
+ * shows at the run's final size straight away.
+ */
+export function AnimatedButton({ run, children, style, ...button }: AnimatedButtonProps) {
+  const element = useRef<HTMLButtonElement>(null);
+  const reduced = useReducedMotion();
+
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target || reduced || !target.animate || !Number.isFinite(run.startedAt)) return;
+    const elapsed = performance.now() - run.startedAt;
+    const startAt = (run.direction === "forward" ? run.from : 1 - run.from) * iconAnimationMs + elapsed;
+    if (startAt >= iconAnimationMs) return;
+    const animation = target.animate(keyframes, {
+      duration: iconAnimationMs,
+      easing: "linear",
+      direction: run.direction === "forward" ? "normal" : "reverse",
+      fill: "none",
+    });
+    animation.currentTime = Math.max(0, startAt);
+    return () => animation.cancel();
+  }, [run, reduced]);
+
+  return (
+    <button
+      type="button"
+      ref={element}
+      {...button}
+      style={{ ...style, transform: `scale(${iconScaleAt(run.to)})` }}
+      data-scale={iconScaleAt(run.to)}
+    >
+      {children}
+    </button>
+  );
+}

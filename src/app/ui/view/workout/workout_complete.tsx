@@ -1,0 +1,42 @@
+import { icons } from "../../../constant/asset_paths";
+import { navigator } from "../../../route/navigator";
+import { assetUrl } from "../../asset_url";
+import { useViewState } from "../../use_view_state";
+import { WorkoutIcon } from "./widget/workout_icons";
+import { _WorkoutCompleteViewState } from "./workout_complete_state";
+import { WorkoutVideoView } from "./workout_video_view";
+import "./workout.css";
+
+/** The closing screen of a workout: the congratulation picture, then the video. */
+export function WorkoutCompleteView() {
+  const state = useViewState(() => new _WorkoutCompleteViewState() /* TODO: share: shareToSocial from services/share_service */);
+  return (
+    <div className="workout-complete" data-testid="workout-complete">
+      {state.isVideoShown ? (
+        <WorkoutVideoView controller={state._videoController} />
+      ) : (
+        <img
+          className="complete-picture"
+          src={assetUrl(icons.congratulationPreImage)}
+          alt="Congratulations! Workout complete."
+          data-testid="congratulation-picture"
+        />
+      )}
+      <button
+        type="button"
+        className="complete-button complete-close"
+        aria-label="Close"
+        onClick={() => navigator().pop()}
+      >
+        <span className="complete-button-face">
+          <WorkoutIcon name="close" />
+        </span>
+      </button>
+      <button type="button" className="complete-button complete-share" aria-label="Share" onClick={state.shareApp}>
+        <span className="complete-button-face">
+          <WorkoutIcon name="share" />
+        </span>
+      </button>
+    </div>
+  );
+}

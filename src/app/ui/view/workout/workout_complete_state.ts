@@ -1,0 +1,64 @@
+import { congratulationVideo } from "../../../constant/asset_paths";
+import { platform } from "../../../platform/platform";
+import type { VideoController, VideoPlayer } from "../../../platform/video_player";
+import { ViewState } from "../../../util/view_state";
+
+/** How long the congratulation picture stays before the video takes its place. */
+export const videoDelayMs = 3000;
+
+export interface WorkoutCompleteDeps {
+  video: VideoPlayer;
+  /** The app's share routine (the same as the settings drawer's recommend-to-friends). */
+  share: () => unknown;
+}
+
+/** The closing screen: the picture at once, the congratulation video three seconds later. */
+export class _WorkoutCompleteViewState extends ViewState {
+  readonly _videoController: VideoController;
+  isVideoShown = false;
+  private readonly share: () => unknown;
+  private cancelDelay: (() => void) | undefined;
+
+  constructor(deps: Partial<WorkoutCompleteDeps> = {}) {
+    super();
+    this._videoController = (deps.video ?? platform().video).create(congratulationVideo);
+    this.share = deps.share ?? (() => undefined);
+  }
+
+  override init(): void {
+    void this.handleMedia();
+  }
+
+  /** Waits three seconds, then shows the video and plays it once. Closing first cancels it. */
+  handleMedia(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.cancelDelay = undefined;
+        this.setState(() => (this.isVideoShown = true));
+        void this._videoController.play();
+        void this._videoController.setLooping(false);
+        resolve();
+      }, videoDelayMs);
+      this.cancelDelay = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+
+  /** Opens the share sheet; the screen stays as it is. */
+  shareApp = (): void => {
+    void Promise.resolve()
+      .then(this.share)
+      .catch(() => undefined);
+  };
+
+  override dispose(): void {
+    this.cancelDelay?.();
+    this.cancelDelay = undefined;
+    if (this._videoController.isPlaying) void this._videoController.pause();
+    void this._videoController.release();
+    this.isVideoShown = false;
+    super.dispose();
+  }
+}
