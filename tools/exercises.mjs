@@ -220,8 +220,8 @@ function shuffleKeys() {
   const dt = 0.13;
   const arms = { armL: { a: 50, b: 14, k: 95 }, armR: { a: 50, b: 14, k: 95 } };
   const pose = (fl, fr, liftL, liftR, bob) => ({
-    root: [-0.06, 0.39 + bob, (fl + fr) / 2],
-    pitch: 22,
+    root: [-0.08, 0.34 + bob, (fl + fr) / 2],
+    pitch: 30,
     nod: -14,
     ...arms,
     legL: { t: [0.04, 0.035 + liftL, fl], pb: [1, 0, 0.3] },
@@ -282,7 +282,7 @@ const kneeToElbow = {
     { t: 0.9, pose: keLeft, hold: true },
     { t: 1.35, pose: keNeutral },
   ],
-  still: 0,
+  still: 0.9,
 };
 
 // ---------------------------------------------------------------- 8 one push up, two mountain climbers
