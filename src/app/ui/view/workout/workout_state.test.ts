@@ -1,0 +1,273 @@
+import { describe, expect, it } from "vitest";
+import { BreakTime } from "../../../data/break_time";
+import { exerciseDataList } from "../../../data/exercise_data";
+import { WorkoutDriver } from "./workout_test_driver";
+
+/** Seconds from the start to the first exercise's start, and one exercise plus its rest. */
+const getReady = 10;
+
+describe("preparing and starting", () => {
+  it("runs the creation step in order: animations, preparation with the seventeen preloads, lifecycle", async () => {
+    const d = await WorkoutDriver.create({ exercise_cycle_count: 3 });
+    expect(d.state.iconAnimationsAttached).toBe(true);
+    expect(d.state.cyclesCount).toBe(3);
+    expect(d.cues.commands.filter((c) => c.op === "load").map((c) => (c.op === "load" ? c.file : ""))).toEqual([
+      "in_3_2_1_begin.mp3",
+      "3_2_1_rest.mp3",
+      "halfway_there.mp3",
+      "next_up.mp3",
+      "congratulations.mp3",
+      ...exerciseDataList.map((e) => e.exercise.audio),
+    ]);
+    d.lifecycle.emit("hidden");
+    expect(d.traces).toContain("App state in workout=> hidden");
+    expect(d.state.isWorkoutStarted).toBe(false);
+    expect(d.timers.live).toBe(0);
+  });
+
+  it("holds the get-ready rest at 10 s whatever the stored rest, and uses the stored rest after", async () => {
+    const d = await WorkoutDriver.create({ rest_duration: 60, exercise_duration: 15 });
+    d.state.startWorkout();
+    expect(d.state.restDuration).toBe(10);
+    d.run(getReady + 15);
+    expect([d.state.isInRestTime, d.state.restDuration, d.state.currentExerciseIndex]).toEqual([true, 60, 1]);
+    expect(d.state.completedExercises.slice(0, 2)).toEqual([true, false]);
+  });
+
+  it("speaks the name on the first tick of an even exercise and halfway at half plus one", async () => {
+    const d = await WorkoutDriver.create({ exercise_duration: 30 });
+    d.state.startWorkout();
+    d.run(getReady + 1);
+    expect(d.cuesPlayed.at(-1)).toBe("jumping_jack.mp3");
+    d.run(13);
+    expect(d.state.exerciseDuration).toBe(16);
+    expect(d.cuesPlayed.at(-1)).toBe("jumping_jack.mp3");
+    d.run(1);
+    expect(d.cuesPlayed.at(-1)).toBe("halfway_there.mp3");
+  });
+});
+
+describe("pausing, moving and restarting", () => {
+  it("pauses a rest at 5 and goes on from 5, its next tick one second after the tap", async () => {
+    const d = await WorkoutDriver.create();
+    d.state.startWorkout();
+    d.run(5.3);
+    expect(d.state.restDuration).toBe(5);
+    d.state.changeRestDuration(false);
+    expect(d.timers.live).toBe(0);
+    d.run(3);
+    expect(d.state.restDuration).toBe(5);
+    d.state.changeRestDuration(true);
+    d.run(0.99);
+    expect(d.state.restDuration).toBe(5);
+    d.run(0.01);
+    expect(d.state.restDuration).toBe(4);
+    expect(d.cuesPlayed.at(-1)).toBe("jumping_jack.mp3");
+    d.run(1);
+    expect(d.cuesPlayed.at(-1)).toBe("in_3_2_1_begin.mp3");
+  });
+
+  it("pauses and resumes the clip with the countdown, and leaves a silent run's player alone", async () => {
+    const d = await WorkoutDriver.create();
+    d.state.startWorkout();
+    d.run(2.5);
+    d.state.changeRestDuration(false);
+    expect([d.state.audioState, d.cues.current]).toEqual(["paused", { asset: "audios/en/next_up.mp3", paused: true }]);
+    d.state.changeRestDuration(true);
+    expect([d.state.audioState, d.cues.current?.paused]).toEqual(["playing", false]);
+
+    const silent = await WorkoutDriver.create({ voice_over: false });
+    silent.state.startWorkout();
+    silent.run(2.5);
+    silent.state.changeRestDuration(false);
+    silent.state.changeRestDuration(true);
+    expect([silent.state.audioState, silent.cues.players]).toEqual(["stopped", 0]);
+  });
+
+  it("moves two on with next twice while paused, starts there from full, and marks only that one done", async () => {
+    const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10 });
+    d.state.startWorkout();
+    d.run(getReady + 5);
+    d.state.changeExerciseDuration(false);
+    d.state.nextExercise();
+    d.state.nextExercise();
+    expect([d.state.currentExerciseIndex, d.state.exerciseDuration, d.state.isExercisePaused, d.state.isExerciseChanged]).toEqual([
+      2, 15, true, true,
+    ]);
+    expect(d.cues.commands.at(-1)?.op).toBe("stop");
+    d.state.changeExerciseDuration(true);
+    expect([d.state.isExercisePaused, d.state.isExerciseChanged, d.state.isInExerciseTime]).toEqual([false, false, true]);
+    d.run(15);
+    expect(d.state.completedExercises.slice(0, 4)).toEqual([false, false, true, false]);
+    expect([d.state.isInRestTime, d.state.currentExerciseIndex]).toEqual([true, 3]);
+  });
+
+  it("ignores previous at the first position and next at the last", async () => {
+    const d = await WorkoutDriver.create({ exercise_duration: 15 });
+    d.state.startWorkout();
+    d.run(getReady + 1);
+    d.state.changeExerciseDuration(false);
+    d.state.previousExercise();
+    expect(d.state.currentExerciseIndex).toBe(0);
+    for (let i = 0; i < 14; i++) d.state.nextExercise();
+    expect(d.state.currentExerciseIndex).toBe(11);
+  });
+
+  it("does nothing on restart during a rest", async () => {
+    const d = await WorkoutDriver.create();
+    d.state.startWorkout();
+    d.run(3);
+    d.state.restartWorkout();
+    expect([d.state.breakTime, d.state.restDuration, d.state.isInRestTime]).toEqual([BreakTime.restTime, 7, true]);
+  });
+
+  it.each([
+    ["running", false],
+    ["paused", true],
+  ])("restarts a %s exercise from its full duration, running, progress 0", async (_, paused) => {
+    const d = await WorkoutDriver.create({ exercise_duration: 30 });
+    d.state.startWorkout();
+    d.run(getReady + 7);
+    if (paused) d.state.changeExerciseDuration(false);
+    d.state.restartWorkout();
+    expect([d.state.exerciseDuration, d.state._exerciseCounterValue, d.state.isInExerciseTime, d.state.isExercisePaused]).toEqual([
+      30, 0, true, false,
+    ]);
+    expect(d.timers.live).toBe(1);
+    d.run(1);
+    expect(d.state.exerciseDuration).toBe(29);
+  });
+});
+
+describe("the cycle stepper and the voice-over control", () => {
+  it("never goes below 1 and saves on every tap", async () => {
+    const d = await WorkoutDriver.create();
+    d.state.decreaseCycleCount();
+    expect(d.state.cyclesCount).toBe(1);
+    for (let i = 0; i < 5; i++) d.state.increaseCycleCount();
+    expect([d.state.cyclesCount, d.store.read("exercise_cycle_count")]).toEqual([6, 6]);
+  });
+
+  it("ends the run at the next cycle end when lowered during the last exercise, keeping the cue already spoken", async () => {
+    const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10, exercise_cycle_count: 2 });
+    d.state.startWorkout();
+    const lastExerciseStart = getReady + 11 * 25;
+    d.run(lastExerciseStart + 12);
+    expect([d.state.currentExerciseIndex, d.state.exerciseDuration]).toEqual([11, 3]);
+    expect(d.cuesPlayed.at(-1)).toBe("3_2_1_rest.mp3");
+    d.state.decreaseCycleCount();
+    d.run(1);
+    expect(d.navigation.completeOpened).toBe(0);
+    d.run(1);
+    expect(d.navigation.completeOpened).toBe(1);
+    expect(d.cuesPlayed.slice(-2)).toEqual(["3_2_1_rest.mp3", "congratulations.mp3"]);
+    expect([d.state.isWorkoutStarted, d.state.completeCyclesCount, d.timers.live]).toEqual([false, 0, 0]);
+  });
+
+  it("lets a playing clip finish when switched off, silences the next cue and saves the switch", async () => {
+    const d = await WorkoutDriver.create();
+    d.state.startWorkout();
+    d.run(2.5);
+    expect(d.cuesPlayed).toEqual(["next_up.mp3"]);
+    d.state.changeVolume(d.state.voiceOver);
+    expect([d.state.voiceOver, d.store.read("voice_over"), d.cues.current?.paused]).toEqual([false, false, false]);
+    d.run(5);
+    expect(d.cuesPlayed).toEqual(["next_up.mp3"]);
+    d.state.changeVolume(d.state.voiceOver);
+    d.run(getReady);
+    expect(d.cuesPlayed.length).toBeGreaterThan(1);
+  });
+});
+
+describe("ending a run", () => {
+  it("quits to a fresh start: cycle 1, position 0, no marks, a 10 s get-ready rest", async () => {
+    const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 30, exercise_cycle_count: 2 });
+    d.state.startWorkout();
+    d.run(getReady + 15 + 30 + 4);
+    d.state.resetExerciseState(true);
+    expect([d.state.isWorkoutStarted, d.timers.live, d.navigation.dialogsClosed, d.cues.current]).toEqual([false, 0, 1, undefined]);
+    expect(d.cues.commands.slice(-2).map((c) => c.op)).toEqual(["stop", "clearAll"]);
+    d.run(60);
+    d.state.startWorkout();
+    expect([d.state.completeCyclesCount, d.state.currentExerciseIndex, d.state.restDuration]).toEqual([0, 0, 10]);
+    expect(d.state.completedExercises.every((done) => !done)).toBe(true);
+    d.run(10);
+    expect([d.state.isInExerciseTime, d.state.exerciseDuration]).toEqual([true, 15]);
+  });
+
+  it("voids the cycle-end second once the run is quit", async () => {
+    const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10, exercise_cycle_count: 2 });
+    d.state.startWorkout();
+    d.run(getReady + 11 * 25 + 14.5);
+    expect([d.state.completeCyclesCount, d.timers.live]).toEqual([1, 2]);
+    d.state.resetExerciseState(true);
+    d.run(0.4);
+    d.state.startWorkout();
+    d.run(2);
+    expect([d.state.isRestBetweenCyclesPhase, d.state.isInRestTime, d.state.restDuration, d.state.completeCyclesCount]).toEqual([
+      false, true, 8, 0,
+    ]);
+  });
+
+  it("starts the rest between cycles paused when the exercise was paused within the cycle-end second", async () => {
+    const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10, rest_between_cycles: 30, exercise_cycle_count: 2 });
+    d.state.startWorkout();
+    d.run(getReady + 11 * 25 + 14.5);
+    d.state.changeExerciseDuration(false);
+    d.run(1);
+    const s = d.state;
+    expect([s.breakTime, s.isInRestTime, s.isInExerciseTime, s.isExercisePhase, s.isExercisePaused]).toEqual([
+      BreakTime.restTime, false, false, false, false,
+    ]);
+    expect([s.isInRestBetweenCyclesTime, s.isRestBetweenCyclesPhase, s.restBetweenCycles, d.timers.live]).toEqual([false, true, 30, 0]);
+    d.state.changeRestBetweenCyclesDuration(true);
+    d.run(30);
+    expect([s.isInExerciseTime, s.currentExerciseIndex, s.completeCyclesCount]).toEqual([true, 0, 1]);
+  });
+
+  it("leaves nothing ticking or sounding when the screen is left mid-run", async () => {
+    const d = await WorkoutDriver.create({ exercise_duration: 15, exercise_cycle_count: 2 });
+    d.state.startWorkout();
+    d.run(getReady + 11 * 25 + 14.5);
+    d.state.dispose();
+    expect([d.timers.live, d.cues.current, d.state.iconAnimationsAttached]).toEqual([0, undefined, false]);
+    expect(d.cues.commands.slice(-2).map((c) => c.op)).toEqual(["release", "clearAll"]);
+    const traces = d.traces.length;
+    d.run(60);
+    d.lifecycle.emit("resumed");
+    expect(d.traces.length).toBe(traces);
+  });
+});
+
+describe("the rest-between-cycles progress", () => {
+  it.each([
+    [30, 0.03, 0.87],
+    [60, 0.02, 1.18],
+  ])("with %i s goes in steps of %f, rounded to two decimals, up to %f", async (q, step, last) => {
+    const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10, rest_between_cycles: q, exercise_cycle_count: 2 });
+    d.state.startWorkout();
+    d.run(getReady + 11 * 25 + 15);
+    expect(d.state.isInRestBetweenCyclesTime).toBe(true);
+    const seen: number[] = [];
+    for (let i = 1; i < q; i++) {
+      d.run(1);
+      seen.push(d.state._restBetweenCyclesCounterValue);
+    }
+    expect(seen).toEqual(Array.from({ length: q - 1 }, (_, k) => Number(((k + 1) * step).toFixed(2))));
+    expect(seen.at(-1)).toBe(last);
+  });
+});
+
+describe("late ticks", () => {
+  it("catches up after a stall in order, skipping the cues more than a second past", async () => {
+    const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10 });
+    d.state.startWorkout();
+    d.timers.stall(30_500);
+    // 10 s get-ready, 15 s of exercise 0, then 5.5 s into the rest before exercise 1.
+    expect([d.state.isInRestTime, d.state.currentExerciseIndex, d.state.restDuration]).toEqual([true, 1, 5]);
+    expect(d.state.completedExercises[0]).toBe(true);
+    expect(d.cuesPlayed).toEqual([]);
+    d.run(1.5);
+    expect(d.cuesPlayed).toEqual(["in_3_2_1_begin.mp3"]);
+  });
+});

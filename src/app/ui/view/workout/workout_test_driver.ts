@@ -1,0 +1,79 @@
+import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
+import { FakeCueAudio } from "../../../platform/cue_player.fake";
+import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
+import { FakeTimers } from "../../../platform/periodic_timer.fake";
+import { _WorkoutViewState } from "./workout_state";
+
+export interface WorkoutSettings {
+  exercise_duration?: number;
+  rest_duration?: number;
+  rest_between_cycles?: number;
+  exercise_cycle_count?: number;
+  voice_over?: boolean;
+  randomize_order?: boolean;
+}
+
+/** A small deterministic source of uniform numbers, so shuffles repeat from a seed. */
+export function seededRandom(seed: number): () => number {
+  let x = seed >>> 0 || 1;
+  return () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>> 0) / 2 ** 32;
+  };
+}
+
+/** A workout screen's state on fake time, with every dependency a fake that records. */
+export class WorkoutDriver {
+  readonly timers = new FakeTimers();
+  readonly cues = new FakeCueAudio();
+  readonly lifecycle = new FakeAppLifecycle();
+  readonly store = new FakeKeyValueStore();
+  readonly navigation = { completeOpened: 0, dialogsClosed: 0 };
+  readonly traces: string[] = [];
+  state!: _WorkoutViewState;
+
+  static async create(settings: WorkoutSettings = {}, seed = 7): Promise<WorkoutDriver> {
+    const driver = new WorkoutDriver();
+    await driver.store.init();
+    for (const [key, value] of Object.entries(settings)) await driver.store.write(key, value);
+    driver.state = new _WorkoutViewState({
+      timers: driver.timers,
+      cues: driver.cues,
+      lifecycle: driver.lifecycle,
+      store: driver.store,
+      random: seededRandom(seed),
+      navigation: {
+        openWorkoutComplete: () => driver.navigation.completeOpened++,
+        closeQuitDialog: () => driver.navigation.dialogsClosed++,
+      },
+      debug: (text, value) => driver.traces.push(value === undefined ? text : `${text}${String(value)}`),
+    });
+    driver.state.init();
+    return driver;
+  }
+
+  /** Seconds on the fake clock. */
+  get second(): number {
+    return this.timers.now() / 1000;
+  }
+
+  /** Runs the clock on by whole or fractional seconds. */
+  run(seconds: number): this {
+    this.timers.advance(Math.round(seconds * 1000));
+    return this;
+  }
+
+  /** The cue files played so far (file names, without the folder). */
+  get cuesPlayed(): string[] {
+    return this.cues.played.map((asset) => asset.slice(asset.lastIndexOf("/") + 1));
+  }
+
+  /** The number the screen shows in the current period. */
+  get shownCount(): number {
+    const s = this.state;
+    if (s.isExercisePhase) return s.exerciseDuration;
+    return s.isRestBetweenCyclesPhase ? s.restBetweenCycles : s.restDuration;
+  }
+}
