@@ -46,8 +46,14 @@ export default function WorkoutView() {
   useEffect(() => {
     if (!running) return;
     const awake = platform().screenAwake;
+    // On Android the run also keeps counting and speaking with the screen off (a foreground service).
+    const background = platform().backgroundRun;
     void awake.keepAwake();
-    return () => void awake.allowSleep();
+    void background.start();
+    return () => {
+      void awake.allowSleep();
+      void background.stop();
+    };
   }, [running]);
 
   return (
