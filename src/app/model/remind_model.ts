@@ -18,7 +18,8 @@ export class RemindModel {
     const status = map.status === undefined ? false : map.status;
     const value = typeof map.value === "number" && Number.isFinite(map.value) ? Math.trunc(map.value) : 0;
     if (typeof name !== "string") throw new TypeError(`reminder option name is not text: ${JSON.stringify(name)}`);
-    if (typeof status !== "boolean") throw new TypeError(`reminder option status is not a truth value: ${JSON.stringify(status)}`);
+    if (typeof status !== "boolean")
+      throw new TypeError(`reminder option status is not a truth value: ${JSON.stringify(status)}`);
     return new RemindModel(name, status, value);
   }
 
@@ -47,7 +48,10 @@ export class RemindModel {
   equals(other: unknown): boolean {
     return (
       other === this ||
-      (other instanceof RemindModel && other.name === this.name && other.status === this.status && other.value === this.value)
+      (other instanceof RemindModel &&
+        other.name === this.name &&
+        other.status === this.status &&
+        other.value === this.value)
     );
   }
 
@@ -56,7 +60,8 @@ export class RemindModel {
   }
 }
 
-const unticked = (entries: readonly (readonly [string, number])[]) => () => entries.map(([name, value]) => new RemindModel(name, false, value));
+const unticked = (entries: readonly (readonly [string, number])[]) => () =>
+  entries.map(([name, value]) => new RemindModel(name, false, value));
 
 /** The weekday options (value: ISO weekday number), Monday first, none ticked. */
 export const defaultAdvanceDayList = unticked([
@@ -90,7 +95,10 @@ export const defaultLazyDayList = unticked([
 export type StoredRemindOption = RemindModel | string;
 
 /** The list a loader works from: what is stored, or the defaults (as JSON texts) when fewer than two elements are stored. */
-export function effectiveRemindList(stored: readonly StoredRemindOption[], defaults: () => RemindModel[]): readonly StoredRemindOption[] {
+export function effectiveRemindList(
+  stored: readonly StoredRemindOption[],
+  defaults: () => RemindModel[],
+): readonly StoredRemindOption[] {
   return stored.length < 2 ? defaults().map((record) => record.toJson()) : stored;
 }
 

@@ -1,4 +1,9 @@
-import type { AppNotification, PermissionOutcome, NotificationScheduler, TimedNotification } from "./notification_scheduler";
+import type {
+  AppNotification,
+  PermissionOutcome,
+  NotificationScheduler,
+  TimedNotification,
+} from "./notification_scheduler";
 
 /** One request as the scheduler received it. */
 export type NotificationRequest =

@@ -20,17 +20,18 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   init(): Promise<void> {
     // The channel exists before anything is scheduled; creating it again changes nothing.
-    return this.enqueue(() =>
-      (this.channelReady ??= LocalNotifications.createChannel({
-        id: notificationChannel.id,
-        name: notificationChannel.name,
-        description: notificationChannel.description,
-        importance: notificationChannel.importance,
-        vibration: true,
-      }).catch((error: unknown) => {
-        this.channelReady = undefined;
-        throw error;
-      })),
+    return this.enqueue(
+      () =>
+        (this.channelReady ??= LocalNotifications.createChannel({
+          id: notificationChannel.id,
+          name: notificationChannel.name,
+          description: notificationChannel.description,
+          importance: notificationChannel.importance,
+          vibration: true,
+        }).catch((error: unknown) => {
+          this.channelReady = undefined;
+          throw error;
+        })),
     );
   }
 
@@ -44,7 +45,13 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       const exact = await this.readyToPost();
       if (exact === undefined) return;
       await LocalNotifications.schedule({
-        notifications: [{ ...this.base(notification), isExactNotification: exact, schedule: { at: new Date(notification.at), allowWhileIdle: true } }],
+        notifications: [
+          {
+            ...this.base(notification),
+            isExactNotification: exact,
+            schedule: { at: new Date(notification.at), allowWhileIdle: true },
+          },
+        ],
       });
     });
   }
@@ -55,7 +62,13 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       if (exact === undefined) return;
       // `every` counts the interval from the moment of the request: first due a week from now.
       await LocalNotifications.schedule({
-        notifications: [{ ...this.base(notification), isExactNotification: exact, schedule: { every: "week", count: 1, allowWhileIdle: true } }],
+        notifications: [
+          {
+            ...this.base(notification),
+            isExactNotification: exact,
+            schedule: { every: "week", count: 1, allowWhileIdle: true },
+          },
+        ],
       });
     });
   }
@@ -71,7 +84,8 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
       if (exact_alarm !== "granted") {
         const changed = await LocalNotifications.changeExactNotificationSetting();
-        if (changed.exact_alarm !== "granted") console.debug("notifications: exact alarms not allowed, reminders may come late");
+        if (changed.exact_alarm !== "granted")
+          console.debug("notifications: exact alarms not allowed, reminders may come late");
       }
       return "granted";
     });

@@ -50,7 +50,13 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   async repeatWeekly(notification: AppNotification): Promise<void> {
-    this.put({ id: notification.id, title: notification.title, body: notification.body, at: this.now() + weekMilliseconds, every: weekMilliseconds });
+    this.put({
+      id: notification.id,
+      title: notification.title,
+      body: notification.body,
+      at: this.now() + weekMilliseconds,
+      every: weekMilliseconds,
+    });
   }
 
   async cancel(id: number): Promise<void> {
@@ -112,7 +118,11 @@ export class WebNotificationScheduler implements NotificationScheduler {
       console.debug("notifications: not allowed to show", notification.title);
       return;
     }
-    const options: NotificationOptions = { body: notification.body, tag: String(notification.id), icon: `${import.meta.env.BASE_URL}assets/icons/zelvaro_icon_edited.png` };
+    const options: NotificationOptions = {
+      body: notification.body,
+      tag: String(notification.id),
+      icon: `${import.meta.env.BASE_URL}assets/icons/zelvaro_icon_edited.png`,
+    };
     try {
       const registration = await navigator.serviceWorker?.getRegistration();
       if (registration?.active) {

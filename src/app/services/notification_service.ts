@@ -110,12 +110,21 @@ export class NotificationService {
   async showWeeklyAtDayTimeNotification(hour: number, minute: number, code: string, day: number): Promise<void> {
     const date = this._nextInstanceOfWeekdayTime(hour, minute, day);
     console.debug("scheduledDate *** ", date.toString());
-    await this.scheduler.scheduleAt({ id: notificationIdOf(code), title: "Workout Reminder", body: reminderBody, at: date.epochMilliseconds });
+    await this.scheduler.scheduleAt({
+      id: notificationIdOf(code),
+      title: "Workout Reminder",
+      body: reminderBody,
+      at: date.epochMilliseconds,
+    });
   }
 
   /** The weekly repeat: every seven days, counted from now. */
   async repeatWeeklyNotification(): Promise<void> {
-    await this.scheduler.repeatWeekly({ id: notificationIdOf(advanceWeeklyNotificationCode), title: "Zelvaro", body: reminderBody });
+    await this.scheduler.repeatWeekly({
+      id: notificationIdOf(advanceWeeklyNotificationCode),
+      title: "Zelvaro",
+      body: reminderBody,
+    });
   }
 
   async cancleNotification(code: string): Promise<void> {
@@ -129,7 +138,8 @@ export class NotificationService {
   _nextInstanceOfWeekdayTime(hour: number, minute: number, day: number, now: number = this.now()): ZonedDateTime {
     const current = this.zonedNow(now);
     let candidate = current.with({ hour, minute, second: 0, millisecond: 0, microsecond: 0, nanosecond: 0 });
-    if (this.temporalApi().ZonedDateTime.compare(candidate, current) >= 0 && candidate.dayOfWeek === day) return candidate;
+    if (this.temporalApi().ZonedDateTime.compare(candidate, current) >= 0 && candidate.dayOfWeek === day)
+      return candidate;
     do candidate = candidate.add({ seconds: 86_400 });
     while (candidate.dayOfWeek !== day);
     return candidate;

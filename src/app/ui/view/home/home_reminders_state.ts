@@ -204,13 +204,16 @@ export abstract class HomeReminderState extends ViewState {
 
     const service = NotificationService.instance;
     // A smaller choice than the last pass's must not leave its reminders behind.
-    for (let position = 0; position < weekdayPositions; position++) issue(service.cancleNotification(weekdayCode(position)));
+    for (let position = 0; position < weekdayPositions; position++)
+      issue(service.cancleNotification(weekdayCode(position)));
     issue(service.cancleNotification(advanceWeeklyNotificationCode));
 
     if (value) {
       if (dayList.length > 0) {
         const { hour, minute } = this._advanceTime;
-        dayList.forEach((day, position) => issue(service.showWeeklyAtDayTimeNotification(hour, minute, weekdayCode(position), day)));
+        dayList.forEach((day, position) =>
+          issue(service.showWeeklyAtDayTimeNotification(hour, minute, weekdayCode(position), day)),
+        );
         if (weekList.length > 0) issue(service.repeatWeeklyNotification());
       } else {
         this.showNotice(noDayNotice);
@@ -262,10 +265,10 @@ export abstract class HomeReminderState extends ViewState {
   }
 
   /** Done of the weekday sheet: store the ticks, close, run a pass. */
-  setAdvanceDays(): void {
+  setAdvanceDays(): Promise<void> {
     void new ExerciseControlService().saveAdvanceDay(this._advanceDayListData.map(copyOption));
     this.closeReminderSheet();
-    void this.changeRemindInAdvance(this._advanceRemind);
+    return this.changeRemindInAdvance(this._advanceRemind);
   }
 
   updateAdvanceWeek(tick: boolean | undefined, index: number): void {
@@ -276,26 +279,27 @@ export abstract class HomeReminderState extends ViewState {
   }
 
   /** Done of the week sheet: store the ticks, close, run a pass. */
-  setAdvanceWeek(): void {
+  setAdvanceWeek(): Promise<void> {
     void new ExerciseControlService().saveAdvanceWeek(this._advanceWeekListData.map(copyOption));
     this.closeReminderSheet();
-    void this.changeRemindInAdvance(this._advanceRemind);
+    return this.changeRemindInAdvance(this._advanceRemind);
   }
 
   /** A wheel of the time picker came to rest on hour:minute (today, seconds 0). */
-  pickAdvanceTime(hour: number, minute: number): void {
+  pickAdvanceTime(hour: number, minute: number): Promise<void> {
     const t: LocalDateTime = { ...localNow(), hour, minute, second: 0, millisecond: 0, microsecond: 0 };
-    if (formatLocalDateTime(t) !== formatLocalDateTime(this._selectedAdvanceTime)) this.saveAdvanceTime(t);
+    if (formatLocalDateTime(t) === formatLocalDateTime(this._selectedAdvanceTime)) return Promise.resolve();
+    return this.saveAdvanceTime(t);
   }
 
   /** Shows and stores a newly picked time, then runs a pass. */
-  saveAdvanceTime(t: LocalDateTime): void {
+  saveAdvanceTime(t: LocalDateTime): Promise<void> {
     this.setState(() => {
       this._selectedAdvanceTime = t;
       this._advanceTimeText = timeFormat(t);
     });
     void new ExerciseControlService().saveAdvanceTime(formatLocalDateTime(this._selectedAdvanceTime));
-    void this.changeRemindInAdvance(this._advanceRemind);
+    return this.changeRemindInAdvance(this._advanceRemind);
   }
 
   // ── Notice ─────────────────────────────────────────────────────────────────
