@@ -1,24 +1,60 @@
 import { expect, test } from "@playwright/test";
+import { storedValue } from "./pages/app";
 import { WorkoutPage } from "./pages/workout";
+
+/** The spoken names of the twelve exercises, in catalogue order. */
+const names = [
+  "jumping_jack.mp3",
+  "knee_raise.mp3",
+  "push_up.mp3",
+  "scissor.mp3",
+  "burpee.mp3",
+  "squat.mp3",
+  "shuffle.mp3",
+  "knee_to_elbow.mp3",
+  "1_push_up_2_mc_.mp3",
+  "plank_jack.mp3",
+  "crunch.mp3",
+  "hover.mp3",
+];
+
+/** One cycle at 15 s exercises and 10 s rests: each rest announces the next exercise, each exercise its halfway and its end. */
+function oneCycleCues(): string[] {
+  const cues: string[] = [];
+  names.forEach((name, position) => {
+    cues.push("next_up.mp3", name, "in_3_2_1_begin.mp3", "halfway_there.mp3");
+    if (position < 11) cues.push("3_2_1_rest.mp3");
+  });
+  return [...cues, "congratulations.mp3"];
+}
+
+const oneCycle = {
+  exercise_duration: 15,
+  rest_duration: 10,
+  exercise_cycle_count: 1,
+  voice_over: true,
+  randomize_order: false,
+};
 
 test.describe("workout screen", () => {
   test("shows the start picture, the stepper and voice-over, and no tabs, dial or controls before the start", async ({
     page,
   }) => {
-    const workout = await WorkoutPage.open(page);
+    const workout = await WorkoutPage.open(page, oneCycle);
     await expect(workout.start).toBeVisible();
     await expect(workout.button("More cycles")).toBeVisible();
-    await expect(workout.button("Voice-over")).toBeVisible();
+    await expect(workout.button("Voice-over")).toHaveAttribute("aria-pressed", "true");
     await expect(workout.tabs).toHaveCount(0);
     await expect(workout.dial).toHaveCount(0);
     await expect(workout.controlRow).toHaveCount(0);
     await workout.screenshot("start");
   });
 
-  test("counts the get-ready rest down from 10 with the first exercise next", async ({ page }) => {
-    const workout = await WorkoutPage.open(page);
+  test("counts the get-ready rest down from 10 to 1 with the first exercise next and underlined", async ({ page }) => {
+    const workout = await WorkoutPage.open(page, { ...oneCycle, rest_duration: 60 });
     await workout.begin();
     await expect(workout.title).toHaveText("Next - Jumping Jack");
+    await expect(page.getByTestId("dial-pause")).toBeVisible();
     expect(await workout.marks()).toEqual({ done: [], highlighted: [0] });
     await workout.screenshot("get-ready");
     for (let shown = 10; shown >= 1; shown--) {
@@ -27,6 +63,179 @@ test.describe("workout screen", () => {
     }
     await expect(workout.title).toHaveText("1 - Jumping Jack");
     await expect(workout.countdown).toHaveCount(0);
+    await expect(page.getByTestId("dial-count")).toHaveText("15");
+    await expect(workout.button("Pause exercise")).toBeVisible();
+  });
+
+  test("runs a whole cycle to the complete screen with the cues in order, and its video comes after three seconds", async ({
+    page,
+  }) => {
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    // 10 s get-ready, eleven exercises with their rests, and the last exercise until its counter reads 1.
+    await page.clock.runFor((10 + 11 * 25 + 13) * 1000);
+    await expect(workout.title).toHaveText("12 - Hover");
+    expect(await workout.marks()).toEqual({ done: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10], highlighted: [11] });
+    await expect(page.getByTestId("workout-complete")).toHaveCount(0);
+    await workout.seconds(1);
+
+    const complete = page.getByTestId("workout-complete");
+    await expect(complete).toBeVisible();
+    await expect(page.getByTestId("congratulation-picture")).toBeVisible();
+    expect(await workout.cues()).toEqual(oneCycleCues());
+    await workout.screenshot("complete-picture");
+
+    await page.clock.runFor(2900);
+    await expect(page.getByTestId("congratulation-picture")).toBeVisible();
+    await page.clock.runFor(100);
+    await expect(page.getByTestId("congratulation-picture")).toHaveCount(0);
+    await expect(page.getByTestId("video-ready")).toBeVisible();
+    const video = page.locator("[data-testid='video-ready'] video");
+    await expect(video).toHaveJSProperty("loop", false);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || v.ended)).toBe(true);
+    await workout.screenshot("complete-video");
+
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(complete).toHaveCount(0);
+    await expect(workout.start).toBeVisible();
+    expect(await video.count()).toBe(0);
+  });
+
+  test("a paused exercise offers previous and next and a play control in the dial", async ({ page }) => {
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    await workout.seconds(12);
+    await workout.button("Pause exercise").click();
+    await expect(workout.button("Pause exercise")).toHaveCount(0);
+    await expect(workout.button("Previous exercise")).toBeVisible();
+    await expect(workout.button("Next exercise")).toBeVisible();
+    await expect(page.getByTestId("dial-play")).toBeVisible();
+    await expect(page.getByTestId("dial-count")).toHaveCount(0);
+    await workout.seconds(1);
+    await workout.screenshot("exercise-paused");
+
+    await workout.button("Next exercise").click();
+    await expect(workout.title).toHaveText("2 - Knee Raise");
+    expect(await workout.marks()).toEqual({ done: [], highlighted: [1] });
+    await page.getByTestId("dial-play").click();
+    await expect(page.getByTestId("dial-count")).toHaveText("15");
+    await workout.seconds(1);
+    await expect(page.getByTestId("dial-count")).toHaveText("14");
+  });
+
+  test("the rest between cycles shows the pause control, cycle 2 and white marks", async ({ page }) => {
+    const workout = await WorkoutPage.open(page, { ...oneCycle, exercise_cycle_count: 2, rest_between_cycles: 30 });
+    await workout.begin();
+    // The rest between cycles starts one second after the twelfth exercise's counter reached 1.
+    await page.clock.runFor((10 + 11 * 25 + 15) * 1000);
+    await expect(workout.countdown).toHaveText("30");
+    await expect(workout.cycleLine).toHaveText("cycle: 2");
+    await expect(workout.title).toHaveText("Next - Jumping Jack");
+    await expect(page.getByTestId("dial-pause")).toBeVisible();
+    expect(await workout.marks()).toEqual({ done: [], highlighted: [0] });
+    await workout.seconds(3);
+    await expect(workout.countdown).toHaveText("27");
+    await expect(workout.dial).toHaveAttribute("data-progress", "0.090");
+    await workout.screenshot("rest-between-cycles");
+  });
+
+  test("the photo tab shows the still during an exercise, the animation tab the moving picture, the steps tab the description", async ({
+    page,
+  }) => {
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    await expect(workout.mediaPicture).toHaveAttribute("src", /images\/jumping_jack\.png$/);
+    await workout.seconds(10);
+    await expect(workout.mediaPicture).toHaveAttribute("src", /gifs\/jumping_jack\.gif$/);
+    await workout.tab("Photo").click();
+    await expect(workout.tab("Photo")).toHaveAttribute("aria-selected", "true");
+    await expect(workout.mediaPicture).toHaveAttribute("src", /images\/jumping_jack\.png$/);
+    await workout.screenshot("exercise-photo");
+    await workout.tab("Steps").click();
+    await expect(page.getByTestId("media-steps").locator("li")).not.toHaveCount(0);
+    await expect(page.getByTestId("media-steps")).not.toContainText("steps_");
+    await workout.screenshot("exercise-steps");
+    await workout.tab("Animation").click();
+    await expect(workout.mediaPicture).toHaveAttribute("src", /gifs\/jumping_jack\.gif$/);
     await workout.screenshot("exercise");
+  });
+
+  test("in Burmese the steps are translated while the title line stays in English", async ({ page }) => {
+    const workout = await WorkoutPage.open(page, { ...oneCycle, locale_code: "my" });
+    await workout.begin();
+    await workout.tab("Steps").click();
+    await expect(page.getByTestId("media-steps")).toHaveText(/[\u1000-\u109f]/);
+    await expect(workout.title).toHaveText("Next - Jumping Jack");
+    await workout.screenshot("steps-burmese");
+  });
+
+  test("the quit dialog: No leaves the run going, Yes returns to the start view", async ({ page }) => {
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    await workout.seconds(2);
+    await workout.button("Stop workout").click();
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toContainText("Alert");
+    await expect(dialog).toContainText("Are you sure you want to quit workout?");
+    await workout.screenshot("quit-dialog");
+    await workout.seconds(2);
+    await dialog.getByRole("button", { name: "No" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(workout.countdown).toHaveText("6");
+    await workout.seconds(1);
+    await expect(workout.countdown).toHaveText("5");
+
+    await workout.button("Stop workout").click();
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(workout.start).toBeVisible();
+    await expect(workout.dial).toHaveCount(0);
+    expect(await workout.liveTimers()).toBe(0);
+  });
+
+  test("leaving mid-run leaves no timer ticking and no audio playing", async ({ page }) => {
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    await workout.seconds(9);
+    expect(await workout.liveTimers()).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(workout.screen).toHaveCount(0);
+    expect(await workout.liveTimers()).toBe(0);
+    await expect.poll(() => workout.liveAudioSources()).toBe(0);
+    const heard = (await workout.cues()).length;
+    await workout.seconds(5);
+    expect((await workout.cues()).length).toBe(heard);
+  });
+
+  test("the stepper and the voice-over control save at once", async ({ page }) => {
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.button("Fewer cycles").click();
+    await expect(page.getByTestId("cycles-count")).toHaveText("1");
+    await workout.button("More cycles").click();
+    await workout.button("More cycles").click();
+    await expect(page.getByTestId("cycles-count")).toHaveText("3");
+    expect(await storedValue(page, "exercise_cycle_count")).toBe(3);
+    await workout.button("Voice-over").click();
+    await expect(workout.button("Voice-over")).toHaveAttribute("aria-pressed", "false");
+    expect(await storedValue(page, "voice_over")).toBe(false);
+  });
+
+  test("every icon-only control has a name and a touch target of at least 40 px", async ({ page }) => {
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    await workout.seconds(11);
+    await workout.button("Pause exercise").click();
+    const controls = ["Back", "Fewer cycles", "More cycles", "Voice-over", "Stop workout", "Previous exercise"];
+    controls.push("Next exercise", "Restart exercise", "Play");
+    const targets = [
+      ...controls.map((name) => workout.button(name)),
+      ...["Animation", "Photo", "Steps"].map((name) => workout.tab(name)),
+    ];
+    for (const target of targets) {
+      const name = (await target.getAttribute("aria-label")) ?? "";
+      const box = await target.boundingBox();
+      expect(box, name).not.toBeNull();
+      expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(40);
+    }
   });
 });

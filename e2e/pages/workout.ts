@@ -38,14 +38,23 @@ export class WorkoutPage {
   ): Promise<WorkoutPage> {
     await seedStore(page, settings);
     await openApp(page, { clock: true });
-    await page.getByText("Begin Workout").click();
+    const now = await page.evaluate(() => Date.now());
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt(now + 1000);
+    await page.getByText(settings.locale_code === "my" ? "လေ့ကျင့်ခန်းစမယ်" : "Begin Workout").click();
     const workout = new WorkoutPage(page);
+    // The lazily loaded screen is revealed on the page's timers.
+    for (let i = 0; i < 50 && !(await workout.start.isVisible()); i++) await page.clock.runFor(100);
     await workout.start.waitFor();
     return workout;
   }
 
   button(name: string): Locator {
     return this.page.getByRole("button", { name, exact: true });
+  }
+
+  tab(name: string): Locator {
+    return this.page.getByRole("tab", { name, exact: true });
   }
 
   mark(position: number): Locator {
@@ -74,10 +83,12 @@ export class WorkoutPage {
     for (let i = 0; i < count; i++) await this.page.clock.runFor(1000);
   }
 
+  /** The cue files played so far, by file name, in the order they started. */
   async cues(): Promise<string[]> {
-    return this.page.evaluate(() =>
-      ((window as unknown as { __zelvaroCues?: PlayedCue[] }).__zelvaroCues ?? []).map((cue) => cue.file),
+    const played = await this.page.evaluate(
+      () => (window as unknown as { __zelvaroCues?: PlayedCue[] }).__zelvaroCues ?? [],
     );
+    return played.map((cue) => cue.file.slice(cue.file.lastIndexOf("/") + 1));
   }
 
   async liveTimers(): Promise<number> {
