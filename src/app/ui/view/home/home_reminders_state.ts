@@ -78,8 +78,8 @@ export abstract class HomeReminderState extends ViewState {
   _lazyDayListData: RemindModel[] = [];
   /** The sheet the view shows; set by the show… operations, cleared when it closes. */
   openReminderSheet: ReminderSheet | undefined;
-  /** Where the time picker's wheels stand when it opens: the time of opening. */
-  timePickerStart: LocalDateTime = localNow();
+  /** Where the time picker's wheels stand: the time of opening, then each time picked. */
+  timePickerTime: LocalDateTime = localNow();
   /** The notice to show, until the view reports it dismissed. */
   reminderNotice: ReminderNotice | undefined;
 
@@ -232,7 +232,7 @@ export abstract class HomeReminderState extends ViewState {
 
   showInAdvanceTimePicker(): void {
     this.setState(() => {
-      this.timePickerStart = localNow();
+      this.timePickerTime = localNow();
       this.openReminderSheet = "time";
     });
   }
@@ -249,9 +249,12 @@ export abstract class HomeReminderState extends ViewState {
     });
   }
 
-  /** Closes whichever sheet is open; ticks made in it stay, nothing is stored. */
-  closeReminderSheet(): void {
-    if (this.openReminderSheet === undefined) return;
+  /**
+   * Closes the open sheet (only if it is `sheet`, when given: a sheet that finishes closing
+   * late must not close the next one). Ticks made in it stay; nothing is stored.
+   */
+  closeReminderSheet(sheet?: ReminderSheet): void {
+    if (this.openReminderSheet === undefined || (sheet !== undefined && sheet !== this.openReminderSheet)) return;
     this.setState(() => {
       this.openReminderSheet = undefined;
     });
@@ -297,6 +300,7 @@ export abstract class HomeReminderState extends ViewState {
     this.setState(() => {
       this._selectedAdvanceTime = t;
       this._advanceTimeText = timeFormat(t);
+      this.timePickerTime = t;
     });
     void new ExerciseControlService().saveAdvanceTime(formatLocalDateTime(this._selectedAdvanceTime));
     return this.changeRemindInAdvance(this._advanceRemind);
@@ -304,9 +308,9 @@ export abstract class HomeReminderState extends ViewState {
 
   // ── Notice ─────────────────────────────────────────────────────────────────
 
-  /** The view calls this when the notice has gone. */
-  dismissReminderNotice(): void {
-    if (!this.reminderNotice) return;
+  /** The view calls this when the notice (the one with `key`, when given) has gone. */
+  dismissReminderNotice(key?: number): void {
+    if (!this.reminderNotice || (key !== undefined && key !== this.reminderNotice.key)) return;
     this.setState(() => {
       this.reminderNotice = undefined;
     });
