@@ -1,43 +1,119 @@
+import { LocaleCode } from "../../../constant/locale_code_enum";
+import type { AppLifecycleState } from "../../../platform/app_lifecycle";
+import type { KeyValueStore } from "../../../platform/key_value_store";
+import { platform } from "../../../platform/platform";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { LanguageService } from "../../../services/language_service";
 import { NotificationService } from "../../../services/notification_service";
-import type { AppLifecycleState } from "../../../platform/app_lifecycle";
-import { platform } from "../../../platform/platform";
-import type { LocaleCode } from "../../../constant/locale_code_enum";
+import { shareToSocial } from "../../../services/share_service";
+import { formatLocalDateTime, localNow } from "../../../util/local_date_time";
 import { HomeReminderState } from "./home_reminders_state";
 
-/** The home screen: the workout menu, the drawer's values and the start-up chores. */
+/** The screens the workout menu opens. */
+export type HomePage = "introduction" | "exercises" | "workout";
+
+/** The three duration pickers of the drawer. */
+export type DurationPicker = "rest" | "exercise" | "restBetweenCycles";
+
+/** Every pending reminder the app may have scheduled, by its code. */
+export const reminderCodes = [
+  "LazyNotificationCode",
+  ...Array.from({ length: 7 }, (_, day) => `AdvanceNotificationCode${day}`),
+  "AdvanceWeeklyNotificationCode",
+] as const;
+
+export interface HomeDeps {
+  /** Pushes a screen over the home screen. */
+  openPage: (page: HomePage) => void;
+  /** The recommendation to friends. */
+  share: () => Promise<void>;
+  /** How long the splash stays after set-up, in ms. */
+  splashDelay: number;
+}
+
+/** A store that holds nothing: a settings service over it reads every default. */
+const emptyStore: KeyValueStore = {
+  init: async () => {},
+  read: () => undefined,
+  write: async () => {},
+};
+
+/** The "Begin Workout" pulse: a controller running forward and back, one second each way. */
+export interface PulseController {
+  readonly duration: number;
+  readonly repeatReverse: true;
+}
+
+/**
+ * The home screen: the workout menu, the drawer's values, its dialogs and pickers, and the
+ * start-up chores (splash, lifecycle, notification service). The reminder half lives in
+ * `HomeReminderState`.
+ */
 export class _HomeViewState extends HomeReminderState {
+  /** Target position of the drawer: 0.0 closed, 1.0 open. */
   _drawerValue = 0.0;
   _localeCode: LocaleCode | undefined = new LanguageService().localeCode;
   _voiceOver: boolean;
+  _volumeLevel: number;
+  _randomizeOrder: boolean;
   _restDuration: number;
   _exerciseDuration: number;
   _restBetweenCycles: number;
+  /** Created by the set-up step; undefined before it. */
+  _animationController: PulseController | undefined;
+  readonly _scaleTween = { begin: 1.0, end: 1.1 } as const;
 
+  /** The duration picker shown over the drawer, if any. */
+  openPicker: DurationPicker | undefined;
+  languageDialogOpen = false;
+  resetDialogOpen = false;
+
+  private readonly deps: HomeDeps;
   private unobserveLifecycle: (() => void) | undefined;
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
+  constructor(deps: Partial<HomeDeps> = {}) {
     super();
+    this.deps = {
+      openPage: () => {},
+      share: shareToSocial,
+      splashDelay: 1000,
+      ...deps,
+    };
     const settings = new ExerciseControlService();
     this._voiceOver = settings.voiceOver;
+    this._volumeLevel = settings.volumeLevel;
+    this._randomizeOrder = settings.randomizeOrder;
     this._restDuration = settings.restDuration;
     this._exerciseDuration = settings.exerciseDuration;
     this._restBetweenCycles = settings.restBetweenCycles;
   }
 
+  // ---- set-up and disposal
+
   override init(): void {
+    this._animationController = { duration: 1000, repeatReverse: true };
     void this.initHomeState();
-    this.unobserveLifecycle = platform().lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
+    this.unobserveLifecycle = platform().lifecycle.observe((state) => this.onLifecycle(state));
     void this.initialization();
   }
 
+  /** Start-up chores; the first two run before the lifecycle observer is registered. */
   async initHomeState(): Promise<void> {
     if (this.isDisposed) return;
     this.cancelLazyNotification();
     this.getLazyDayList();
-    await NotificationService.instance.init();
+    try {
+      const level = await platform().volume.get();
+      if (!this.isDisposed) this.setState(() => (this._volumeLevel = level));
+    } catch (error) {
+      console.debug("home: the device volume could not be read", error);
+    }
+    try {
+      await NotificationService.instance.init();
+    } catch (error) {
+      console.debug("home: notification service", error);
+    }
   }
 
   /** Releases the launch splash one second after the home screen was set up. */
@@ -46,17 +122,209 @@ export class _HomeViewState extends HomeReminderState {
       this.splashTimer = setTimeout(() => {
         void platform().splash.release();
         resolve();
-      }, 1000);
+      }, this.deps.splashDelay);
     });
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    console.debug("App state in home_page=> ", state);
+  /** Hands lifecycle changes to the reminder half's handler. */
+  private onLifecycle(state: AppLifecycleState): void {
+    const handler = (this as { didChangeAppLifecycleState?: (state: AppLifecycleState) => void })
+      .didChangeAppLifecycleState;
+    handler?.call(this, state);
   }
 
   override dispose(): void {
     this.unobserveLifecycle?.();
     clearTimeout(this.splashTimer);
+    this._animationController = undefined;
     super.dispose();
+  }
+
+  // ---- the drawer's values
+
+  /** Re-reads the settings the drawer shows; the caller asks for the redraw. */
+  _getControlData(): void {
+    const settings = new ExerciseControlService();
+    this._voiceOver = settings.voiceOver;
+    this._volumeLevel = settings.volumeLevel;
+    this._randomizeOrder = settings.randomizeOrder;
+    this._restDuration = settings.restDuration;
+    this._exerciseDuration = settings.exerciseDuration;
+    this._restBetweenCycles = settings.restBetweenCycles;
+    this.getLazyDayList();
+    this.readReminderSettings();
+  }
+
+  // ---- opening and closing the drawer
+
+  /** The app bar's menu button: opens a closed drawer, closes any other, and re-reads the settings. */
+  onMenuButton(): void {
+    this.setState(() => {
+      this._drawerValue = this._drawerValue === 0.0 ? 1.0 : 0.0;
+      this._getControlData();
+    });
+  }
+
+  /** The drawer's Home tile. */
+  onHomeTile(): void {
+    this.setState(() => {
+      this._drawerValue = 0.0;
+      this._getControlData();
+    });
+  }
+
+  /** The start of a horizontal drag on the main page, and a tap on its close strip. */
+  closeOpenDrawer(): void {
+    if (this._drawerValue === 1.0) this.setState(() => (this._drawerValue = 0.0));
+  }
+
+  onHorizontalDragStart(): void {
+    this.closeOpenDrawer();
+  }
+
+  onCloseStripTap(): void {
+    this.closeOpenDrawer();
+  }
+
+  /** A menu entry closes an open drawer instead of opening its screen. */
+  onMenuEntry(page: HomePage): void {
+    if (this._drawerValue === 1.0) {
+      this.setState(() => (this._drawerValue = 0.0));
+      return;
+    }
+    this.deps.openPage(page);
+  }
+
+  // ---- settings written at once
+
+  changeVoiceOver(value: boolean): void {
+    this.setState(() => (this._voiceOver = value));
+    void new ExerciseControlService().saveVoiceOver(value);
+  }
+
+  changeRandomizeOrder(value: boolean): void {
+    this.setState(() => (this._randomizeOrder = value));
+    void new ExerciseControlService().saveRandomizeOrder(value);
+  }
+
+  /** Every move of the slider: the field, the store, then the device's media volume. */
+  changeVolume(value: number): void {
+    if (!Number.isFinite(value)) return;
+    const level = Math.min(1, Math.max(0, value));
+    this.setState(() => (this._volumeLevel = level));
+    void new ExerciseControlService().saveVolumeLevel(level);
+    platform()
+      .volume.set(level)
+      .catch((error: unknown) => console.debug("home: the device volume could not be set", error));
+  }
+
+  // ---- duration pickers
+
+  showPicker(picker: DurationPicker): void {
+    this.setState(() => (this.openPicker = picker));
+  }
+
+  closePicker(): void {
+    if (this.openPicker !== undefined) this.setState(() => (this.openPicker = undefined));
+  }
+
+  selectRestDuration(seconds: number): void {
+    this.setState(() => (this._restDuration = seconds));
+    void new ExerciseControlService().saveRestDuration(seconds);
+  }
+
+  selectExerciseDuration(seconds: number): void {
+    this.setState(() => (this._exerciseDuration = seconds));
+    void new ExerciseControlService().saveExerciseDuration(seconds);
+  }
+
+  selectRestBetweenCycles(seconds: number): void {
+    this.setState(() => (this._restBetweenCycles = seconds));
+    void new ExerciseControlService().saveRestBetweenCycles(seconds);
+  }
+
+  // ---- reset
+
+  showResetDialog(): void {
+    this.setState(() => (this.resetDialogOpen = true));
+  }
+
+  closeResetDialog(): void {
+    if (this.resetDialogOpen) this.setState(() => (this.resetDialogOpen = false));
+  }
+
+  /**
+   * Puts every workout setting and reminder option back to its value on a fresh
+   * installation, cancels every pending reminder and keeps the language.
+   */
+  confirmReset(): void {
+    const defaults = new ExerciseControlService(emptyStore);
+    const settings = new ExerciseControlService();
+    void settings.saveRestDuration(defaults.restDuration);
+    void settings.saveExerciseDuration(defaults.exerciseDuration);
+    void settings.saveRestBetweenCycles(defaults.restBetweenCycles);
+    void settings.saveVoiceOver(defaults.voiceOver);
+    void settings.saveVolumeLevel(defaults.volumeLevel);
+    void settings.saveRandomizeOrder(defaults.randomizeOrder);
+    void settings.saveExerciseCycleCount(defaults.exerciseCycleCount);
+    void settings.saveAdvanceRemind(defaults.advanceRemind);
+    void settings.saveAdvanceTime(formatLocalDateTime(localNow()));
+    // An empty list reads as the default options.
+    void settings.saveAdvanceDay([]);
+    void settings.saveAdvanceWeek([]);
+    this.cancelAllReminders();
+    platform()
+      .volume.set(defaults.volumeLevel)
+      .catch((error: unknown) => console.debug("home: the device volume could not be set", error));
+    this.setState(() => {
+      this.resetDialogOpen = false;
+      this._getControlData();
+    });
+  }
+
+  private cancelAllReminders(): void {
+    const service = NotificationService.instance as unknown as { cancleNotification?: (code: string) => unknown };
+    for (const code of reminderCodes) {
+      try {
+        void Promise.resolve(service.cancleNotification?.(code)).catch((error: unknown) =>
+          console.debug("home: cancel", code, error),
+        );
+      } catch (error) {
+        console.debug("home: cancel", code, error);
+      }
+    }
+  }
+
+  // ---- language dialog
+
+  /** Opens the language dialog with the stored language selected. */
+  _showLanguageChangeDialog(): void {
+    this.setState(() => {
+      this._localeCode = new LanguageService().localeCode;
+      this.languageDialogOpen = true;
+    });
+  }
+
+  /** A radio row: selects, saves nothing. */
+  selectLanguage(code: LocaleCode): void {
+    this.setState(() => (this._localeCode = code));
+  }
+
+  /** OK: the selected language takes effect everywhere and is saved. */
+  confirmLanguage(): void {
+    const code = this._localeCode;
+    this.setState(() => (this.languageDialogOpen = false));
+    if (code === LocaleCode.en || code === LocaleCode.my) new LanguageService().updateLanguage(code);
+  }
+
+  /** Any other way of closing the dialog: nothing is saved. */
+  closeLanguageDialog(): void {
+    if (this.languageDialogOpen) this.setState(() => (this.languageDialogOpen = false));
+  }
+
+  // ---- social
+
+  recommendToFriends(): void {
+    void this.deps.share().catch((error: unknown) => console.debug("home: share", error));
   }
 }

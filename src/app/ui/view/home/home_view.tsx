@@ -1,34 +1,158 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from "react";
+import { icons } from "../../../constant/asset_paths";
+import { LocaleCode } from "../../../constant/locale_code_enum";
 import { navigator } from "../../../route/navigator";
+import { LanguageService } from "../../../services/language_service";
+import { assetUrl } from "../../asset_url";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
-import { _HomeViewState } from "./home_state";
+import { _HomeViewState, type HomePage } from "./home_state";
+import "./home.css";
 
 const IntroductionView = lazy(() => import("../introduction/introduction_view"));
 const ExerciseView = lazy(() => import("../exercise/exercise_view"));
 const WorkoutView = lazy(() => import("../workout/workout_view"));
 
-function open(element: React.ReactNode) {
-  navigator().push(<Suspense fallback={<div className="page-loading" />}>{element}</Suspense>);
+// The drawer, its dialogs and the reminder sheets are drawn with Ionic, which stays out of
+// the start-up chunk: they load right after the first paint.
+const loadDrawer = () => import("./drawer");
+const HomeDrawer = lazy(loadDrawer);
+const HomeDialogs = lazy(() => loadDrawer().then((module) => ({ default: module.HomeDialogs })));
+const ReminderSheets = lazy(() => import("./widget/reminder_sheets"));
+
+const pages: Record<HomePage, () => React.ReactNode> = {
+  introduction: () => <IntroductionView />,
+  exercises: () => <ExerciseView />,
+  workout: () => <WorkoutView />,
+};
+
+function openPage(page: HomePage) {
+  navigator().push(<Suspense fallback={<div className="page-loading" />}>{pages[page]()}</Suspense>);
 }
 
-/** The first screen: the workout menu over the settings drawer. */
+/** Movement in px before a pointer's move counts as a drag. */
+const dragSlop = 8;
+
+/** The first screen: the main page with the workout menu, over the settings drawer. */
 export function HomeView() {
-  const state = useViewState(() => new _HomeViewState());
+  const state = useViewState(() => new _HomeViewState({ openPage }));
   const t = useTr();
+  const [afterFirstPaint, setAfterFirstPaint] = useState(false);
+  const drag = useRef<{ x: number; y: number; decided: boolean } | undefined>(undefined);
+
+  useEffect(() => {
+    performance.mark?.("home-setup");
+    void loadDrawer();
+    setAfterFirstPaint(true);
+  }, []);
+
+  const open = state._drawerValue === 1.0;
+  // The labels' style follows the stored language, read at every draw.
+  const burmese = new LanguageService().localeCode === LocaleCode.my;
+
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { x: event.clientX, y: event.clientY, decided: false };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const start = drag.current;
+    if (!start || start.decided) return;
+    const dx = Math.abs(event.clientX - start.x);
+    const dy = Math.abs(event.clientY - start.y);
+    if (dx < dragSlop && dy < dragSlop) return;
+    start.decided = true;
+    if (dx > dy) state.onHorizontalDragStart();
+  };
+  const onPointerEnd = () => {
+    drag.current = undefined;
+  };
+
+  const pulseStyle = {
+    "--pulse-from": state._scaleTween.begin,
+    "--pulse-to": state._scaleTween.end,
+  } as React.CSSProperties;
+  const entries: { page: HomePage; icon: string; key: string; className: string }[] = [
+    {
+      page: "introduction",
+      icon: icons.introduction,
+      key: "workout_menu_introduction",
+      className: "entry-introduction",
+    },
+    { page: "exercises", icon: icons.theExercises, key: "workout_menu_the_exercises", className: "entry-exercises" },
+    { page: "workout", icon: icons.beginWorkout, key: "workout_menu_begin_workout", className: "entry-workout" },
+  ];
+
   return (
-    <main className="home" data-testid="home" data-drawer={state._drawerValue}>
-      <nav className="workout-menu">
-        <button type="button" onClick={() => open(<IntroductionView />)}>
-          {t("workout_menu_introduction")}
-        </button>
-        <button type="button" onClick={() => open(<ExerciseView />)}>
-          {t("workout_menu_the_exercises")}
-        </button>
-        <button type="button" onClick={() => open(<WorkoutView />)}>
-          {t("workout_menu_begin_workout")}
-        </button>
-      </nav>
-    </main>
+    <div className="home" data-testid="home" data-drawer={state._drawerValue}>
+      <aside className="home-drawer" data-testid="drawer" aria-label="Settings" aria-hidden={!open} inert={!open}>
+        {afterFirstPaint && (
+          <Suspense fallback={null}>
+            <HomeDrawer state={state} />
+          </Suspense>
+        )}
+      </aside>
+
+      <div className="home-main" data-testid="main-page" style={{ "--t": state._drawerValue } as React.CSSProperties}>
+        <header className="home-app-bar">
+          <button
+            type="button"
+            className="home-menu-button"
+            aria-label="Menu"
+            aria-expanded={open}
+            data-testid="menu-button"
+            onClick={() => state.onMenuButton()}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M3 6h18M3 12h18M3 18h18" fill="none" stroke="currentColor" strokeWidth="2" />
+            </svg>
+          </button>
+        </header>
+        <div
+          className="home-body"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+        >
+          <div className="home-logo-block">
+            <img className="home-logo" src={assetUrl(icons.appLogo)} alt="Zelvaro" />
+            <div className="home-slogan">YOUR FITNESS PARTNER</div>
+          </div>
+          <img className="home-figure" src={assetUrl(icons.workoutCharacter)} alt="" />
+          <img className="home-bottle" src={assetUrl(icons.sponsorBottle)} alt="" />
+          <div className="home-sponsor">
+            <span className="home-sponsor-text">Sponsored by</span>
+            <img className="home-sponsor-logo" src={assetUrl(icons.sponsorLogo)} alt="Norvane" />
+          </div>
+          <div
+            className="home-close-strip"
+            data-testid="close-strip"
+            aria-hidden="true"
+            onClick={() => state.onCloseStripTap()}
+          />
+          <nav className="home-menu" aria-label="Workout menu">
+            {entries.map((entry) => (
+              <button
+                type="button"
+                key={entry.page}
+                className={`home-entry ${entry.className}${entry.page === "workout" && state._animationController ? " pulsing" : ""}`}
+                data-testid={`menu-${entry.page}`}
+                style={entry.page === "workout" ? pulseStyle : undefined}
+                onClick={() => state.onMenuEntry(entry.page)}
+              >
+                <img className="home-entry-icon" src={assetUrl(entry.icon)} alt="" />
+                <span className={`home-entry-label ${burmese ? "label-my" : "label-en"}`}>{t(entry.key)}</span>
+              </button>
+            ))}
+          </nav>
+        </div>
+      </div>
+
+      {afterFirstPaint && (
+        <Suspense fallback={null}>
+          <HomeDialogs state={state} />
+          <ReminderSheets state={state} />
+        </Suspense>
+      )}
+    </div>
   );
 }
