@@ -1,0 +1,201 @@
+#!/usr/bin/env node
+/**
+ * `npm run bench:memory`: leaks and main-thread cost of the workout screen, in Debian's
+ * Chromium driven by Playwright and the DevTools Protocol, against the production build.
+ *
+ * 1. Opens and leaves the workout screen 20 times, then starts and quits a run 20 times (and
+ *    leaves the screen after each), forcing a garbage collection before every reading of the
+ *    JavaScript heap, the event listeners and the DOM nodes (Performance.getMetrics), and the
+ *    live timers and audio sources (window.__zelvaroTimers.live, window.__zelvaroAudio.liveSources).
+ * 2. Runs a workout for 60 s at 4× CPU slowdown and reports the long tasks (PerformanceObserver
+ *    "longtask"), the time of each tick's task (the trace's tasks in which the engine's timer
+ *    fired or its wake-up worker's message arrived) and, as a wider figure, all the main
+ *    thread's work in each second of the run (the tick, the redraw it causes, animation frames).
+ *
+ *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60]
+ */
+import { chromium } from "@playwright/test";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, preview } from "vite";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const chromePath = process.env.CHROME_PATH || "/usr/bin/chromium";
+const arg = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const rounds = arg("--rounds", 20);
+const runSeconds = arg("--seconds", 60);
+const port = 4182;
+
+const targets = { heapRatio: 1.1, longTaskMs: 50, tickP99Ms: 4 };
+
+async function session() {
+  const browser = await chromium.launch({ executablePath: chromePath, args: ["--js-flags=--expose-gc", "--autoplay-policy=no-user-gesture-required", "--no-sandbox"] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  return { browser, page, cdp };
+}
+
+async function openHome(page) {
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.getByTestId("home").waitFor();
+  await page.locator("#splash").waitFor({ state: "detached" });
+}
+
+async function openWorkout(page) {
+  await page.getByTestId("menu-workout").click({ force: true });
+  await page.getByTestId("workout-start").waitFor();
+}
+
+async function leaveWorkout(page) {
+  await page.goBack();
+  await page.getByTestId("workout").waitFor({ state: "detached" });
+}
+
+async function startAndQuit(page) {
+  await page.getByTestId("workout-start").click();
+  await page.getByTestId("control-stop").waitFor();
+  await page.waitForTimeout(1200);
+  await page.getByTestId("control-stop").click({ force: true });
+  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByTestId("workout-start").waitFor();
+}
+
+async function reading(page, cdp) {
+  // Twice: the first collection can leave garbage that finalisers made.
+  for (let i = 0; i < 2; i++) {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await page.evaluate(() => globalThis.gc?.());
+  }
+  await page.waitForTimeout(100);
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  const live = await page.evaluate(() => ({ timers: window.__zelvaroTimers?.live ?? Number.NaN, sources: window.__zelvaroAudio?.liveSources ?? Number.NaN }));
+  return { heapMb: metric("JSHeapUsedSize") / 2 ** 20, listeners: metric("JSEventListeners"), nodes: metric("Nodes"), ...live };
+}
+
+async function leakRounds(name, round) {
+  const { browser, page, cdp } = await session();
+  try {
+    await openHome(page);
+    const readings = [];
+    for (let i = 0; i < rounds; i++) {
+      await round(page);
+      readings.push(await reading(page, cdp));
+    }
+    return { name, readings };
+  } finally {
+    await browser.close();
+  }
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+}
+
+async function mainThreadCost() {
+  const { browser, page, cdp } = await session();
+  try {
+    await page.addInitScript(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: "longtask", buffered: true });
+    });
+    await openHome(page);
+    await openWorkout(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.getByTestId("workout-start").click();
+    await page.getByTestId("control-stop").waitFor();
+    await page.evaluate(() => (window.__longTasks.length = 0));
+
+    const events = [];
+    cdp.on("Tracing.dataCollected", (data) => events.push(...data.value));
+    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.start", { transferMode: "ReportEvents", traceConfig: { includedCategories: ["toplevel", "devtools.timeline", "__metadata"] } });
+    await page.waitForTimeout(runSeconds * 1000);
+    await cdp.send("Tracing.end");
+    await done;
+    const longTasks = await page.evaluate(() => window.__longTasks);
+    const stillRunning = await page.getByTestId("control-stop").isVisible();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    // The page's main thread: the CrRendererMain with the most tasks.
+    const mains = events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`);
+    const tasksOf = (key) => events.filter((e) => `${e.pid}:${e.tid}` === key && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0);
+    const main = mains.map((key) => ({ key, tasks: tasksOf(key) })).sort((a, b) => b.tasks.length - a.tasks.length)[0];
+    const tasks = main?.tasks ?? [];
+    const start = Math.min(...tasks.map((t) => t.ts));
+    const perSecond = new Array(Math.max(1, Math.floor(runSeconds))).fill(0);
+    for (const task of tasks) {
+      const second = Math.floor((task.ts - start) / 1e6);
+      if (second >= 0 && second < perSecond.length) perSecond[second] += task.dur / 1000;
+    }
+    const longestTraceTask = Math.max(0, ...tasks.map((t) => t.dur / 1000));
+    // The tick itself: each task in which a timer fired or the wake-up worker's message arrived
+    // (the engine runs its due ticks from either), with the microtasks and any synchronous redraw in it.
+    const wakeUps = events.filter((e) => `${e.pid}:${e.tid}` === main?.key && e.ph === "X" && (e.name === "TimerFire" || e.name === "HandlePostMessage"));
+    const tickTasks = tasks.filter((task) => wakeUps.some((w) => w.ts >= task.ts && w.ts + (w.dur ?? 0) <= task.ts + task.dur)).map((task) => task.dur / 1000);
+    return { longTasks, longestTraceTask, perSecond, tickTasks, tasks: tasks.length, stillRunning };
+  } finally {
+    await browser.close();
+  }
+}
+
+const fmt = (r) => `heap ${r.heapMb.toFixed(2)} MB, listeners ${r.listeners}, nodes ${r.nodes}, timers ${r.timers}, audio sources ${r.sources}`;
+
+async function main() {
+  if (!process.argv.includes("--no-build")) await build({ root, logLevel: "warn" });
+  const server = await preview({ root, logLevel: "warn", preview: { port, strictPort: true, host: "127.0.0.1" } });
+  const checks = [];
+  try {
+    const visits = await leakRounds("open and leave the workout screen", async (page) => {
+      await openWorkout(page);
+      await leaveWorkout(page);
+    });
+    const runs = await leakRounds("start and quit a run, then leave", async (page) => {
+      await openWorkout(page);
+      await startAndQuit(page);
+      await leaveWorkout(page);
+    });
+    for (const { name, readings } of [visits, runs]) {
+      const first = readings[0];
+      const last = readings[readings.length - 1];
+      console.log(`\n${name}, ${rounds} rounds, after a forced garbage collection:`);
+      console.log(`  round 1:  ${fmt(first)}`);
+      console.log(`  round ${rounds}: ${fmt(last)}`);
+      console.log(`  heap per round (MB): ${readings.map((r) => r.heapMb.toFixed(2)).join(" ")}`);
+      checks.push(
+        [`${name}: heap ≤ ${targets.heapRatio} × round 1 (${(last.heapMb / first.heapMb).toFixed(3)})`, last.heapMb <= targets.heapRatio * first.heapMb],
+        [`${name}: listeners back to round 1 (${first.listeners} → ${last.listeners})`, last.listeners <= first.listeners],
+        [`${name}: nodes back to round 1 (${first.nodes} → ${last.nodes})`, last.nodes <= first.nodes],
+        [`${name}: no timer left (${last.timers})`, last.timers === 0],
+        [`${name}: no audio source left (${last.sources})`, last.sources === 0],
+      );
+    }
+
+    const cost = await mainThreadCost();
+    const p99 = percentile(cost.tickTasks, 99);
+    console.log(`\nmain thread over ${runSeconds} s of a running workout at 4× CPU slowdown (${cost.tasks} tasks traced, run still going: ${cost.stillRunning}):`);
+    console.log(`  long tasks (> 50 ms): ${cost.longTasks.length}${cost.longTasks.length ? ` (${cost.longTasks.map((d) => d.toFixed(0)).join(", ")} ms)` : ""}`);
+    console.log(`  longest task in the trace: ${cost.longestTraceTask.toFixed(2)} ms`);
+    console.log(`  tick tasks (timer or wake-up message): ${cost.tickTasks.length}, median ${percentile(cost.tickTasks, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${Math.max(0, ...cost.tickTasks).toFixed(2)} ms`);
+    console.log(`  all main-thread work per second (tick, redraw, animation frames): median ${percentile(cost.perSecond, 50).toFixed(2)} ms, p99 ${percentile(cost.perSecond, 99).toFixed(2)} ms`);
+    checks.push(
+      [`no task longer than ${targets.longTaskMs} ms`, cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs],
+      [`p99 per tick ≤ ${targets.tickP99Ms} ms`, p99 <= targets.tickP99Ms],
+    );
+  } finally {
+    await server.close();
+  }
+  console.log("\ntargets:");
+  for (const [label, ok] of checks) console.log(`  ${ok ? "met   " : "MISSED"} ${label}`);
+  process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
+}
+
+await main();
