@@ -19,7 +19,9 @@ const base = import.meta.env.BASE_URL;
 // Audio and video: from the precache, cut to the asked range. Registered first so that it wins
 // over the precache's own route for these files.
 registerRoute(
-  ({ request, url }) => url.origin === self.location.origin && (request.destination === "audio" || request.destination === "video" || request.headers.has("range")),
+  ({ request, url }) =>
+    url.origin === self.location.origin &&
+    (request.destination === "audio" || request.destination === "video" || request.headers.has("range")),
   async ({ request }) => {
     const cached = await matchPrecache(request.url);
     if (!cached) return fetch(request);

@@ -2,8 +2,20 @@ import { ForegroundService, Importance } from "@capawesome-team/capacitor-androi
 import type { BackgroundRun } from "./background_run";
 
 /** The ongoing notification of a run; its channel is quiet, the cues are the app's own sound. */
-const notification = { id: 2022, title: "Zelvaro", body: "Your workout is running", smallIcon: "app_icon", silent: true, notificationChannelId: "zelvaro_run" };
-const channel = { id: "zelvaro_run", name: "Workout in progress", description: "Keeps a running workout counting with the screen off", importance: Importance.Low };
+const notification = {
+  id: 2022,
+  title: "Zelvaro",
+  body: "Your workout is running",
+  smallIcon: "app_icon",
+  silent: true,
+  notificationChannelId: "zelvaro_run",
+};
+const channel = {
+  id: "zelvaro_run",
+  name: "Workout in progress",
+  description: "Keeps a running workout counting with the screen off",
+  importance: Importance.Low,
+};
 
 /**
  * A media-playback foreground service (declared by scripts/android.mjs) held from the start of

@@ -7,5 +7,7 @@ import { Capacitor } from "@capacitor/core";
  */
 export function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
-  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch((error: unknown) => console.error("service worker", error));
+  navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+    .catch((error: unknown) => console.error("service worker", error));
 }
