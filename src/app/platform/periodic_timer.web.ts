@@ -36,6 +36,7 @@ export class WebTimers implements Timers {
   private monotonicMark: number;
   private timeout: unknown;
   private timeoutDue: number | undefined;
+  private workerArmed = false;
 
   constructor(private readonly env: WebTimerEnvironment = browserTimerEnvironment()) {
     this.queue = new TimerQueue(
@@ -85,12 +86,13 @@ export class WebTimers implements Timers {
   /** Keeps one page timeout (and one worker wake-up) aimed at the earliest deadline. */
   private schedule(): void {
     const due = this.queue.nextDue();
-    if (due === this.timeoutDue) return;
+    if (due !== undefined && due === this.timeoutDue && this.timeout !== undefined) return;
     if (this.timeout !== undefined) this.env.clearTimeout(this.timeout);
     this.timeout = undefined;
     this.timeoutDue = due;
     if (due === undefined) {
-      this.env.wakeUps?.disarm();
+      if (this.workerArmed) this.env.wakeUps?.disarm();
+      this.workerArmed = false;
       return;
     }
     const wait = Math.max(0, due - this.now());
@@ -100,6 +102,7 @@ export class WebTimers implements Timers {
       this.wake();
     }, wait);
     this.env.wakeUps?.arm(wait);
+    this.workerArmed = true;
   }
 }
 

@@ -1,0 +1,180 @@
+import { describe, expect, it } from "vitest";
+import type { TimerTick } from "./periodic_timer";
+import { WebTimers, type WebTimerEnvironment } from "./periodic_timer.web";
+
+/**
+ * A page whose clocks and timeouts a test drives. Timeouts fire only when `runTimeouts`
+ * is called (as the browser would, late if it was busy), and the worker wakes it only
+ * when the test says so.
+ */
+class FakePage implements WebTimerEnvironment {
+  mono = 5_000;
+  wallTime = 1_700_000_000_000;
+  private timeouts = new Map<number, { at: number; run: () => void }>();
+  private nextId = 1;
+  private resumers: (() => void)[] = [];
+  private wakers: (() => void)[] = [];
+  armed: number | undefined;
+
+  monotonic = () => this.mono;
+  wall = () => this.wallTime;
+  setTimeout = (run: () => void, ms: number) => {
+    const id = this.nextId++;
+    this.timeouts.set(id, { at: this.mono + ms, run });
+    return id;
+  };
+  clearTimeout = (id: unknown) => {
+    this.timeouts.delete(id as number);
+  };
+  onResume = (run: () => void) => {
+    this.resumers.push(run);
+  };
+  wakeUps = {
+    arm: (ms: number) => {
+      this.armed = ms;
+    },
+    disarm: () => {
+      this.armed = undefined;
+    },
+    onWake: (run: () => void) => {
+      this.wakers.push(run);
+    },
+  };
+
+  /** Time passes on both clocks while the page's timeouts run on time. */
+  pass(ms: number): void {
+    const end = this.mono + ms;
+    for (;;) {
+      const next = [...this.timeouts.entries()].sort((a, b) => a[1].at - b[1].at)[0];
+      if (!next || next[1].at > end) break;
+      this.wallTime += next[1].at - this.mono;
+      this.mono = next[1].at;
+      this.timeouts.delete(next[0]);
+      next[1].run();
+    }
+    this.wallTime += end - this.mono;
+    this.mono = end;
+  }
+
+  /** The page cannot run for `ms` (a busy main thread, a throttled tab); then its timeouts fire. */
+  stall(ms: number): void {
+    this.mono += ms;
+    this.wallTime += ms;
+    this.fireDue();
+  }
+
+  /** The device sleeps: the wall clock goes on, the monotonic one stands still; then the page is shown. */
+  sleep(ms: number): void {
+    this.wallTime += ms;
+    this.resumers.forEach((run) => run());
+  }
+
+  /** The worker's message arrives. */
+  workerWake(): void {
+    this.wakers.forEach((run) => run());
+  }
+
+  private fireDue(): void {
+    for (const [id, t] of [...this.timeouts.entries()].sort((a, b) => a[1].at - b[1].at)) {
+      if (t.at <= this.mono && this.timeouts.has(id)) {
+        this.timeouts.delete(id);
+        t.run();
+      }
+    }
+  }
+}
+
+function startTimer(page: FakePage) {
+  const timers = new WebTimers(page);
+  const ticks: TimerTick[] = [];
+  const t0 = timers.now();
+  const handle = timers.periodic(1000, (tick) => ticks.push(tick));
+  return { timers, ticks, t0, handle };
+}
+
+describe("the web timers", () => {
+  it("keeps every tick on t0 + k × 1000 ms, however late the previous one ran", () => {
+    const page = new FakePage();
+    const { ticks, t0 } = startTimer(page);
+    page.pass(1990);
+    page.stall(50); // the second tick runs 40 ms late …
+    page.pass(1960);
+    expect(ticks.map((t) => t.dueAt - t0)).toEqual([1000, 2000, 3000, 4000]);
+    expect(ticks[1].lateness).toBe(40);
+    // … and the third is not pushed back by it.
+    expect(ticks[2].lateness).toBe(0);
+  });
+
+  it("delivers the ticks it missed in a stall in order, each with its lateness", () => {
+    const page = new FakePage();
+    const { ticks, t0 } = startTimer(page);
+    page.pass(500);
+    page.stall(15_000);
+    expect(ticks.map((t) => t.count)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+    expect(ticks.map((t) => t.dueAt - t0)).toEqual(Array.from({ length: 15 }, (_, i) => (i + 1) * 1000));
+    expect(ticks.map((t) => t.lateness)).toEqual(Array.from({ length: 15 }, (_, i) => 15_500 - (i + 1) * 1000));
+    page.pass(500);
+    expect(ticks).toHaveLength(16);
+    expect(ticks[15].lateness).toBe(0);
+  });
+
+  it("runs what is due when the worker wakes it, by the page's own clock", () => {
+    const page = new FakePage();
+    const { ticks } = startTimer(page);
+    expect(page.armed).toBe(1000);
+    page.mono += 999; // the page's timeout is held back (a hidden tab) …
+    page.workerWake();
+    expect(ticks).toHaveLength(0); // … an early wake-up runs nothing
+    page.mono += 1001;
+    page.workerWake();
+    expect(ticks.map((t) => t.count)).toEqual([1, 2]);
+  });
+
+  it("re-anchors on the wall clock when the page comes back after the device slept", () => {
+    const page = new FakePage();
+    const { ticks, timers, t0 } = startTimer(page);
+    page.pass(2500);
+    page.sleep(60_000);
+    expect(timers.now() - t0).toBe(62_500);
+    expect(ticks).toHaveLength(62);
+    expect(ticks.at(-1)?.lateness).toBe(500);
+    page.pass(500);
+    expect(ticks).toHaveLength(63);
+    expect(ticks.at(-1)?.lateness).toBe(0);
+  });
+
+  it("ignores the wall clock's small wobbles and a clock set back", () => {
+    const page = new FakePage();
+    const { timers, t0 } = startTimer(page);
+    page.wallTime += 40;
+    page.sleep(0);
+    page.wallTime -= 3_600_000;
+    page.sleep(0);
+    expect(timers.now() - t0).toBe(0);
+  });
+
+  it("stops a cancelled timer at once and counts what is live", () => {
+    const page = new FakePage();
+    const { timers, ticks, handle } = startTimer(page);
+    const delayed: number[] = [];
+    timers.delay(1500, (tick) => delayed.push(tick.count));
+    expect(timers.live).toBe(2);
+    page.pass(1000);
+    handle.cancel();
+    expect([timers.live, handle.active]).toEqual([1, false]);
+    page.pass(5000);
+    expect([ticks.length, delayed, timers.live, page.armed]).toEqual([1, [1], 0, undefined]);
+  });
+
+  it("lets a tick start a timer anchored on its deadline, which catches up at once", () => {
+    const page = new FakePage();
+    const timers = new WebTimers(page);
+    const t0 = timers.now();
+    const seen: number[] = [];
+    timers.delay(1000, (tick) => {
+      timers.periodic(1000, (next) => seen.push(next.dueAt - t0), tick.dueAt);
+    });
+    page.stall(4200);
+    expect(seen).toEqual([2000, 3000, 4000]);
+  });
+});
