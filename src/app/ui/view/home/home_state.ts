@@ -1,5 +1,4 @@
 import { LocaleCode } from "../../../constant/locale_code_enum";
-import type { AppLifecycleState } from "../../../platform/app_lifecycle";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import { platform } from "../../../platform/platform";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
@@ -94,7 +93,7 @@ export class _HomeViewState extends HomeReminderState {
   override init(): void {
     this._animationController = { duration: 1000, repeatReverse: true };
     void this.initHomeState();
-    this.unobserveLifecycle = platform().lifecycle.observe((state) => this.onLifecycle(state));
+    this.unobserveLifecycle = platform().lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
     void this.initialization();
   }
 
@@ -124,13 +123,6 @@ export class _HomeViewState extends HomeReminderState {
         resolve();
       }, this.deps.splashDelay);
     });
-  }
-
-  /** Hands lifecycle changes to the reminder half's handler. */
-  private onLifecycle(state: AppLifecycleState): void {
-    const handler = (this as { didChangeAppLifecycleState?: (state: AppLifecycleState) => void })
-      .didChangeAppLifecycleState;
-    handler?.call(this, state);
   }
 
   override dispose(): void {
@@ -283,15 +275,9 @@ export class _HomeViewState extends HomeReminderState {
   }
 
   private cancelAllReminders(): void {
-    const service = NotificationService.instance as unknown as { cancleNotification?: (code: string) => unknown };
+    const service = NotificationService.instance;
     for (const code of reminderCodes) {
-      try {
-        void Promise.resolve(service.cancleNotification?.(code)).catch((error: unknown) =>
-          console.debug("home: cancel", code, error),
-        );
-      } catch (error) {
-        console.debug("home: cancel", code, error);
-      }
+      service.cancleNotification(code).catch((error: unknown) => console.debug("home: cancel", code, error));
     }
   }
 

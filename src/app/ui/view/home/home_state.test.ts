@@ -1,0 +1,331 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocaleCode } from "../../../constant/locale_code_enum";
+import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
+import { installFakePlatform, type FakePlatform } from "../../../platform/platform.fake";
+import { FakeSystemVolume } from "../../../platform/system_volume.fake";
+import { notificationIdOf, NotificationService } from "../../../services/notification_service";
+import { translator } from "../../../services/translation";
+import { enUS } from "../../../constant/locale_code_enum";
+import { formatLocalDateTime, localNow } from "../../../util/local_date_time";
+import { _HomeViewState, reminderCodes, type HomePage } from "./home_state";
+
+/** A home state on a fake platform with `stored` as the persisted settings (JSON values). */
+async function setUp(stored: Record<string, unknown> = {}, deviceVolume = 0.5) {
+  vi.useFakeTimers({ now: new Date("2026-12-23T10:00:00Z") });
+  const persisted = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
+  const fake: FakePlatform = await installFakePlatform({
+    store: FakeKeyValueStore.withPersisted(persisted),
+    volume: new FakeSystemVolume(deviceVolume),
+  });
+  NotificationService.resetInstance();
+  const opened: HomePage[] = [];
+  const shares: number[] = [];
+  const state = new _HomeViewState({ openPage: (page) => opened.push(page), share: async () => void shares.push(1) });
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  return { fake, state, opened, shares, redraws: () => redraws, stored: (key: string) => fake.store.read(key) };
+}
+
+beforeEach(() => translator.setLocale(enUS));
+afterEach(() => {
+  vi.useRealTimers();
+  translator.setLocale(enUS);
+});
+
+describe("set-up", () => {
+  it("cancels the inactivity reminder, loads the lists and reads the volume before observing the lifecycle; the splash goes one second later", async () => {
+    const { fake, state } = await setUp();
+    const cancel = vi.spyOn(state, "cancelLazyNotification");
+    const lists = vi.spyOn(state, "getLazyDayList");
+    const volume = vi.spyOn(fake.volume, "get");
+    const observe = vi.spyOn(fake.lifecycle, "observe");
+    const notifications = vi.spyOn(NotificationService.instance, "init");
+    await fake.splash.hold();
+
+    state.init();
+    const order = (spy: { mock: { invocationCallOrder: number[] } }) => spy.mock.invocationCallOrder[0];
+    expect(order(cancel)).toBeLessThan(order(lists));
+    expect(order(lists)).toBeLessThan(order(volume));
+    expect(order(volume)).toBeLessThan(order(observe));
+    expect(notifications).not.toHaveBeenCalled();
+    expect(fake.notifications.requests).toEqual([{ kind: "cancel", id: notificationIdOf("LazyNotificationCode") }]);
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(notifications).toHaveBeenCalledOnce();
+    expect(order(volume)).toBeLessThan(order(notifications));
+    expect(fake.splash.releases).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.splash.releases).toBe(1);
+  });
+
+  it("shows the device volume shortly after start, and the stored one once the drawer opens", async () => {
+    const { state } = await setUp({ volume_level: 0.3 }, 0.8);
+    expect(state._volumeLevel).toBe(0.3);
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state._volumeLevel).toBe(0.8);
+    state.onMenuButton();
+    expect(state._volumeLevel).toBe(0.3);
+  });
+
+  it("starts the pulse in the set-up step and stops it at disposal, when lifecycle changes no longer reach it", async () => {
+    const { fake, state } = await setUp();
+    expect(state._animationController).toBeUndefined();
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state._animationController).toEqual({ duration: 1000, repeatReverse: true });
+    const handler = vi.spyOn(state, "didChangeAppLifecycleState");
+    fake.lifecycle.emit("inactive");
+    expect(handler).toHaveBeenCalledWith("inactive");
+    state.dispose();
+    fake.lifecycle.emit("paused");
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(state._animationController).toBeUndefined();
+  });
+});
+
+describe("the drawer's target", () => {
+  it.each([
+    // [steps, expected target, screens opened]
+    [["menu"], 1, []],
+    [["menu", "menu"], 0, []],
+    [["menu", "home"], 0, []],
+    [["home"], 0, []],
+    [["menu", "drag"], 0, []],
+    [["drag"], 0, []],
+    [["menu", "strip"], 0, []],
+    [["strip"], 0, []],
+    // A tap while the drawer slides open closes it; one while it slides shut opens the screen.
+    [["menu", "entry"], 0, []],
+    [["menu", "menu", "entry"], 0, ["exercises"]],
+    [["entry"], 0, ["exercises"]],
+  ] as const)("after %j the target is %d and %j opened", async (steps, target, pages) => {
+    const { state, opened } = await setUp();
+    for (const step of steps) {
+      if (step === "menu") state.onMenuButton();
+      if (step === "home") state.onHomeTile();
+      if (step === "drag") state.onHorizontalDragStart();
+      if (step === "strip") state.onCloseStripTap();
+      if (step === "entry") state.onMenuEntry("exercises");
+    }
+    expect(state._drawerValue).toBe(target);
+    expect(opened).toEqual(pages);
+  });
+
+  it("leaves a closed drawer alone on a drag or a strip tap, without a redraw", async () => {
+    const { state, redraws } = await setUp();
+    state.onHorizontalDragStart();
+    state.onCloseStripTap();
+    expect(redraws()).toBe(0);
+  });
+
+  it.each(["menu", "home"] as const)(
+    "re-reads every drawer value from the store on the %s control",
+    async (control) => {
+      const { state, fake } = await setUp();
+      state.init();
+      expect(state._advanceRemind).toBe(false);
+      const stored = {
+        voice_over: false,
+        volume_level: 0.2,
+        randomize_order: true,
+        rest_duration: 45,
+        exercise_duration: 60,
+        rest_between_cycles: 90,
+        advance_remind: true,
+        advance_time: "2026-12-20 07:05:00.000",
+      };
+      for (const [key, value] of Object.entries(stored)) await fake.store.write(key, value);
+      if (control === "menu") state.onMenuButton();
+      else state.onHomeTile();
+      expect({
+        voice_over: state._voiceOver,
+        volume_level: state._volumeLevel,
+        randomize_order: state._randomizeOrder,
+        rest_duration: state._restDuration,
+        exercise_duration: state._exerciseDuration,
+        rest_between_cycles: state._restBetweenCycles,
+        advance_remind: state._advanceRemind,
+        advance_time: state._advanceTimeText,
+      }).toEqual({ ...stored, advance_time: "7:05AM" });
+      expect(state._advanceDayListData).toHaveLength(7);
+    },
+  );
+});
+
+describe("drawer changes are written at once", () => {
+  it.each([
+    ["voice_over", (s: _HomeViewState) => s.changeVoiceOver(false), (s: _HomeViewState) => s._voiceOver, false],
+    [
+      "randomize_order",
+      (s: _HomeViewState) => s.changeRandomizeOrder(true),
+      (s: _HomeViewState) => s._randomizeOrder,
+      true,
+    ],
+    ["rest_duration", (s: _HomeViewState) => s.selectRestDuration(45), (s: _HomeViewState) => s._restDuration, 45],
+    [
+      "exercise_duration",
+      (s: _HomeViewState) => s.selectExerciseDuration(90),
+      (s: _HomeViewState) => s._exerciseDuration,
+      90,
+    ],
+    [
+      "rest_between_cycles",
+      (s: _HomeViewState) => s.selectRestBetweenCycles(15),
+      (s: _HomeViewState) => s._restBetweenCycles,
+      15,
+    ],
+  ] as const)("%s", async (key, change, field, value) => {
+    const { state, stored, redraws } = await setUp();
+    change(state);
+    expect(field(state)).toBe(value);
+    expect(stored(key)).toBe(value);
+    expect(redraws()).toBe(1);
+    // Closing the drawer right afterwards undoes nothing.
+    state.onMenuButton();
+    state.onMenuButton();
+    expect(field(state)).toBe(value);
+  });
+
+  it("stores every move of the volume slider and sets the device volume each time; the last one wins", async () => {
+    const { state, fake, stored } = await setUp();
+    for (const level of [0.1, 0.35, 0.9]) state.changeVolume(level);
+    expect(fake.volume.sets).toEqual([0.1, 0.35, 0.9]);
+    expect(stored("volume_level")).toBe(0.9);
+    expect(state._volumeLevel).toBe(0.9);
+  });
+
+  it("keeps the slider's value when the device refuses it", async () => {
+    const { state, fake, stored } = await setUp();
+    fake.volume.failSets = true;
+    state.changeVolume(0.25);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state._volumeLevel, stored("volume_level")]).toEqual([0.25, 0.25]);
+  });
+
+  it("saves 0.0 as a volume level, and ignores a value that is not a number", async () => {
+    const { state, stored } = await setUp();
+    state.changeVolume(0);
+    state.changeVolume(Number.NaN);
+    expect(stored("volume_level")).toBe(0);
+  });
+
+  it("opens one picker at a time and closes it", async () => {
+    const { state } = await setUp();
+    state.showPicker("exercise");
+    expect(state.openPicker).toBe("exercise");
+    state.closePicker();
+    expect(state.openPicker).toBeUndefined();
+  });
+
+  it("hands the recommendation to the share routine each time", async () => {
+    const { state, shares } = await setUp();
+    state.recommendToFriends();
+    state.recommendToFriends();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shares).toHaveLength(2);
+  });
+});
+
+describe("Reset App", () => {
+  const changed = {
+    rest_duration: 60,
+    exercise_duration: 90,
+    rest_between_cycles: 15,
+    voice_over: false,
+    volume_level: 0.9,
+    randomize_order: true,
+    exercise_cycle_count: 4,
+    advance_remind: true,
+    advance_time: "2026-12-20 06:30:00.000",
+    advance_day: ['{"name":"Monday","status":true,"value":1}', '{"name":"Tuesday","status":true,"value":2}'],
+    advance_week: [
+      '{"name":"Once a week","status":true,"value":1}',
+      '{"name":"Once a month","status":false,"value":2}',
+    ],
+    locale_code: "my",
+  };
+
+  it("puts every setting back to its fresh value, keeps the language, cancels every reminder and shows the defaults", async () => {
+    const { state, stored, fake } = await setUp(changed);
+    await NotificationService.instance.init();
+    state.onMenuButton();
+    state.showResetDialog();
+    expect(state.resetDialogOpen).toBe(true);
+    state.confirmReset();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(state.resetDialogOpen).toBe(false);
+    expect(Object.fromEntries(Object.keys(changed).map((key) => [key, stored(key)]))).toEqual({
+      rest_duration: 10,
+      exercise_duration: 30,
+      rest_between_cycles: 30,
+      voice_over: true,
+      volume_level: 0.5,
+      randomize_order: false,
+      exercise_cycle_count: 1,
+      advance_remind: false,
+      // What an absent key reads as: the current local date-time.
+      advance_time: formatLocalDateTime(localNow()),
+      advance_day: [],
+      advance_week: [],
+      locale_code: "my",
+    });
+    expect(fake.notifications.requests.filter((r) => r.kind === "cancel").map((r) => r.id)).toEqual(
+      expect.arrayContaining(reminderCodes.map(notificationIdOf)),
+    );
+    expect(fake.notifications.requests.filter((r) => r.kind !== "cancel")).toEqual([]);
+    expect([state._restDuration, state._exerciseDuration, state._restBetweenCycles, state._voiceOver]).toEqual([
+      10,
+      30,
+      30,
+      true,
+    ]);
+    expect([state._randomizeOrder, state._volumeLevel, state._advanceRemind]).toEqual([false, 0.5, false]);
+    expect(state._advanceDayListData.every((day) => !day.status)).toBe(true);
+  });
+
+  it("changes nothing when the dialog is closed without Confirm", async () => {
+    const { state, stored, fake } = await setUp(changed);
+    state.showResetDialog();
+    state.closeResetDialog();
+    expect(state.resetDialogOpen).toBe(false);
+    expect(stored("rest_duration")).toBe(60);
+    expect(stored("advance_day")).toEqual(changed.advance_day);
+    expect(fake.notifications.requests).toEqual([]);
+  });
+});
+
+describe("language dialog", () => {
+  it("opens on the stored language; a row selects without saving; OK applies and saves", async () => {
+    const { state, stored } = await setUp();
+    state._showLanguageChangeDialog();
+    expect([state.languageDialogOpen, state._localeCode]).toEqual([true, LocaleCode.en]);
+    state.selectLanguage(LocaleCode.my);
+    expect(stored("locale_code")).toBeUndefined();
+    state.confirmLanguage();
+    expect(state.languageDialogOpen).toBe(false);
+    expect(stored("locale_code")).toBe("my");
+    expect(translator.locale.languageCode).toBe("my");
+  });
+
+  it("saves nothing when closed another way, and reopens on the stored language", async () => {
+    const { state, stored } = await setUp();
+    state._showLanguageChangeDialog();
+    state.selectLanguage(LocaleCode.my);
+    state.closeLanguageDialog();
+    expect(stored("locale_code")).toBeUndefined();
+    expect(translator.locale.languageCode).toBe("en");
+    state._showLanguageChangeDialog();
+    expect(state._localeCode).toBe(LocaleCode.en);
+  });
+
+  it("sets and saves the language in use again on OK without a change", async () => {
+    const { state, stored } = await setUp({ locale_code: "my" });
+    const version = translator.getVersion();
+    state._showLanguageChangeDialog();
+    state.confirmLanguage();
+    expect(stored("locale_code")).toBe("my");
+    expect(translator.getVersion()).toBe(version + 1);
+  });
+});
