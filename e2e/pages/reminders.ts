@@ -1,0 +1,90 @@
+import { expect, type Page } from "@playwright/test";
+
+/** Where the web scheduler keeps its pending notifications. */
+export const pendingNotificationsKey = "zelvaro_pending_notifications";
+
+export interface PendingNotification {
+  id: number;
+  title: string;
+  body: string;
+  at: number;
+  every?: number;
+}
+
+/** The instant of a wall-clock time in Yangon (UTC+06:30 all year), e.g. "2026-12-23T10:00". */
+export const yangon = (wallTime: string) => Date.parse(`${wallTime}:00+06:30`);
+
+/** The notification id of a code text: the one-at-a-time hash cut to 30 bits, 0 read as 1. */
+export function notificationIdOf(code: string): number {
+  let h = 0;
+  for (const byte of new TextEncoder().encode(code)) {
+    h = (h + byte) >>> 0;
+    h = (h + (h << 10)) >>> 0;
+    h = (h ^ (h >>> 6)) >>> 0;
+  }
+  h = (h + (h << 3)) >>> 0;
+  h = (h ^ (h >>> 11)) >>> 0;
+  h = (h + (h << 15)) >>> 0;
+  return h & 0x3fffffff || 1;
+}
+
+/** The web scheduler's pending notifications, soonest first. */
+export async function pendingNotifications(page: Page): Promise<PendingNotification[]> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), pendingNotificationsKey);
+  const list = text === null ? [] : (JSON.parse(text) as PendingNotification[]);
+  return list.sort((a, b) => a.at - b.at);
+}
+
+/** Opens the settings drawer with the menu button and waits for its reminder tiles. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await expect(page.getByTestId("tile-remind")).toBeVisible();
+}
+
+/** The "Remind" switch of the drawer. */
+export const remindSwitch = (page: Page) => page.getByTestId("tile-remind").locator("ion-toggle");
+
+/** Opens the weekday or week sheet from its tile, ticks the named options and presses Done. */
+export async function tickAndDone(page: Page, sheet: "day" | "week", names: string[]): Promise<void> {
+  await page.getByTestId(sheet === "day" ? "tile-day" : "tile-week").click();
+  const panel = page.getByTestId(`${sheet}-sheet`);
+  await expect(panel.getByTestId(`${sheet}-sheet-done`)).toBeVisible();
+  for (const name of names) await panel.locator("ion-checkbox", { hasText: name }).click();
+  await panel.getByTestId(`${sheet}-sheet-done`).click();
+  await expect(panel.getByTestId(`${sheet}-sheet-done`)).toBeHidden();
+}
+
+/** Makes the page look hidden, then visible again, as leaving for another app and coming back. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const visibility of ["hidden", "visible"] as const) {
+    await page.evaluate((state) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, visibility);
+  }
+}
+
+/** Replaces the browser's notification display with a recorder; `window.__shown` lists the titles shown. */
+export async function recordShownNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    class RecordingNotification {
+      static permission = "granted";
+      static requestPermission = async () => "granted";
+      constructor(title: string) {
+        shown.push(title);
+      }
+    }
+    Object.defineProperty(window, "Notification", { configurable: true, value: RecordingNotification });
+    if ("ServiceWorkerRegistration" in window) {
+      ServiceWorkerRegistration.prototype.showNotification = async function (title: string) {
+        shown.push(title);
+      };
+    }
+  });
+}
+
+export const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
