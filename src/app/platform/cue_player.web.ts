@@ -5,7 +5,11 @@ const scheduleLeadS = 0.003;
 
 interface CueRecord {
   file: string;
+  /** performance.now() when the cue was asked for. */
   at: number;
+  /** On the audio clock (s): the cue's own moment, and when its sound was set to start. */
+  due?: number;
+  startAt?: number;
 }
 
 declare global {
@@ -163,8 +167,10 @@ export class WebCueAudio implements CueAudio {
   }
 
   /** @internal */
-  record(file: string): void {
-    this.cues.push({ file, at: performance.now() });
+  record(file: string): CueRecord {
+    const record: CueRecord = { file, at: performance.now() };
+    this.cues.push(record);
+    return record;
   }
 
   /** @internal */
@@ -189,6 +195,7 @@ interface Clip {
   paused: boolean;
   /** The moment the cue belongs to, on the audio clock. */
   due: number;
+  readonly record: CueRecord;
 }
 
 class WebCuePlayer implements CuePlayer {
@@ -200,11 +207,11 @@ class WebCuePlayer implements CuePlayer {
   play(asset: string, lateness = 0): void {
     this.stop();
     const path = `assets/${asset}`;
-    this.audio.record(asset.slice(asset.lastIndexOf("/") + 1));
+    const record = this.audio.record(asset.slice(asset.lastIndexOf("/") + 1));
     const context = this.audio.audioContext();
     if (!context) return;
     const due = context.currentTime - Math.max(0, lateness) / 1000;
-    const clip: Clip = { token: ++this.token, buffer: undefined, source: undefined, origin: 0, offset: 0, paused: false, due };
+    const clip: Clip = { token: ++this.token, buffer: undefined, source: undefined, origin: 0, offset: 0, paused: false, due, record };
     this.clip = clip;
     const { now, later } = this.audio.clip(path);
     if (now) {
@@ -258,6 +265,7 @@ class WebCuePlayer implements CuePlayer {
       // On the cue's own moment where that is still ahead, else as soon as the clock allows.
       const when = Math.max(clip.due + scheduleLeadS, context.currentTime + scheduleLeadS);
       source.start(when, offset);
+      if (offset === 0) Object.assign(clip.record, { due: clip.due, startAt: when });
       clip.origin = when - offset;
       clip.source = source;
       this.audio.sourceStarted();
