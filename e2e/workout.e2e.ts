@@ -70,8 +70,10 @@ test.describe("workout screen", () => {
   test("runs a whole cycle to the complete screen with the cues in order, and its video comes after three seconds", async ({
     page,
   }) => {
+    await WorkoutPage.observe(page);
     const workout = await WorkoutPage.open(page, oneCycle);
     await workout.begin();
+    expect(await workout.wakeLockLog()).toEqual(["request"]);
     // 10 s get-ready, eleven exercises with their rests, and the last exercise until its counter reads 1.
     await page.clock.runFor((10 + 11 * 25 + 13) * 1000);
     await expect(workout.title).toHaveText("12 - Hover");
@@ -83,6 +85,7 @@ test.describe("workout screen", () => {
     await expect(complete).toBeVisible();
     await expect(page.getByTestId("congratulation-picture")).toBeVisible();
     expect(await workout.cues()).toEqual(oneCycleCues());
+    await expect.poll(() => workout.wakeLockLog()).toEqual(["request", "release"]);
     await workout.screenshot("complete-picture");
 
     await page.clock.runFor(2900);
@@ -205,6 +208,50 @@ test.describe("workout screen", () => {
     const heard = (await workout.cues()).length;
     await workout.seconds(5);
     expect((await workout.cues()).length).toBe(heard);
+  });
+
+  test("keeps the screen awake from the start of a run to a quit, and again until the screen is left", async ({
+    page,
+  }) => {
+    await WorkoutPage.observe(page);
+    const workout = await WorkoutPage.open(page, oneCycle);
+    expect(await workout.wakeLockLog()).toEqual([]);
+    await workout.begin();
+    await workout.button("Stop workout").click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => workout.wakeLockLog()).toEqual(["request", "release"]);
+    await workout.begin();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => workout.wakeLockLog()).toEqual(["request", "release", "request", "release"]);
+  });
+
+  test("the round buttons pop at the start, when an exercise starts and at a pause", async ({ page }) => {
+    await WorkoutPage.observe(page);
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    expect(await workout.takeAnimations()).toEqual(["control-stop normal", "control-restart normal"]);
+    await workout.seconds(10);
+    expect(await workout.takeAnimations()).toEqual(
+      expect.arrayContaining(["control-stop normal", "control-pause normal", "control-restart normal"]),
+    );
+    await workout.button("Pause exercise").click();
+    expect((await workout.takeAnimations()).sort()).toEqual(
+      ["control-next normal", "control-previous normal", "control-restart normal", "control-stop normal"].sort(),
+    );
+    await expect(workout.button("Next exercise")).toHaveAttribute("data-scale", "1.5");
+  });
+
+  test("under reduced motion the round buttons show at their final size without popping", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await WorkoutPage.observe(page);
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    await workout.seconds(11);
+    await workout.button("Pause exercise").click();
+    expect(await workout.takeAnimations()).toEqual([]);
+    for (const name of ["Stop workout", "Previous exercise", "Next exercise", "Restart exercise"]) {
+      await expect(workout.button(name)).toHaveCSS("transform", "matrix(1.5, 0, 0, 1.5, 0, 0)");
+    }
   });
 
   test("the stepper and the voice-over control save at once", async ({ page }) => {

@@ -41,12 +41,62 @@ export class WorkoutPage {
     const now = await page.evaluate(() => Date.now());
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt(now + 1000);
-    await page.getByText(settings.locale_code === "my" ? "လေ့ကျင့်ခန်းစမယ်" : "Begin Workout").click();
+    // The menu entry pulses, so it is never still enough for an ordinary click.
+    await page.getByTestId("menu-workout").click({ force: true });
     const workout = new WorkoutPage(page);
     // The lazily loaded screen is revealed on the page's timers.
     for (let i = 0; i < 50 && !(await workout.start.isVisible()); i++) await page.clock.runFor(100);
     await workout.start.waitFor();
     return workout;
+  }
+
+  /**
+   * Before the app loads: a wake lock that records what it was asked, and a record of the
+   * button animations started (`window.__animations`).
+   */
+  static async observe(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const record = window as unknown as { __wakeLock: string[]; __animations: string[] };
+      record.__wakeLock = [];
+      record.__animations = [];
+      const wakeLock = {
+        request: async () => {
+          record.__wakeLock.push("request");
+          let released = false;
+          return {
+            type: "screen",
+            get released() {
+              return released;
+            },
+            release: async () => {
+              if (!released) record.__wakeLock.push("release");
+              released = true;
+            },
+            addEventListener: () => undefined,
+          };
+        },
+      };
+      Object.defineProperty(Navigator.prototype, "wakeLock", { configurable: true, get: () => wakeLock });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+        const options = args[1];
+        const direction = typeof options === "object" ? options.direction : "normal";
+        record.__animations.push(`${this.getAttribute("data-testid") ?? this.tagName} ${direction}`);
+        return animate.apply(this, args);
+      };
+    });
+  }
+
+  async wakeLockLog(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window as unknown as { __wakeLock: string[] }).__wakeLock]);
+  }
+
+  /** The button animations started since the last call. */
+  async takeAnimations(): Promise<string[]> {
+    return this.page.evaluate(() => {
+      const record = window as unknown as { __animations: string[] };
+      return record.__animations.splice(0).filter((entry) => entry.startsWith("control-"));
+    });
   }
 
   button(name: string): Locator {

@@ -1,5 +1,6 @@
 import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
+import { shareToSocial } from "../../../services/share_service";
 import { assetUrl } from "../../asset_url";
 import { useViewState } from "../../use_view_state";
 import { WorkoutIcon } from "./widget/workout_icons";
@@ -9,7 +10,7 @@ import "./workout.css";
 
 /** The closing screen of a workout: the congratulation picture, then the video. */
 export function WorkoutCompleteView() {
-  const state = useViewState(() => new _WorkoutCompleteViewState() /* TODO: share: shareToSocial from services/share_service */);
+  const state = useViewState(() => new _WorkoutCompleteViewState({ share: shareToSocial }));
   return (
     <div className="workout-complete" data-testid="workout-complete">
       {state.isVideoShown ? (

@@ -39,6 +39,7 @@ export interface IconRun {
 
 /** The controller's value at `now` during (or after) `run`. */
 export function valueAt(run: IconRun, now: number): number {
+  if (!Number.isFinite(run.startedAt)) return run.from;
   const moved = (now - run.startedAt) / iconAnimationMs;
   return run.direction === "forward" ? Math.min(1, run.from + moved) : Math.max(0, run.from - moved);
 }
