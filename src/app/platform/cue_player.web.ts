@@ -2,6 +2,8 @@ import type { CueAudio, CueCache, CuePlayer } from "./cue_player";
 
 /** How far ahead on the audio clock a cue is placed, so that it starts on a sample, not late. */
 const scheduleLeadS = 0.003;
+/** A start never goes closer to the audio clock's present than this, or it could fall behind it. */
+const minimumLeadS = 0.001;
 
 interface CueRecord {
   file: string;
@@ -263,7 +265,7 @@ class WebCuePlayer implements CuePlayer {
       source.buffer = clip.buffer;
       source.connect(output);
       // On the cue's own moment where that is still ahead, else as soon as the clock allows.
-      const when = Math.max(clip.due + scheduleLeadS, context.currentTime + scheduleLeadS);
+      const when = Math.max(clip.due + scheduleLeadS, context.currentTime + minimumLeadS);
       source.start(when, offset);
       if (offset === 0) Object.assign(clip.record, { due: clip.due, startAt: when });
       clip.origin = when - offset;
