@@ -286,3 +286,22 @@ test.describe("workout screen", () => {
     }
   });
 });
+
+test.describe("workout complete screen without its video", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("a video that cannot load leaves an empty pane, and close and share keep working", async ({ page }) => {
+    await page.route("**/assets/videos/congratulation.mp4", (route) => route.abort());
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    await page.clock.runFor((10 + 11 * 25 + 14) * 1000);
+    await expect(page.getByTestId("workout-complete")).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId("video-empty")).toBeVisible();
+    await page.getByRole("button", { name: "Share" }).click();
+    await expect(page.getByTestId("workout-complete")).toBeVisible();
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(page.getByTestId("workout-complete")).toHaveCount(0);
+    await expect(workout.start).toBeVisible();
+  });
+});
