@@ -51,7 +51,8 @@ const quantile = (values, q) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : "n/a");
-const stats = (values) => `median ${ms(quantile(values, 0.5))}, p99 ${ms(quantile(values, 0.99))}, max ${ms(Math.max(...values))}`;
+const stats = (values) =>
+  `median ${ms(quantile(values, 0.5))}, p99 ${ms(quantile(values, 0.99))}, max ${ms(Math.max(...values))}`;
 
 function busyProcesses(count) {
   const children = [];
@@ -67,19 +68,27 @@ function report(name, r) {
   const oursLate = ours.map((t) => t.lateness);
   const plainLate = plain.map((t) => t.ran - t.count * 1000);
   const inOrder = ours.every((t, i) => t.count === i + 1 && t.due === (i + 1) * 1000);
-  console.log(`ours : ${ours.length} ticks, ${inOrder ? "none skipped or repeated" : "SKIPPED OR REPEATED"}; lateness ${stats(oursLate)}`);
+  console.log(
+    `ours : ${ours.length} ticks, ${inOrder ? "none skipped or repeated" : "SKIPPED OR REPEATED"}; lateness ${stats(oursLate)}`,
+  );
   console.log(`plain: ${plain.length} ticks; lateness vs k x 1000 ms ${stats(plainLate)}`);
   const first = (v) => v.slice(0, 10).reduce((a, b) => a + b, 0) / Math.min(10, v.length);
   const last = (v) => v.slice(-10).reduce((a, b) => a + b, 0) / Math.min(10, v.length);
-  console.log(`drift at the end: ours ${ms(oursLate.at(-1))} (first 10 ticks avg ${ms(first(oursLate))}, last 10 avg ${ms(last(oursLate))}); plain ${ms(plainLate.at(-1))} (first 10 avg ${ms(first(plainLate))}, last 10 avg ${ms(last(plainLate))})`);
+  console.log(
+    `drift at the end: ours ${ms(oursLate.at(-1))} (first 10 ticks avg ${ms(first(oursLate))}, last 10 avg ${ms(last(oursLate))}); plain ${ms(plainLate.at(-1))} (first 10 avg ${ms(first(plainLate))}, last 10 avg ${ms(last(plainLate))})`,
+  );
   if (r.stallEnd !== undefined) {
     const end = r.stallEnd;
     const wall = Math.floor(end / 1000);
     const caughtUp = ours.find((t) => t.count === wall);
     const at = (list, time) => list.filter((t) => t.ran <= time).length;
     console.log(`stall of ${stall.forS} s ended at ${(end / 1000).toFixed(2)} s (wall-clock count ${wall})`);
-    console.log(`  ours  : caught up ${caughtUp ? ms(caughtUp.ran - end) : "never"} after the stall; 100 ms after it, ${wall - at(ours, end + 100)} s behind the wall clock`);
-    console.log(`  plain : 100 ms after it, ${wall - at(plain, end + 100)} s behind; at the end ${n - plain.length} s behind (${plain.length} ticks in ${n} s)`);
+    console.log(
+      `  ours  : caught up ${caughtUp ? ms(caughtUp.ran - end) : "never"} after the stall; 100 ms after it, ${wall - at(ours, end + 100)} s behind the wall clock`,
+    );
+    console.log(
+      `  plain : 100 ms after it, ${wall - at(plain, end + 100)} s behind; at the end ${n - plain.length} s behind (${plain.length} ticks in ${n} s)`,
+    );
   }
   const starts = [];
   const scheduled = [];
@@ -105,7 +114,13 @@ async function main() {
   });
   mkdirSync(join(outDir, "assets", "bench"), { recursive: true });
   writeFileSync(join(outDir, "assets", "bench", "click.wav"), clickWav());
-  const server = await preview({ configFile: false, root: join(root, "bench", "timer"), build: { outDir }, preview: { port: 4273, strictPort: true, host: "127.0.0.1" }, logLevel: "warn" });
+  const server = await preview({
+    configFile: false,
+    root: join(root, "bench", "timer"),
+    build: { outDir },
+    preview: { port: 4273, strictPort: true, host: "127.0.0.1" },
+    logLevel: "warn",
+  });
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: ["--autoplay-policy=no-user-gesture-required", "--no-sandbox"],
@@ -124,7 +139,10 @@ async function main() {
     const cpus = availableParallelism();
     const stop = busyProcesses(cpus);
     try {
-      report(`CPU overloaded (${cpus} busy processes beside the browser)`, await page.evaluate((s) => window.bench.phase(s), seconds));
+      report(
+        `CPU overloaded (${cpus} busy processes beside the browser)`,
+        await page.evaluate((s) => window.bench.phase(s), seconds),
+      );
     } finally {
       stop();
     }

@@ -86,12 +86,22 @@ function phase(seconds: number, stall?: { atS: number; forS: number }): Promise<
         stallEnd = performance.now() - t0;
       }, stall.atS * 1000);
     }
-    window.setTimeout(() => {
-      handle.cancel();
-      window.clearInterval(interval);
-      player.release();
-      resolve({ ours, plain, stallEnd, cues, onsets: [...onsets], latency: { base: context.baseLatency, output: context.outputLatency ?? 0 } });
-    }, seconds * 1000 + 600);
+    window.setTimeout(
+      () => {
+        handle.cancel();
+        window.clearInterval(interval);
+        player.release();
+        resolve({
+          ours,
+          plain,
+          stallEnd,
+          cues,
+          onsets: [...onsets],
+          latency: { base: context.baseLatency, output: context.outputLatency ?? 0 },
+        });
+      },
+      seconds * 1000 + 600,
+    );
   });
 }
 

@@ -187,7 +187,6 @@ export class WebCueAudio implements CueAudio {
 }
 
 interface Clip {
-  readonly token: number;
   buffer: AudioBuffer | undefined;
   source: AudioBufferSourceNode | undefined;
   /** Audio-clock time at which offset 0 of the clip plays. */
@@ -201,7 +200,6 @@ interface Clip {
 }
 
 class WebCuePlayer implements CuePlayer {
-  private token = 0;
   private clip: Clip | undefined;
 
   constructor(private readonly audio: WebCueAudio) {}
@@ -213,7 +211,7 @@ class WebCuePlayer implements CuePlayer {
     const context = this.audio.audioContext();
     if (!context) return;
     const due = context.currentTime - Math.max(0, lateness) / 1000;
-    const clip: Clip = { token: ++this.token, buffer: undefined, source: undefined, origin: 0, offset: 0, paused: false, due, record };
+    const clip: Clip = { buffer: undefined, source: undefined, origin: 0, offset: 0, paused: false, due, record };
     this.clip = clip;
     const { now, later } = this.audio.clip(path);
     if (now) {
@@ -247,7 +245,6 @@ class WebCuePlayer implements CuePlayer {
   }
 
   stop(): void {
-    this.token++;
     if (this.clip) this.end(this.clip);
     this.clip = undefined;
   }

@@ -60,7 +60,12 @@ export class TimerQueue {
     return this.entries.length;
   }
 
-  add(periodMs: number, repeat: boolean, onTick: (tick: TimerTick) => void, anchor: number = this.clock()): TimerHandle {
+  add(
+    periodMs: number,
+    repeat: boolean,
+    onTick: (tick: TimerTick) => void,
+    anchor: number = this.clock(),
+  ): TimerHandle {
     const period = Number.isFinite(periodMs) && periodMs >= 1 ? periodMs : 1;
     const start = Number.isFinite(anchor) ? anchor : this.clock();
     const entry: Entry = { seq: this.seq++, period, repeat, onTick, due: start + period, count: 0, active: true };

@@ -11,8 +11,11 @@ self.onmessage = (event: MessageEvent<{ arm: number | null }>) => {
   pending = undefined;
   const wait = event.data.arm;
   if (typeof wait !== "number" || !Number.isFinite(wait)) return;
-  pending = setTimeout(() => {
-    pending = undefined;
-    self.postMessage("wake");
-  }, Math.max(0, wait));
+  pending = setTimeout(
+    () => {
+      pending = undefined;
+      self.postMessage("wake");
+    },
+    Math.max(0, wait),
+  );
 };

@@ -44,7 +44,14 @@ function offeredTaps(s: _WorkoutViewState): (() => void)[] {
   return taps;
 }
 
-type Flags = [rest: boolean, exercise: boolean, phase: boolean, paused: boolean | null, between: boolean, betweenPhase: boolean];
+type Flags = [
+  rest: boolean,
+  exercise: boolean,
+  phase: boolean,
+  paused: boolean | null,
+  between: boolean,
+  betweenPhase: boolean,
+];
 
 /** The phases a started run can be in: break time and R, E, X, P (null: not looked at), B, C. */
 const startedPhases: [BreakTime, ...Flags][] = [
@@ -66,7 +73,8 @@ function violations(d: WorkoutDriver): string[] {
     [s.restBetweenCyclesTimer?.active ?? false, s.isInRestBetweenCyclesTime, "rest between cycles"],
   ] as const;
   if (running.filter(([active]) => active).length > 1) wrong.push("two countdowns run");
-  for (const [active, flag, name] of running) if (active && !flag) wrong.push(`the ${name} countdown runs without its flag`);
+  for (const [active, flag, name] of running)
+    if (active && !flag) wrong.push(`the ${name} countdown runs without its flag`);
   for (const position of [s.currentExerciseIndex, s.highlightedExerciseIndex]) {
     if (!(position >= 0 && position <= 11)) wrong.push(`position ${position}`);
   }
@@ -74,8 +82,17 @@ function violations(d: WorkoutDriver): string[] {
   if (s.cyclesCount < 1) wrong.push(`cycles ${s.cyclesCount}`);
   if (s.completedExercises.length !== 12) wrong.push("marks");
   if (s.isWorkoutStarted) {
-    const flags = [s.isInRestTime, s.isInExerciseTime, s.isExercisePhase, s.isExercisePaused, s.isInRestBetweenCyclesTime, s.isRestBetweenCyclesPhase];
-    const row = startedPhases.find(([breakTime, ...expected]) => breakTime === s.breakTime && expected.every((f, i) => f === null || f === flags[i]));
+    const flags = [
+      s.isInRestTime,
+      s.isInExerciseTime,
+      s.isExercisePhase,
+      s.isExercisePaused,
+      s.isInRestBetweenCyclesTime,
+      s.isRestBetweenCyclesPhase,
+    ];
+    const row = startedPhases.find(
+      ([breakTime, ...expected]) => breakTime === s.breakTime && expected.every((f, i) => f === null || f === flags[i]),
+    );
     if (!row) wrong.push(`unknown phase ${s.breakTime} ${flags.join()}`);
   } else if (d.timers.live !== 0) {
     wrong.push("a timer runs before the start");
@@ -117,15 +134,19 @@ describe("any sequence of taps and ticks", () => {
             else if (a.kind === "stall") d.timers.stall(a.ms);
             else if (a.kind === "toCycleEnd") {
               const s = d.state;
-              for (let t = 0; t < 400 && !(s.currentExerciseIndex === 11 && s.isInExerciseTime && s.exerciseDuration === 1); t++) {
+              for (
+                let t = 0;
+                t < 400 && !(s.currentExerciseIndex === 11 && s.isInExerciseTime && s.exerciseDuration === 1);
+                t++
+              ) {
                 d.timers.advance(500);
                 checkInvariants(d);
               }
             } else if (a.kind === "nextToLast") {
               const s = d.state;
-              while (s.isExercisePhase && !s.isInExerciseTime && !s.isInRestTime && s.currentExerciseIndex < 11) s.nextExercise();
-            }
-            else {
+              while (s.isExercisePhase && !s.isInExerciseTime && !s.isInRestTime && s.currentExerciseIndex < 11)
+                s.nextExercise();
+            } else {
               const taps = offeredTaps(d.state);
               taps[a.pick % taps.length]();
             }

@@ -91,12 +91,19 @@ describe("pausing, moving and restarting", () => {
     d.state.changeExerciseDuration(false);
     d.state.nextExercise();
     d.state.nextExercise();
-    expect([d.state.currentExerciseIndex, d.state.exerciseDuration, d.state.isExercisePaused, d.state.isExerciseChanged]).toEqual([
-      2, 15, true, true,
-    ]);
+    expect([
+      d.state.currentExerciseIndex,
+      d.state.exerciseDuration,
+      d.state.isExercisePaused,
+      d.state.isExerciseChanged,
+    ]).toEqual([2, 15, true, true]);
     expect(d.cues.commands.at(-1)?.op).toBe("stop");
     d.state.changeExerciseDuration(true);
-    expect([d.state.isExercisePaused, d.state.isExerciseChanged, d.state.isInExerciseTime]).toEqual([false, false, true]);
+    expect([d.state.isExercisePaused, d.state.isExerciseChanged, d.state.isInExerciseTime]).toEqual([
+      false,
+      false,
+      true,
+    ]);
     d.run(15);
     expect(d.state.completedExercises.slice(0, 4)).toEqual([false, false, true, false]);
     expect([d.state.isInRestTime, d.state.currentExerciseIndex]).toEqual([true, 3]);
@@ -130,9 +137,12 @@ describe("pausing, moving and restarting", () => {
     d.run(getReady + 7);
     if (paused) d.state.changeExerciseDuration(false);
     d.state.restartWorkout();
-    expect([d.state.exerciseDuration, d.state._exerciseCounterValue, d.state.isInExerciseTime, d.state.isExercisePaused]).toEqual([
-      30, 0, true, false,
-    ]);
+    expect([
+      d.state.exerciseDuration,
+      d.state._exerciseCounterValue,
+      d.state.isInExerciseTime,
+      d.state.isExercisePaused,
+    ]).toEqual([30, 0, true, false]);
     expect(d.timers.live).toBe(1);
     d.run(1);
     expect(d.state.exerciseDuration).toBe(29);
@@ -185,7 +195,12 @@ describe("ending a run", () => {
     d.state.startWorkout();
     d.run(getReady + 15 + 30 + 4);
     d.state.resetExerciseState(true);
-    expect([d.state.isWorkoutStarted, d.timers.live, d.navigation.dialogsClosed, d.cues.current]).toEqual([false, 0, 1, undefined]);
+    expect([d.state.isWorkoutStarted, d.timers.live, d.navigation.dialogsClosed, d.cues.current]).toEqual([
+      false,
+      0,
+      1,
+      undefined,
+    ]);
     expect(d.cues.commands.slice(-2).map((c) => c.op)).toEqual(["stop", "clearAll"]);
     d.run(60);
     d.state.startWorkout();
@@ -204,22 +219,39 @@ describe("ending a run", () => {
     d.run(0.4);
     d.state.startWorkout();
     d.run(2);
-    expect([d.state.isRestBetweenCyclesPhase, d.state.isInRestTime, d.state.restDuration, d.state.completeCyclesCount]).toEqual([
-      false, true, 8, 0,
-    ]);
+    expect([
+      d.state.isRestBetweenCyclesPhase,
+      d.state.isInRestTime,
+      d.state.restDuration,
+      d.state.completeCyclesCount,
+    ]).toEqual([false, true, 8, 0]);
   });
 
   it("starts the rest between cycles paused when the exercise was paused within the cycle-end second", async () => {
-    const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10, rest_between_cycles: 30, exercise_cycle_count: 2 });
+    const d = await WorkoutDriver.create({
+      exercise_duration: 15,
+      rest_duration: 10,
+      rest_between_cycles: 30,
+      exercise_cycle_count: 2,
+    });
     d.state.startWorkout();
     d.run(getReady + 11 * 25 + 14.5);
     d.state.changeExerciseDuration(false);
     d.run(1);
     const s = d.state;
     expect([s.breakTime, s.isInRestTime, s.isInExerciseTime, s.isExercisePhase, s.isExercisePaused]).toEqual([
-      BreakTime.restTime, false, false, false, false,
+      BreakTime.restTime,
+      false,
+      false,
+      false,
+      false,
     ]);
-    expect([s.isInRestBetweenCyclesTime, s.isRestBetweenCyclesPhase, s.restBetweenCycles, d.timers.live]).toEqual([false, true, 30, 0]);
+    expect([s.isInRestBetweenCyclesTime, s.isRestBetweenCyclesPhase, s.restBetweenCycles, d.timers.live]).toEqual([
+      false,
+      true,
+      30,
+      0,
+    ]);
     d.state.changeRestBetweenCyclesDuration(true);
     d.run(30);
     expect([s.isInExerciseTime, s.currentExerciseIndex, s.completeCyclesCount]).toEqual([true, 0, 1]);
@@ -244,7 +276,12 @@ describe("the rest-between-cycles progress", () => {
     [30, 0.03, 0.87],
     [60, 0.02, 1.18],
   ])("with %i s goes in steps of %f, rounded to two decimals, up to %f", async (q, step, last) => {
-    const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10, rest_between_cycles: q, exercise_cycle_count: 2 });
+    const d = await WorkoutDriver.create({
+      exercise_duration: 15,
+      rest_duration: 10,
+      rest_between_cycles: q,
+      exercise_cycle_count: 2,
+    });
     d.state.startWorkout();
     d.run(getReady + 11 * 25 + 15);
     expect(d.state.isInRestBetweenCyclesTime).toBe(true);

@@ -247,7 +247,9 @@ export class _WorkoutViewState extends ViewState {
       this.breakTime = BreakTime.restTime;
       if (isRestart) {
         const d =
-          this.completeCyclesCount === 0 && this.highlightedExerciseIndex === 0 ? getReadySeconds : this._loadRestDuration();
+          this.completeCyclesCount === 0 && this.highlightedExerciseIndex === 0
+            ? getReadySeconds
+            : this._loadRestDuration();
         this.restDuration = d;
         this._restCounterValue = 0;
         this._restDurationInterval = 1 / d;
@@ -362,7 +364,11 @@ export class _WorkoutViewState extends ViewState {
     this.deps.debug("completeCyclesCount => ", this.completeCyclesCount);
     if (this.completeCyclesCount < this.cyclesCount) {
       this.cycleEndDelay?.cancel();
-      this.cycleEndDelay = this.deps.timers.delay(tickMs, (tick) => this.inTick(tick, () => this.startNextCycle()), this.anchor());
+      this.cycleEndDelay = this.deps.timers.delay(
+        tickMs,
+        (tick) => this.inTick(tick, () => this.startNextCycle()),
+        this.anchor(),
+      );
     } else {
       this.doneWorkout();
     }
@@ -498,7 +504,9 @@ export class _WorkoutViewState extends ViewState {
     }
     this.setState(() => {
       this.restBetweenCycles = n - 1;
-      this._restBetweenCyclesCounterValue = twoDecimals(this._restBetweenCyclesCounterValue + this._restBetweenCyclesInterval);
+      this._restBetweenCyclesCounterValue = twoDecimals(
+        this._restBetweenCyclesCounterValue + this._restBetweenCyclesInterval,
+      );
     });
   };
 

@@ -155,7 +155,14 @@ describe("a whole run", () => {
   );
 
   it("shuffles each cycle anew when the order is randomized", async () => {
-    const { orders } = await observe({ exercise: 15, rest: 10, betweenCycles: 10, cycles: 3, voice: false, random: true });
+    const { orders } = await observe({
+      exercise: 15,
+      rest: 10,
+      betweenCycles: 10,
+      cycles: 3,
+      voice: false,
+      random: true,
+    });
     expect(new Set(orders.map((o) => o.join())).size).toBe(3);
   });
 });
