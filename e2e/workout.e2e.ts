@@ -71,7 +71,7 @@ test.describe("workout screen", () => {
     page,
   }) => {
     await WorkoutPage.observe(page);
-    const workout = await WorkoutPage.open(page, oneCycle);
+    const workout = await WorkoutPage.open(page, { ...oneCycle, volume_level: 0.25 });
     await workout.begin();
     expect(await workout.wakeLockLog()).toEqual(["request"]);
     // 10 s get-ready, eleven exercises with their rests, and the last exercise until its counter reads 1.
@@ -95,6 +95,9 @@ test.describe("workout screen", () => {
     await expect(page.getByTestId("video-ready")).toBeVisible();
     const video = page.locator("[data-testid='video-ready'] video");
     await expect(video).toHaveJSProperty("loop", false);
+    // The web has no device volume: the video plays at the app's own output level.
+    await expect(video).toHaveJSProperty("volume", 0.25);
+    await expect(video).toHaveJSProperty("muted", false);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || v.ended)).toBe(true);
     await workout.screenshot("complete-video");
 
