@@ -7,7 +7,7 @@
 
 export const BODY = {
   spine: 0.3, // pelvis to neck
-  neck: 0.075, // neck to the bottom of the head
+  neck: 0.066, // neck to the bottom of the head
   headR: 0.062,
   shoulderHalf: 0.095,
   hipHalf: 0.055,
@@ -21,7 +21,7 @@ export const BODY = {
 };
 
 // Stroke widths and colours of the parts.
-const W = { torso: 0.115, shoulders: 0.075, hips: 0.1, neck: 0.042, upperArm: 0.054, forearm: 0.046, thigh: 0.08, shin: 0.062, foot: 0.05 };
+const W = { neck: 0.05, upperArm: 0.054, forearm: 0.046, thigh: 0.08, shin: 0.062, foot: 0.05 };
 export const COLORS = {
   skin: "#F1B48A",
   skinFar: "#D89870",
@@ -138,7 +138,7 @@ function solveLimb(root, fr, side, spec, l1, l2, bendSign, defaultPole) {
 /**
  * Builds the joint positions of a pose.
  * pose: { root: [x, y|null, z], lift, pitch, pelvisPitch, roll, yaw, nod, armL, armR, legL, legR }
- * Limb specs: { a, b, tw, k } (angles) or { t: worldTarget } / { tb: [f, u, l] in the body frame
+ * Limb settings: { a, b, tw, k } (angles) or { t: worldTarget } / { tb: [f, u, l] in the body frame
  * from the attachment point, l mirrored for the left side } with an optional pole p / pb.
  * Arms hang from the upper-body frame, legs from the pelvis frame. A root height of null puts the
  * lowest point of the body on the floor; lift is then added (jumps).
@@ -244,6 +244,126 @@ export function matSvg(cam, { x0 = -0.75, x1 = 0.75, hw = 0.2, color = "#FFC27A"
   return `<path d="${d}" transform="translate(0 ${f1(th)})" fill="${edge}" stroke="${edge}" stroke-width="${f1(cam.scale * 0.03)}" stroke-linejoin="round"/>` + `<path d="${d}" fill="${color}" stroke="${color}" stroke-width="${f1(cam.scale * 0.03)}" stroke-linejoin="round"/>`;
 }
 
+// ---------------------------------------------------------------- torso and head shapes
+// Cross-sections of the torso: u is the height along the body axis from the pelvis (seat, hem) or
+// from the base of the neck (chest, shoulder, collar), f a forward offset, hw the half width
+// (across the shoulders) and hd the half depth (chest to back). soft rounds the outline.
+const TORSO = {
+  seat: { u: -0.025, hw: 0.043, hd: 0.043 },
+  hem: { u: 0.03, hw: 0.075, hd: 0.047 },
+  waist: { hw: 0.067, hd: 0.043 },
+  chest: { u: -0.085, f: 0.006, hw: 0.081, hd: 0.049 },
+  shoulder: { u: -0.03, hw: 0.091, hd: 0.038 },
+  collar: { u: -0.013, hw: 0.055, hd: 0.027 },
+  soft: 0.03,
+};
+const NECK_INSET = 0.012; // the neck's rounded foot dips this far under the collar
+// The hair cap: the plane's normal leans up and back from the head's centre; line is its offset in
+// head radii (negative: a little below the centre, so the hair reaches down the sides and back).
+const HAIR = { up: 0.9, back: 0.45, line: -0.05 };
+
+const P2 = (cam, p) => cam.project(p);
+const FAR_SHADE_DEPTH = 0.06; // depth between the two sides at which the far limbs are fully shaded
+
+/** Mixes two #RRGGBB colours: t = 0 gives a, 1 gives b. */
+function mixColor(a, b, t) {
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  const ch = (c, i) => parseInt(c.slice(1 + 2 * i, 3 + 2 * i), 16);
+  return "#" + [0, 1, 2].map((i) => Math.round(ch(a, i) + (ch(b, i) - ch(a, i)) * t).toString(16).padStart(2, "0")).join("").toUpperCase();
+}
+
+/** The body frame (forward, up, to the right) spanned by a left/right pair and a lower/upper pair of joints. */
+function frameOf(left, right, lower, upper) {
+  const L = norm(sub(right, left));
+  let U = norm(sub(upper, lower));
+  U = norm(sub(U, mul(L, dot(U, L))));
+  return { U, L, F: cross(U, L) };
+}
+function blendFrames(a, b) {
+  const L = norm(add(a.L, b.L));
+  let U = norm(add(a.U, b.U));
+  U = norm(sub(U, mul(L, dot(U, L))));
+  return { U, L, F: cross(U, L) };
+}
+/** The projected points of a horizontal ellipse (in its frame) around a centre. */
+function ellipseRing({ c, fr, hw, hd }, cam, n = 20) {
+  const pts = [];
+  for (let i = 0; i < n; i++) {
+    const th = (i / n) * 2 * Math.PI;
+    pts.push(cam.project(add(c, add(mul(fr.L, Math.cos(th) * hw), mul(fr.F, Math.sin(th) * hd)))));
+  }
+  return pts;
+}
+/** Convex hull of 2-D points (monotone chain). */
+function convexHull(points) {
+  const pts = points.map((p) => [p.x, p.y]).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  if (pts.length < 3) return pts;
+  const turn = (o, a, b) => (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+  const lowerH = [];
+  for (const p of pts) {
+    while (lowerH.length >= 2 && turn(lowerH[lowerH.length - 2], lowerH[lowerH.length - 1], p) <= 0) lowerH.pop();
+    lowerH.push(p);
+  }
+  const upperH = [];
+  for (let i = pts.length - 1; i >= 0; i--) {
+    const p = pts[i];
+    while (upperH.length >= 2 && turn(upperH[upperH.length - 2], upperH[upperH.length - 1], p) <= 0) upperH.pop();
+    upperH.push(p);
+  }
+  return lowerH.slice(0, -1).concat(upperH.slice(0, -1));
+}
+const pathOf = (pts) => pts.map((p, i) => `${i ? "L" : "M"}${f1(p[0])} ${f1(p[1])}`).join("") + "Z";
+
+/**
+ * The hair on a head disk (centre ph, radius r on screen): the visible points p of the head's
+ * surface with dot(n, p - centre) > line * radius. Returns the colour of the whole disk and a
+ * convex path drawn over it: the hair over skin when the cap faces the camera, otherwise the face
+ * (skin) over hair. Both regions are convex in the picture, so each is traced by rays from a point
+ * inside it.
+ */
+function hairShape(cam, ph, r, n, line) {
+  const yaw = (cam.yaw * Math.PI) / 180;
+  const el = (cam.elev * Math.PI) / 180;
+  const X = [Math.cos(yaw), 0, -Math.sin(yaw)];
+  const Y = [-Math.sin(yaw) * Math.sin(el), Math.cos(el), -Math.cos(yaw) * Math.sin(el)];
+  const D = [Math.sin(yaw) * Math.cos(el), Math.sin(el), Math.cos(yaw) * Math.cos(el)];
+  const nu = dot(n, X);
+  const nv = dot(n, Y);
+  const nw = dot(n, D);
+  const f = (u, w) => nu * u + nv * w + nw * Math.sqrt(Math.max(0, 1 - u * u - w * w));
+  const hairFaces = nw >= 0;
+  const inside = hairFaces ? (u, w) => f(u, w) > line : (u, w) => f(u, w) <= line;
+  const o = hairFaces ? [nu, nv] : [-nu, -nv];
+  const skin = COLORS.skin;
+  const hair = COLORS.hair;
+  if (!inside(o[0], o[1])) return { under: hairFaces ? skin : hair };
+  const pts = [];
+  const N = 48;
+  for (let i = 0; i < N; i++) {
+    const a = (i / N) * 2 * Math.PI;
+    const du = Math.cos(a);
+    const dw = Math.sin(a);
+    // Distance to the rim along the ray: |o + t d| = 1.
+    const b = o[0] * du + o[1] * dw;
+    const tMax = -b + Math.sqrt(Math.max(0, b * b - (o[0] * o[0] + o[1] * o[1] - 1)));
+    let t = tMax;
+    if (!inside(o[0] + du * tMax, o[1] + dw * tMax)) {
+      let lo = 0;
+      let hi = tMax;
+      for (let k = 0; k < 22; k++) {
+        const m = (lo + hi) / 2;
+        if (inside(o[0] + du * m, o[1] + dw * m)) lo = m;
+        else hi = m;
+      }
+      t = lo;
+    }
+    // Screen y grows downwards.
+    pts.push([ph.x + (o[0] + du * t) * r * 1.02, ph.y - (o[1] + dw * t) * r * 1.02]);
+  }
+  return { under: hairFaces ? skin : hair, over: pathOf(pts), overColor: hairFaces ? hair : skin };
+}
+
 /** The figure as an SVG fragment, parts sorted far to near. */
 export function figureSvg(sk, cam, { outline = null } = {}) {
   const P = (k) => cam.project(sk[k]);
@@ -257,12 +377,17 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
   const sideDepth = (k) => P(k).depth;
   const near = sideDepth("hipR") >= sideDepth("hipL") ? "R" : "L";
   const nearArm = sideDepth("shoulderR") >= sideDepth("shoulderL") ? "R" : "L";
+  // The far limbs are shaded as far as they are behind the near ones: fully from the side, not at
+  // all from straight in front or behind, where both sides are equally near.
+  const legShade = Math.min(1, Math.abs(sideDepth("hipR") - sideDepth("hipL")) / FAR_SHADE_DEPTH);
+  const armShade = Math.min(1, Math.abs(sideDepth("shoulderR") - sideDepth("shoulderL")) / FAR_SHADE_DEPTH);
   for (const side of ["L", "R"]) {
     const farLeg = side !== near;
     const farArm = side !== nearArm;
-    const tights = farLeg ? COLORS.tightsFar : COLORS.tights;
-    const skin = farArm ? COLORS.skinFar : COLORS.skin;
-    const shirt = farArm ? COLORS.shirtFar : COLORS.shirt;
+    const tights = farLeg ? mixColor(COLORS.tights, COLORS.tightsFar, legShade) : COLORS.tights;
+    const skin = farArm ? mixColor(COLORS.skin, COLORS.skinFar, armShade) : COLORS.skin;
+    const shirt = farArm ? mixColor(COLORS.shirt, COLORS.shirtFar, armShade) : COLORS.shirt;
+    const shoe = farLeg ? mixColor(COLORS.shoe, COLORS.shoeFar, legShade) : COLORS.shoe;
     // Legs: thigh, shin, shoe (with a dark edge).
     seg("hip" + side, "knee" + side, W.thigh, tights, 0.004);
     seg("knee" + side, "ankle" + side, W.shin, tights, 0.005);
@@ -270,7 +395,7 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
       const pa = P("ankle" + side);
       const pt = P("toe" + side);
       const d = (pa.depth + pt.depth) / 2 + 0.006;
-      items.push({ depth: d, svg: `<line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pt.x)}" y2="${f1(pt.y)}" stroke="${COLORS.shoeEdge}" stroke-width="${f1((W.foot + 0.018) * s)}" stroke-linecap="round"/><line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pt.x)}" y2="${f1(pt.y)}" stroke="${farLeg ? COLORS.shoeFar : COLORS.shoe}" stroke-width="${f1(W.foot * s)}" stroke-linecap="round"/>` });
+      items.push({ depth: d, svg: `<line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pt.x)}" y2="${f1(pt.y)}" stroke="${COLORS.shoeEdge}" stroke-width="${f1((W.foot + 0.018) * s)}" stroke-linecap="round"/><line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pt.x)}" y2="${f1(pt.y)}" stroke="${shoe}" stroke-width="${f1(W.foot * s)}" stroke-linecap="round"/>` });
     }
     // Arms: upper arm with a short sleeve, forearm, hand.
     {
@@ -290,35 +415,49 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
       });
     }
   }
-  // Torso: hips bar, curved spine and shoulders in the shirt colour.
+  // Torso: a stack of elliptical cross-sections (tights at the pelvis, then the shirt up to the
+  // shoulder line), each neighbouring pair filled as the outline of its projection. The top
+  // section is the shoulder line: nothing of the torso reaches above it, so the neck and head stand
+  // clear of it in every view, and the arms attach at its outer corners.
   {
+    const lo = frameOf(sk.hipL, sk.hipR, sk.pelvis, sk.spineMid);
+    const up = frameOf(sk.shoulderL, sk.shoulderR, sk.spineMid, sk.neck);
+    const mid = blendFrames(lo, up);
+    const at = (base, fr, u, f = 0) => add(base, add(mul(fr.U, u), mul(fr.F, f)));
+    const S = TORSO;
+    const sections = [
+      { c: at(sk.pelvis, lo, S.seat.u), fr: lo, ...S.seat },
+      { c: at(sk.pelvis, lo, S.hem.u), fr: lo, ...S.hem },
+      { c: at(sk.spineMid, mid, 0), fr: mid, ...S.waist },
+      { c: at(sk.neck, up, S.chest.u, S.chest.f), fr: up, ...S.chest },
+      { c: at(sk.neck, up, S.shoulder.u), fr: up, ...S.shoulder },
+      { c: at(sk.neck, up, S.collar.u), fr: up, ...S.collar },
+    ];
+    const rings = sections.map((sec) => ellipseRing(sec, cam));
+    const hulls = (from, to) => {
+      let d = "";
+      for (let i = from; i < to; i++) d += pathOf(convexHull([...rings[i], ...rings[i + 1]]));
+      return d;
+    };
+    const soft = f1(S.soft * s);
     const pp = P("pelvis");
-    const pm = P("spineMid");
     const pn = P("neck");
-    const hl = P("hipL");
-    const hr = P("hipR");
-    const sl = P("shoulderL");
-    const sr = P("shoulderR");
-    const depth = (pp.depth + pn.depth) / 2;
-    const chest = { x: pm.x + (pn.x - pm.x) * 0.55, y: pm.y + (pn.y - pm.y) * 0.55 };
     items.push({
-      depth,
+      depth: (pp.depth + pn.depth) / 2,
       svg:
-        `<line x1="${f1(hl.x)}" y1="${f1(hl.y)}" x2="${f1(hr.x)}" y2="${f1(hr.y)}" stroke="${COLORS.tights}" stroke-width="${f1(W.thigh * s)}" stroke-linecap="round"/>` +
-        `<path d="M${f1(sl.x)} ${f1(sl.y)}L${f1(sr.x)} ${f1(sr.y)}L${f1(hr.x + (pm.x - pp.x) * 0.3)} ${f1(hr.y + (pm.y - pp.y) * 0.3)}L${f1(hl.x + (pm.x - pp.x) * 0.3)} ${f1(hl.y + (pm.y - pp.y) * 0.3)}Z" fill="${COLORS.shirt}" stroke="${COLORS.shirt}" stroke-width="${f1(W.shoulders * s)}" stroke-linejoin="round"/>` +
-        `<path d="M${f1(pp.x + (pm.x - pp.x) * 0.3)} ${f1(pp.y + (pm.y - pp.y) * 0.3)}Q${f1(pm.x)} ${f1(pm.y)} ${f1(chest.x)} ${f1(chest.y)}L${f1(pn.x)} ${f1(pn.y)}" fill="none" stroke="${COLORS.shirt}" stroke-width="${f1(W.torso * s)}" stroke-linecap="round" stroke-linejoin="round"/>` +
-        // the waistband
-        "",
+        `<path d="${hulls(0, 1)}" fill="${COLORS.tights}" stroke="${COLORS.tights}" stroke-width="${soft}" stroke-linejoin="round"/>` +
+        `<path d="${hulls(1, sections.length - 1)}" fill="${COLORS.shirt}" stroke="${COLORS.shirt}" stroke-width="${soft}" stroke-linejoin="round"/>`,
     });
   }
-  // Neck and head with hair towards the back and a headband.
+  // Neck and head: the neck rises from the middle of the shoulder line; the hair is the part of the
+  // head's surface on the far side of a plane (a cap over the top and back), so that seen from the
+  // front the face shows under the hairline and seen from behind the hair covers the head.
   {
-    const pn = P("neck");
     const ph = P("head");
     const r = BODY.headR * s;
-    const back = cam.project(add(sk.head, add(mul(sk.face, -BODY.headR * 0.5), mul(sk.headDir, BODY.headR * 0.52))));
     const side = norm(cross(sk.face, sk.headDir));
     const fwd = norm(cross(sk.headDir, side));
+    const neckFrom = P2(cam, add(sk.neck, mul(norm(sub(sk.head, sk.neck)), NECK_INSET)));
     const hd = ph.depth;
     // The near half of a headband ring around the head, and the eyes where they face the camera.
     const ring = [];
@@ -330,7 +469,7 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
     let band = "";
     let run = [];
     const flush = () => {
-      if (run.length > 1) band += `<path d="${run.map((q, j) => `${j ? "L" : "M"}${f1(q.x)} ${f1(q.y)}`).join("")}" fill="none" stroke="${COLORS.band}" stroke-width="${f1(r * 0.34)}" stroke-linecap="round"/>`;
+      if (run.length > 1) band += `<path d="${run.map((q, j) => `${j ? "L" : "M"}${f1(q.x)} ${f1(q.y)}`).join("")}" fill="none" stroke="${COLORS.band}" stroke-width="${f1(r * 0.34)}" stroke-linecap="butt"/>`;
       run = [];
     };
     for (const q of ring) {
@@ -344,14 +483,15 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
       const q = cam.project(p3);
       if (q.depth > hd + BODY.headR * 0.25) eyes += `<circle cx="${f1(q.x)}" cy="${f1(q.y)}" r="${f1(r * 0.1)}" fill="${COLORS.hair}"/>`;
     }
+    const hair = hairShape(cam, ph, r, norm(add(mul(sk.headDir, HAIR.up), mul(fwd, -HAIR.back))), HAIR.line);
     const id = `h${items.length}${Math.round(ph.x * 7 + ph.y * 13)}`;
     items.push({
       depth: ph.depth + 0.001,
       svg:
-        `<line x1="${f1(pn.x)}" y1="${f1(pn.y)}" x2="${f1(ph.x)}" y2="${f1(ph.y)}" stroke="${COLORS.skinFar}" stroke-width="${f1(W.neck * s)}" stroke-linecap="round"/>` +
+        `<line x1="${f1(neckFrom.x)}" y1="${f1(neckFrom.y)}" x2="${f1(ph.x)}" y2="${f1(ph.y)}" stroke="${COLORS.skinFar}" stroke-width="${f1(W.neck * s)}" stroke-linecap="round"/>` +
         `<clipPath id="${id}"><circle cx="${f1(ph.x)}" cy="${f1(ph.y)}" r="${f1(r)}"/></clipPath>` +
-        `<circle cx="${f1(ph.x)}" cy="${f1(ph.y)}" r="${f1(r)}" fill="${COLORS.skin}"/>` +
-        `<g clip-path="url(#${id})"><circle cx="${f1(back.x)}" cy="${f1(back.y)}" r="${f1(r * 0.98)}" fill="${COLORS.hair}"/>${band}</g>${eyes}`,
+        `<circle cx="${f1(ph.x)}" cy="${f1(ph.y)}" r="${f1(r)}" fill="${hair.under}"/>` +
+        `<g clip-path="url(#${id})">${hair.over ? `<path d="${hair.over}" fill="${hair.overColor}"/>` : ""}${band}</g>${eyes}`,
     });
   }
   items.sort((a, b) => a.depth - b.depth);
