@@ -14,6 +14,12 @@ import { WebShare } from "./share.web";
 import { ExerciseControlService } from "../services/exercise_control_service";
 
 export function createWebPlatform(): Platform {
+  // The volume setting is the app's own output level here, starting from the stored one.
+  const volume = new WebSystemVolume(() => new ExerciseControlService().volumeLevel);
+  // Cues play at the app's own output level, starting from the stored one.
+  const cuePlayer = new WebCueAudio(() => new ExerciseControlService().volumeLevel);
+  // The drawer's volume slider moves the cues' level too, also once they have played.
+  volume.onChange((level) => cuePlayer.setOutputLevel(level));
   return {
     store: new WebKeyValueStore(),
     splash: new WebSplash(),
@@ -23,12 +29,10 @@ export function createWebPlatform(): Platform {
     screenAwake: new WebScreenAwake(),
     // No device volume on the web: the video follows the app's own output level.
     video: new WebVideoPlayer(() => new ExerciseControlService().volumeLevel),
-    // The volume setting is the app's own output level here, starting from the stored one.
-    volume: new WebSystemVolume(() => new ExerciseControlService().volumeLevel),
+    volume,
     share: new WebShare(),
     backgroundRun: new WebBackgroundRun(),
     timers: createWebTimers(),
-    // Cues play at the app's own output level, starting from the stored one.
-    cuePlayer: new WebCueAudio(() => new ExerciseControlService().volumeLevel),
+    cuePlayer,
   };
 }
