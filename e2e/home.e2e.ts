@@ -247,6 +247,17 @@ test.describe("home screen and drawer", () => {
     await expect(home.languageRadio("my")).toHaveAttribute("aria-checked", "true");
   });
 
+  test("Begin Workout pulses between 1.0 and 1.1, a second each way, except under reduced motion", async ({ page }) => {
+    const home = await openHome(page);
+    const entry = home.menuEntry("workout");
+    await expect(entry).toHaveCSS("animation-duration", "1s");
+    await expect(entry).toHaveCSS("animation-direction", "alternate");
+    await expect(entry).toHaveCSS("animation-iteration-count", "infinite");
+    await expect(entry).toHaveCSS("animation-timing-function", "ease");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await expect(entry).toHaveCSS("animation-name", "none");
+  });
+
   test("the menu labels are English italic 18 with spacing 2 in English", async ({ page }) => {
     const home = await openHome(page);
     const label = home.menuEntry("introduction").locator(".home-entry-label");

@@ -10,7 +10,7 @@ export function ResetDialog({ state }: { state: _HomeViewState }) {
       onDidDismiss={() => state.closeResetDialog()}
       className="home-dialog reset-dialog"
       data-testid="reset-dialog"
-      aria-labelledby="reset-dialog-title"
+      aria-label="Reset App"
     >
       <div className="reset-panel">
         <h2 id="reset-dialog-title" className="reset-title">

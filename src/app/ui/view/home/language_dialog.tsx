@@ -19,7 +19,7 @@ export function LanguageDialog({ state }: { state: _HomeViewState }) {
       onDidDismiss={() => state.closeLanguageDialog()}
       className="home-dialog language-dialog"
       data-testid="language-dialog"
-      aria-labelledby="language-dialog-title"
+      aria-label={t("menu_control_change_language")}
     >
       <div className="language-panel">
         <h2 id="language-dialog-title" className="language-title">
