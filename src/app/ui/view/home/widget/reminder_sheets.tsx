@@ -24,6 +24,7 @@ function OptionSheet({ state, sheet, height, options, onTick, onDone }: OptionSh
       handle={false}
       className={`reminder-sheet reminder-sheet-${sheet}`}
       data-testid={`${sheet}-sheet`}
+      aria-label={sheet === "day" ? "Reminder days" : "Weekly reminder"}
       onDidDismiss={() => state.closeReminderSheet(sheet)}
     >
       <div className="reminder-panel" style={{ height: `${height * 100}%` }}>
@@ -73,6 +74,7 @@ function TimePicker({ state }: { state: HomeReminderState }) {
       handle={false}
       className="reminder-sheet reminder-sheet-time"
       data-testid="time-picker"
+      aria-label="Reminder time"
       onDidDismiss={() => state.closeReminderSheet("time")}
     >
       <div className="reminder-panel reminder-time-panel">
