@@ -50,6 +50,16 @@ test.describe("home screen and drawer", () => {
     await page.mouse.up();
     await expect(page.getByTestId("home")).toHaveAttribute("data-drawer", "0");
 
+    // A drag that starts and ends on a menu entry is no tap on it.
+    await expect.poll(() => home.mainPageOffset()).toBe(0);
+    const entry = await home.menuEntry("introduction").boundingBox();
+    await page.mouse.move(entry!.x + 20, entry!.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(entry!.x + 80, entry!.y + 22, { steps: 4 });
+    await page.mouse.up();
+    await expect(page.getByTestId("home")).toHaveAttribute("data-drawer", "0");
+    await expect(page.getByTestId("introduction")).toHaveCount(0);
+
     await home.openDrawer();
     await home.menuButton.click();
     await expect(page.getByTestId("home")).toHaveAttribute("data-drawer", "0");

@@ -39,6 +39,8 @@ export function HomeView() {
   const t = useTr();
   const [afterFirstPaint, setAfterFirstPaint] = useState(false);
   const drag = useRef<{ x: number; y: number; decided: boolean } | undefined>(undefined);
+  // A drag is not a tap: the click that may end it must not reach a menu entry.
+  const dragged = useRef(false);
 
   useEffect(() => {
     performance.mark?.("home-setup");
@@ -52,6 +54,7 @@ export function HomeView() {
 
   const onPointerDown = (event: PointerEvent) => {
     drag.current = { x: event.clientX, y: event.clientY, decided: false };
+    dragged.current = false;
   };
   const onPointerMove = (event: PointerEvent) => {
     const start = drag.current;
@@ -60,7 +63,14 @@ export function HomeView() {
     const dy = Math.abs(event.clientY - start.y);
     if (dx < dragSlop && dy < dragSlop) return;
     start.decided = true;
+    dragged.current = true;
     if (dx > dy) state.onHorizontalDragStart();
+  };
+  const onClickCapture = (event: React.MouseEvent) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    event.stopPropagation();
+    event.preventDefault();
   };
   const onPointerEnd = () => {
     drag.current = undefined;
@@ -112,6 +122,7 @@ export function HomeView() {
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
+          onClickCapture={onClickCapture}
         >
           <div className="home-logo-block">
             <img className="home-logo" src={assetUrl(icons.appLogo)} alt="Zelvaro" />
