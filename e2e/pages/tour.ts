@@ -152,5 +152,6 @@ export async function tourApp(page: Page, at: (stop: TourStop) => Promise<void>)
   await until(page, page.getByTestId("workout-complete"));
   // The video shows 3 s after the screen opens.
   await page.clock.runFor(4_000);
+  await page.waitForTimeout(600); // the page transition runs on real time
   await at("complete screen");
 }
