@@ -199,6 +199,21 @@ test.describe("workout screen", () => {
     expect(await workout.liveTimers()).toBe(0);
   });
 
+  test("back closes the quit dialog and leaves the run going on the workout screen", async ({ page }) => {
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    await workout.button("Stop workout").click();
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(workout.screen).toBeVisible();
+    await workout.seconds(1);
+    await expect(workout.countdown).toHaveText("9");
+    await page.goBack();
+    await expect(workout.screen).toHaveCount(0);
+  });
+
   test("leaving mid-run leaves no timer ticking and no audio playing", async ({ page }) => {
     const workout = await WorkoutPage.open(page, oneCycle);
     await workout.begin();

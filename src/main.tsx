@@ -4,6 +4,8 @@ import { createPlatform } from "./app/platform/select_platform";
 import { LanguageService } from "./app/services/language_service";
 import { NotificationService } from "./app/services/notification_service";
 import { translator } from "./app/services/translation";
+import { dismissTopOverlay } from "./app/ui/overlays";
+import { navigator } from "./app/route/navigator";
 import { startScreenScale } from "./app/ui/screen_scale";
 import { MyApp } from "./app/ui/view/my_app/my_app";
 import { registerServiceWorker } from "./app/platform/service_worker.web";
@@ -22,6 +24,9 @@ async function main(): Promise<void> {
   // 5. The root, in the stored language.
   translator.setLocale(new LanguageService().locale);
   startScreenScale();
+  // Back (browser or Android) closes an open dialog before it leaves a page.
+  navigator().setBackInterceptor(() => dismissTopOverlay());
+  platform.backButton.onBack(() => navigator().back(() => platform.backButton.leaveApp()));
   createRoot(document.getElementById("root")!).render(<MyApp />);
   // 6. After the first paint, the offline cache of the web build (never in the dev server).
   if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));

@@ -1,4 +1,5 @@
 import { FakeAppLifecycle } from "./app_lifecycle.fake";
+import { FakeBackButton } from "./back_button.fake";
 import { FakeBackgroundRun } from "./background_run.fake";
 import { FakeCueAudio } from "./cue_player.fake";
 import { FakeTimers } from "./periodic_timer.fake";
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   orientation: FakeOrientation;
   lifecycle: FakeAppLifecycle;
+  backButton: FakeBackButton;
   notifications: FakeNotificationScheduler;
   screenAwake: FakeScreenAwake;
   video: FakeVideoPlayer;
@@ -34,6 +36,7 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     splash: new FakeSplash(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeAppLifecycle(),
+    backButton: new FakeBackButton(),
     notifications: new FakeNotificationScheduler(),
     screenAwake: new FakeScreenAwake(),
     video: new FakeVideoPlayer(),

@@ -1,4 +1,5 @@
 import { NativeAppLifecycle } from "./app_lifecycle.native";
+import { NativeBackButton } from "./back_button.native";
 import { NativeBackgroundRun } from "./background_run.native";
 import { WebCueAudio } from "./cue_player.web";
 import { createWebTimers } from "./periodic_timer.web";
@@ -18,6 +19,7 @@ export function createNativePlatform(): Platform {
     splash: new NativeSplash(),
     orientation: new NativeOrientation(),
     lifecycle: new NativeAppLifecycle(),
+    backButton: new NativeBackButton(),
     notifications: new NativeNotificationScheduler(),
     screenAwake: new NativeScreenAwake(),
     // The WebView plays the video; the device volume sets how loud.

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "./app_lifecycle";
+import type { BackButton } from "./back_button";
 import type { BackgroundRun } from "./background_run";
 import type { CueAudio } from "./cue_player";
 import type { KeyValueStore } from "./key_value_store";
@@ -17,6 +18,7 @@ export interface Platform {
   splash: Splash;
   orientation: Orientation;
   lifecycle: AppLifecycle;
+  backButton: BackButton;
   notifications: NotificationScheduler;
   screenAwake: ScreenAwake;
   video: VideoPlayer;

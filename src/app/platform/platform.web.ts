@@ -1,4 +1,5 @@
 import { WebAppLifecycle } from "./app_lifecycle.web";
+import { WebBackButton } from "./back_button.web";
 import { WebBackgroundRun } from "./background_run.web";
 import { WebCueAudio } from "./cue_player.web";
 import { createWebTimers } from "./periodic_timer.web";
@@ -25,6 +26,7 @@ export function createWebPlatform(): Platform {
     splash: new WebSplash(),
     orientation: new WebOrientation(),
     lifecycle: new WebAppLifecycle(),
+    backButton: new WebBackButton(),
     notifications: new WebNotificationScheduler(),
     screenAwake: new WebScreenAwake(),
     // No device volume on the web: the video follows the app's own output level.

@@ -20,9 +20,13 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private snapshot: readonly PushedPage[] = [];
+  private backInterceptor: () => boolean = () => false;
 
-  constructor(private readonly history: History = window.history) {
-    window.addEventListener("popstate", () => this.syncWithHistory());
+  constructor(
+    private readonly history: Pick<History, "pushState" | "back" | "state"> = window.history,
+    events: Pick<EventTarget, "addEventListener"> = window,
+  ) {
+    events.addEventListener("popstate", () => this.syncWithHistory());
   }
 
   get pages(): readonly PushedPage[] {
@@ -43,6 +47,21 @@ export class Navigator {
     return entry;
   }
 
+  /**
+   * Lets an open dialog take the back action first: `intercept` closes it and returns
+   * true, and the page under it stays.
+   */
+  setBackInterceptor(intercept: () => boolean): void {
+    this.backInterceptor = intercept;
+  }
+
+  /** The system back action: closes an open dialog, else pops the top page, else leaves the app. */
+  back(leaveApp: () => void): void {
+    if (this.backInterceptor()) return;
+    if (this.stack.length > 0) this.pop();
+    else leaveApp();
+  }
+
   /** Pops the top page, through history so that its entry goes too. */
   pop(): void {
     if (this.stack.length > 0) this.history.back();
@@ -60,6 +79,11 @@ export class Navigator {
   private syncWithHistory(): void {
     const state = this.history.state as { pageDepth?: unknown } | null;
     const depth = typeof state?.pageDepth === "number" ? state.pageDepth : 0;
+    if (depth < this.stack.length && this.backInterceptor()) {
+      // The browser's back closed a dialog: the page stays, and so does its history entry.
+      this.history.pushState({ ...(state as object | null), pageDepth: this.stack.length }, "");
+      return;
+    }
     let changed = false;
     while (this.stack.length > depth) {
       this.stack.pop()?.resolve();
