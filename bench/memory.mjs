@@ -52,8 +52,13 @@ async function openWorkout(page) {
 }
 
 async function leaveWorkout(page) {
-  await page.goBack();
-  await page.getByTestId("workout").waitFor({ state: "detached" });
+  const workout = page.getByTestId("workout");
+  // The app bar's back arrow; a back that comes while the quit dialog is still closing is taken again.
+  for (let i = 0; i < 5 && (await workout.count()) > 0; i++) {
+    await page.getByRole("button", { name: "Back" }).click({ force: true });
+    await workout.waitFor({ state: "detached", timeout: 2000 }).catch(() => undefined);
+  }
+  await workout.waitFor({ state: "detached" });
 }
 
 async function startAndQuit(page) {
@@ -66,12 +71,12 @@ async function startAndQuit(page) {
 }
 
 async function reading(page, cdp) {
-  // Twice: the first collection can leave garbage that finalisers made.
-  for (let i = 0; i < 2; i++) {
+  // Three times, a little apart: a collection can leave garbage that finalisers and the DOM's own collector free later.
+  for (let i = 0; i < 3; i++) {
     await cdp.send("HeapProfiler.collectGarbage");
     await page.evaluate(() => globalThis.gc?.());
+    await page.waitForTimeout(150);
   }
-  await page.waitForTimeout(100);
   const { metrics } = await cdp.send("Performance.getMetrics");
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
   const live = await page.evaluate(() => ({ timers: window.__zelvaroTimers?.live ?? Number.NaN, sources: window.__zelvaroAudio?.liveSources ?? Number.NaN }));
