@@ -1,6 +1,7 @@
 // The app's pictures (public/assets/icons/), the installable-app icons (public/icons/) and the
 // Android launcher and notification icons (tools/android/res/, copied into the Android project
 // by its set-up script). SVG texts are kept in tools/icons/.
+import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,6 +16,17 @@ function write(path, bytes) {
   writeFileSync(path, bytes);
 }
 
+/**
+ * The pictures are flat drawings, so a palette of at most 256 colours loses nothing visible and
+ * makes them a third of the size: the home screen's pictures are on its first paint.
+ */
+function quantise(png) {
+  const result = spawnSync("pngquant", ["--quality", "75-95", "--speed", "1", "--strip", "-"], { input: png, maxBuffer: 16 << 20 });
+  if (result.error) throw new Error("pngquant is needed to build the pictures (apt-get install pngquant)");
+  // Exit 99: the quality floor could not be met; keep the full-colour picture then.
+  return result.status === 0 ? result.stdout : png;
+}
+
 const widthOf = (svg) => Number(/width="([\d.]+)"/.exec(svg)[1]);
 
 export function buildIcons(publicDir, androidRes) {
@@ -23,7 +35,7 @@ export function buildIcons(publicDir, androidRes) {
   for (const [name, draw] of Object.entries(PICTURES)) {
     const svg = draw();
     writeFileSync(join(SVG_DIR, `${name}.svg`), svg);
-    const png = svgToPng(svg, widthOf(svg) * 3);
+    const png = quantise(svgToPng(svg, widthOf(svg) * 3));
     write(join(publicDir, "assets/icons", `${name}.png`), png);
     report.push(`${name}.png: ${(png.length / 1024).toFixed(0)} KB`);
   }

@@ -49,10 +49,11 @@ export class HomeScreen {
       .evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).m41);
   }
 
+  /** Opens the drawer; its list is drawn from the first opening on. */
   async openDrawer(): Promise<void> {
-    await expect(this.drawer).toBeAttached();
     await this.menuButton.click();
     await expect(this.page.getByTestId("home")).toHaveAttribute("data-drawer", "1");
+    await expect(this.drawer).toBeAttached();
     await expect.poll(() => this.mainPageOffset()).toBe(320);
   }
 

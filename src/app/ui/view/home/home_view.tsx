@@ -37,18 +37,21 @@ const dragSlop = 8;
 export function HomeView() {
   const state = useViewState(() => new _HomeViewState({ openPage }));
   const t = useTr();
-  const [afterFirstPaint, setAfterFirstPaint] = useState(false);
+  // The drawer and its dialogs bring the toolkit: they are drawn from the first opening on, so the
+  // first paint and the time after it stay free of that work.
+  const [drawerMounted, setDrawerMounted] = useState(false);
   const drag = useRef<{ x: number; y: number; decided: boolean } | undefined>(undefined);
   // A drag is not a tap: the click that may end it must not reach a menu entry.
   const dragged = useRef(false);
 
   useEffect(() => {
     performance.mark?.("home-setup");
-    void loadDrawer();
-    setAfterFirstPaint(true);
   }, []);
 
   const open = state._drawerValue === 1.0;
+  useEffect(() => {
+    if (open) setDrawerMounted(true);
+  }, [open]);
   // The labels' style follows the stored language, read at every draw.
   const burmese = new LanguageService().localeCode === LocaleCode.my;
 
@@ -92,9 +95,10 @@ export function HomeView() {
   ];
 
   return (
-    <div className="home" data-testid="home" data-drawer={state._drawerValue}>
+    // The first touch anywhere starts loading the drawer, ahead of the menu button's tap.
+    <div className="home" data-testid="home" data-drawer={state._drawerValue} onPointerDownCapture={() => void loadDrawer()}>
       <aside className="home-drawer" data-testid="drawer" aria-label="Settings" aria-hidden={!open} inert={!open}>
-        {afterFirstPaint && (
+        {drawerMounted && (
           <Suspense fallback={null}>
             <HomeDrawer state={state} />
           </Suspense>
@@ -128,7 +132,7 @@ export function HomeView() {
             <img className="home-logo" src={assetUrl(icons.appLogo)} alt="Zelvaro" />
             <div className="home-slogan">YOUR FITNESS PARTNER</div>
           </div>
-          <img className="home-figure" src={assetUrl(icons.workoutCharacter)} alt="" />
+          <img className="home-figure" src={assetUrl(icons.workoutCharacter)} alt="" fetchPriority="high" />
           <img className="home-bottle" src={assetUrl(icons.sponsorBottle)} alt="" />
           <div className="home-sponsor">
             <span className="home-sponsor-text">Sponsored by</span>
@@ -158,7 +162,7 @@ export function HomeView() {
         </div>
       </div>
 
-      {afterFirstPaint && (
+      {drawerMounted && (
         <Suspense fallback={null}>
           <HomeDialogs state={state} />
           <ReminderSheets state={state} />
