@@ -39,6 +39,8 @@ export function buildIcons(publicDir, androidRes) {
     write(join(publicDir, "assets/icons", `${name}.png`), png);
     report.push(`${name}.png: ${(png.length / 1024).toFixed(0)} KB`);
   }
+  // The launch splash shows the logo large (312 px on a 390-wide screen), sharp at three times that.
+  write(join(publicDir, "assets/icons/zelvaro_splash_logo.png"), quantise(svgToPng(PICTURES.zelvaro_icon_edited(), 936)));
   const web = {
     "icon-192.png": launcherSvg(192, { shape: "square", inset: 0.8 }),
     "icon-512.png": launcherSvg(512, { shape: "square", inset: 0.8 }),
