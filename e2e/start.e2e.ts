@@ -42,7 +42,9 @@ test.describe("start-up", () => {
 
   test("the design units equal the design sizes on a 390 × 844 screen", async ({ page }) => {
     await openApp(page);
-    const units = await page.evaluate(() => ["--w", "--h", "--sp"].map((name) => document.documentElement.style.getPropertyValue(name)));
+    const units = await page.evaluate(() =>
+      ["--w", "--h", "--sp"].map((name) => document.documentElement.style.getPropertyValue(name)),
+    );
     expect(units).toEqual(["1px", "1px", "1px"]);
   });
 

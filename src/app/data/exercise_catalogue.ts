@@ -6,14 +6,26 @@ const halfwayCue = "halfway_there.mp3";
 
 /** title, animated picture, photo, spoken name, description key — in catalogue order. */
 const entries: readonly (readonly [string, string, string, string, string])[] = [
-  ["Jumping Jack", "assets/gifs/jumping_jack.gif", "assets/images/jumping_jack.png", "jumping_jack.mp3", "steps_jumping_jack"],
+  [
+    "Jumping Jack",
+    "assets/gifs/jumping_jack.gif",
+    "assets/images/jumping_jack.png",
+    "jumping_jack.mp3",
+    "steps_jumping_jack",
+  ],
   ["Knee Raise", "assets/gifs/knee_raise.gif", "assets/images/knee_raise.png", "knee_raise.mp3", "steps_knee_raise"],
   ["Push Ups", "assets/gifs/push_up.gif", "assets/images/push_up.png", "push_up.mp3", "steps_push_up"],
   ["Scissor", "assets/gifs/scissors.gif", "assets/images/scissor.png", "scissor.mp3", "steps_scissors"],
   ["Burpees", "assets/gifs/burpee.gif", "assets/images/burpee.png", "burpee.mp3", "steps_burpees"],
   ["Squat", "assets/gifs/squat.gif", "assets/images/squat.png", "squat.mp3", "steps_squat"],
   ["Shuffle", "assets/gifs/shuffle.gif", "assets/images/shuffle.png", "shuffle.mp3", "steps_shuffle"],
-  ["Knee To Elbow", "assets/gifs/knee_to_elbow.gif", "assets/images/knee_to_elbow.png", "knee_to_elbow.mp3", "steps_knee_to_elbow"],
+  [
+    "Knee To Elbow",
+    "assets/gifs/knee_to_elbow.gif",
+    "assets/images/knee_to_elbow.png",
+    "knee_to_elbow.mp3",
+    "steps_knee_to_elbow",
+  ],
   [
     "Push Ups + 2 Mountain Climber",
     "assets/gifs/one_push_up_2_mountain_climber.gif",
@@ -30,6 +42,9 @@ const entries: readonly (readonly [string, string, string, string, string])[] = 
 export function buildExerciseCatalogue(): ExerciseDataModel[] {
   return entries.map(
     ([title, video, photo, audio, stepKey]) =>
-      new ExerciseDataModel(title, new ExerciseItemDataModel(video, photo, audio, halfwayCue, [new ExerciseStepDataModel(stepKey)])),
+      new ExerciseDataModel(
+        title,
+        new ExerciseItemDataModel(video, photo, audio, halfwayCue, [new ExerciseStepDataModel(stepKey)]),
+      ),
   );
 }

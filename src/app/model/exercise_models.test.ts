@@ -7,7 +7,13 @@ import { ExerciseItemDataModel } from "./exercise_item_data_model";
 import { ExerciseStepDataModel } from "./exercise_step_data_model";
 
 const item = (...keys: string[]) =>
-  new ExerciseItemDataModel("assets/gifs/squat.gif", "assets/images/squat.png", "squat.mp3", "halfway_there.mp3", keys.map((k) => new ExerciseStepDataModel(k)));
+  new ExerciseItemDataModel(
+    "assets/gifs/squat.gif",
+    "assets/images/squat.png",
+    "squat.mp3",
+    "halfway_there.mp3",
+    keys.map((k) => new ExerciseStepDataModel(k)),
+  );
 
 describe("exercise records", () => {
   it("are equal, with equal hash codes, when built from equal parts", () => {
@@ -45,8 +51,18 @@ describe("exercise records", () => {
 describe("exercise catalogue", () => {
   it("lists the twelve exercises in order, each with one described step and the halfway cue", () => {
     expect(exerciseDataList.map((e) => e.title)).toEqual([
-      "Jumping Jack", "Knee Raise", "Push Ups", "Scissor", "Burpees", "Squat", "Shuffle", "Knee To Elbow",
-      "Push Ups + 2 Mountain Climber", "Plank Jacks", "Crunch", "Hover",
+      "Jumping Jack",
+      "Knee Raise",
+      "Push Ups",
+      "Scissor",
+      "Burpees",
+      "Squat",
+      "Shuffle",
+      "Knee To Elbow",
+      "Push Ups + 2 Mountain Climber",
+      "Plank Jacks",
+      "Crunch",
+      "Hover",
     ]);
     for (const { exercise } of exerciseDataList) {
       expect(exercise.subAudio).toBe("halfway_there.mp3");

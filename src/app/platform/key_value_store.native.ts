@@ -6,7 +6,9 @@ export class NativeKeyValueStore extends MemoryBackedStore {
   async init(): Promise<void> {
     try {
       const { keys } = await Preferences.keys();
-      const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+      );
       for (const [key, text] of entries) {
         const value = decodeStoredValue(text);
         if (value !== undefined) this.values.set(key, value);

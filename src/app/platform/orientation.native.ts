@@ -3,6 +3,8 @@ import type { Orientation } from "./orientation";
 
 export class NativeOrientation implements Orientation {
   lockPortrait(): void {
-    ScreenOrientation.lock({ orientation: "portrait" }).catch((error: unknown) => console.warn("orientation lock", error));
+    ScreenOrientation.lock({ orientation: "portrait" }).catch((error: unknown) =>
+      console.warn("orientation lock", error),
+    );
   }
 }

@@ -14,7 +14,13 @@ describe("ExerciseControlService", () => {
   it("gives the fresh-installation values and writes none of them", () => {
     const s = new ExerciseControlService();
     expect([s.restDuration, s.exerciseDuration, s.restBetweenCycles, s.exerciseCycleCount]).toEqual([10, 30, 30, 1]);
-    expect([s.voiceOver, s.countDown, s.randomizeOrder, s.lazyRemind, s.advanceRemind]).toEqual([true, true, false, false, false]);
+    expect([s.voiceOver, s.countDown, s.randomizeOrder, s.lazyRemind, s.advanceRemind]).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(s.volumeLevel).toBe(0.5);
     expect([s.advanceDay, s.advanceWeek, s.lazyDay]).toEqual([[], [], []]);
     expect(parseLocalDateTime(s.advanceTime)).toBeDefined();
@@ -40,7 +46,10 @@ describe("ExerciseControlService", () => {
       JSON.stringify(['{"name":"Monday","status":true,"value":1}', '{"name":"Tuesday","status":false,"value":2}']),
     );
     const restarted = new ExerciseControlService(await fake.store.restart());
-    expect(restarted.advanceDay).toEqual(['{"name":"Monday","status":true,"value":1}', '{"name":"Tuesday","status":false,"value":2}']);
+    expect(restarted.advanceDay).toEqual([
+      '{"name":"Monday","status":true,"value":1}',
+      '{"name":"Tuesday","status":false,"value":2}',
+    ]);
     expect(restarted.advanceDay.map((text) => RemindModel.fromJson(text as string))).toEqual(days);
   });
 
@@ -48,7 +57,12 @@ describe("ExerciseControlService", () => {
     const s = new ExerciseControlService();
     const now = new Date();
     const read = parseLocalDateTime(s.advanceTime)!;
-    expect([read.year, read.month, read.day, read.hour]).toEqual([now.getFullYear(), now.getMonth() + 1, now.getDate(), now.getHours()]);
+    expect([read.year, read.month, read.day, read.hour]).toEqual([
+      now.getFullYear(),
+      now.getMonth() + 1,
+      now.getDate(),
+      now.getHours(),
+    ]);
   });
 
   it.each([

@@ -130,4 +130,3 @@ function isPositiveInteger(value: unknown): value is number {
 function isUnitInterval(value: unknown): value is number {
   return isNumber(value) && value >= 0 && value <= 1;
 }
-

@@ -79,10 +79,11 @@ describe("translation table and lookup", () => {
     expect(beforeFirst).toBe("One push up two mountain climbers");
     expect(beforeSecond.indexOf("ထိ")).toBe(beforeSecond.length - "ထိ".length);
     expect(beforeThird).toBe("ရောက်");
-    expect(Object.entries(my_MM).filter(([, text]) => text.includes("\u200b")).map(([key]) => key)).toEqual([
-      "steps_burpees",
-      "steps_one_push_up_two_mountain_climbers",
-    ]);
+    expect(
+      Object.entries(my_MM)
+        .filter(([, text]) => text.includes("\u200b"))
+        .map(([key]) => key),
+    ).toEqual(["steps_burpees", "steps_one_push_up_two_mountain_climbers"]);
   });
 
   it("looks a key up in the locale, then the language, then the fallback, then shows the key", () => {

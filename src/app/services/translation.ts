@@ -7,7 +7,12 @@ type Tables = Readonly<Record<string, Readonly<Record<string, string>>>>;
  * The translation lookup: a key's text in the current locale, else in a table of the same
  * language, else in the fallback locale, else the key itself.
  */
-export function lookup(key: string, locale: Locale, tables: Tables = AppTranslation.translations, fallback: Locale = enUS): string {
+export function lookup(
+  key: string,
+  locale: Locale,
+  tables: Tables = AppTranslation.translations,
+  fallback: Locale = enUS,
+): string {
   const exact = tables[localeTag(locale)]?.[key];
   if (exact !== undefined) return exact;
   for (const [tag, table] of Object.entries(tables)) {

@@ -8,7 +8,14 @@ export function BackPage({ title, children, testId }: { title: string; children?
       <header className="app-bar">
         <button type="button" className="app-bar-back" aria-label="Back" onClick={() => navigator().pop()}>
           <svg viewBox="0 0 24 24" width="25" height="25" aria-hidden="true">
-            <path d="M15.4 4.6 8 12l7.4 7.4" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15.4 4.6 8 12l7.4 7.4"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.4"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <h1 className="app-bar-title">{title}</h1>

@@ -7,7 +7,9 @@ const modalOverlays = "ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-
  * Returns false when none is open.
  */
 export function dismissTopOverlay(root: ParentNode = document): boolean {
-  const open = [...root.querySelectorAll<Overlay>(modalOverlays)].filter((el) => !el.classList.contains("overlay-hidden"));
+  const open = [...root.querySelectorAll<Overlay>(modalOverlays)].filter(
+    (el) => !el.classList.contains("overlay-hidden"),
+  );
   const top = open.at(-1);
   if (!top || typeof top.dismiss !== "function") return false;
   void top.dismiss(undefined, "backdrop");

@@ -13,7 +13,13 @@ export function startScreenScale(target: HTMLElement = document.documentElement,
     const width = view.innerWidth;
     const height = view.innerHeight;
     if (width === scale.width && height === scale.height && target.style.getPropertyValue("--w")) return;
-    Object.assign(scale, { width, height, w: width / designSize.width, h: height / designSize.height, sp: width / designSize.width });
+    Object.assign(scale, {
+      width,
+      height,
+      w: width / designSize.width,
+      h: height / designSize.height,
+      sp: width / designSize.width,
+    });
     target.style.setProperty("--w", `${scale.w}px`);
     target.style.setProperty("--h", `${scale.h}px`);
     target.style.setProperty("--sp", `${scale.sp}px`);

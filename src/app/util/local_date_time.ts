@@ -51,6 +51,7 @@ export function parseLocalDateTime(text: string): LocalDateTime | undefined {
     millisecond: Number(digits.slice(0, 3)),
     microsecond: Number(digits.slice(3, 6)),
   };
-  const valid = t.month >= 1 && t.month <= 12 && t.day >= 1 && t.day <= 31 && t.hour <= 23 && t.minute <= 59 && t.second <= 59;
+  const valid =
+    t.month >= 1 && t.month <= 12 && t.day >= 1 && t.day <= 31 && t.hour <= 23 && t.minute <= 59 && t.second <= 59;
   return valid ? t : undefined;
 }

@@ -96,7 +96,12 @@ export function HomeView() {
 
   return (
     // The first touch anywhere starts loading the drawer, ahead of the menu button's tap.
-    <div className="home" data-testid="home" data-drawer={state._drawerValue} onPointerDownCapture={() => void loadDrawer()}>
+    <div
+      className="home"
+      data-testid="home"
+      data-drawer={state._drawerValue}
+      onPointerDownCapture={() => void loadDrawer()}
+    >
       <aside className="home-drawer" data-testid="drawer" aria-label="Settings" aria-hidden={!open} inert={!open}>
         {drawerMounted && (
           <Suspense fallback={null}>

@@ -8,7 +8,12 @@ export function NavigatorOutlet() {
   return (
     <>
       {pages.map((page, index) => (
-        <div key={page.id} className="pushed-page" data-top={index === pages.length - 1} aria-hidden={index !== pages.length - 1}>
+        <div
+          key={page.id}
+          className="pushed-page"
+          data-top={index === pages.length - 1}
+          aria-hidden={index !== pages.length - 1}
+        >
           {page.element}
         </div>
       ))}
