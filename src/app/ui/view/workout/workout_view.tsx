@@ -1,8 +1,9 @@
 import "../../ionic";
 import { IonAlert } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { BreakTime } from "../../../data/break_time";
+import type { ExerciseItemDataModel } from "../../../model/exercise_item_data_model";
 import { platform } from "../../../platform/platform";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
@@ -21,12 +22,20 @@ const tabs = [
   { label: "Steps", picture: icons.tabList, active: icons.tabListActive },
 ] as const;
 
-/** The screen on which a workout runs; everything it shows is read from `_WorkoutViewState`. */
+const noTrace = () => {};
+
+/**
+ * The screen on which a workout runs; everything it shows is read from `_WorkoutViewState`.
+ * The engine redraws it every second, so each part is a memoised component that gets only
+ * the values it draws: a tick re-renders the dial and whatever else really changed.
+ */
 export default function WorkoutView() {
   const [quitDialogOpen, setQuitDialogOpen] = useState(false);
   const state = useViewState(
     () =>
       new _WorkoutViewState({
+        // The engine's traces cost a console message each, several a second: development builds only.
+        debug: import.meta.env.DEV ? undefined : noTrace,
         navigation: {
           openWorkoutComplete: () => {
             setQuitDialogOpen(false);
@@ -40,6 +49,8 @@ export default function WorkoutView() {
   const [otherRuns] = useState(() => new IconRunTracker());
   const pauseRun = pauseRuns.runOf(state._iconPauseAnimationController);
   const otherRun = otherRuns.runOf(state._iconBackForAnimationController);
+  const openQuitDialog = useCallback(() => setQuitDialogOpen(true), []);
+  const closeQuitDialog = useCallback(() => setQuitDialogOpen(false), []);
 
   // The screen stays on while a run is in progress: released at a quit, at the finish and when the screen is left.
   const running = state.isWorkoutStarted;
@@ -60,40 +71,65 @@ export default function WorkoutView() {
     <div className="workout" data-testid="workout">
       <WorkoutBackground started={state.isWorkoutStarted} />
       <BackPage title="Workout">
-        <TopBar state={state} />
+        <TopBar state={state} cyclesCount={state.cyclesCount} voiceOver={state.voiceOver} />
         {state.isWorkoutStarted ? (
-          <RunView state={state} pauseRun={pauseRun} otherRun={otherRun} onStop={() => setQuitDialogOpen(true)} />
+          <RunView state={state} pauseRun={pauseRun} otherRun={otherRun} onStop={openQuitDialog} />
         ) : (
-          <div className="workout-start-area">
-            <button
-              type="button"
-              className="workout-start"
-              data-testid="workout-start"
-              onClick={() => {
-                // Inside the tap, so that the browser lets the cues play.
-                platform().cuePlayer.unlock();
-                state.startWorkout();
-              }}
-            >
-              <img src={assetUrl(icons.workoutStart)} alt="Start workout" />
-            </button>
-          </div>
+          <StartArea state={state} />
         )}
       </BackPage>
-      <IonAlert
-        isOpen={quitDialogOpen}
-        className="quit-alert"
-        header="Alert"
-        message="Are you sure you want to quit workout?"
-        onDidDismiss={() => setQuitDialogOpen(false)}
-        buttons={[
-          { text: "No", role: "cancel", cssClass: "quit-no" },
-          { text: "Yes", cssClass: "quit-yes", handler: () => state.resetExerciseState(true) },
-        ]}
-      />
+      <QuitDialog state={state} isOpen={quitDialogOpen} onClosed={closeQuitDialog} />
     </div>
   );
 }
+
+const StartArea = memo(function StartArea({ state }: { state: _WorkoutViewState }) {
+  return (
+    <div className="workout-start-area">
+      <button
+        type="button"
+        className="workout-start"
+        data-testid="workout-start"
+        onClick={() => {
+          // Inside the tap, so that the browser lets the cues play.
+          platform().cuePlayer.unlock();
+          state.startWorkout();
+        }}
+      >
+        <img src={assetUrl(icons.workoutStart)} alt="Start workout" />
+      </button>
+    </div>
+  );
+});
+
+/** The quit dialog; its props stay the same between ticks, so the closed alert is not redrawn every second. */
+const QuitDialog = memo(function QuitDialog({
+  state,
+  isOpen,
+  onClosed,
+}: {
+  state: _WorkoutViewState;
+  isOpen: boolean;
+  onClosed: () => void;
+}) {
+  const buttons = useMemo(
+    () => [
+      { text: "No", role: "cancel", cssClass: "quit-no" },
+      { text: "Yes", cssClass: "quit-yes", handler: () => state.resetExerciseState(true) },
+    ],
+    [state],
+  );
+  return (
+    <IonAlert
+      isOpen={isOpen}
+      className="quit-alert"
+      header="Alert"
+      message="Are you sure you want to quit workout?"
+      onDidDismiss={onClosed}
+      buttons={buttons}
+    />
+  );
+});
 
 function SponsorRow({ className }: { className?: string }) {
   return (
@@ -104,7 +140,7 @@ function SponsorRow({ className }: { className?: string }) {
   );
 }
 
-function WorkoutBackground({ started }: { started: boolean }) {
+const WorkoutBackground = memo(function WorkoutBackground({ started }: { started: boolean }) {
   return (
     <div className="workout-background" data-testid="workout-background">
       {started ? (
@@ -120,9 +156,17 @@ function WorkoutBackground({ started }: { started: boolean }) {
       )}
     </div>
   );
-}
+});
 
-function TopBar({ state }: { state: _WorkoutViewState }) {
+const TopBar = memo(function TopBar({
+  state,
+  cyclesCount,
+  voiceOver,
+}: {
+  state: _WorkoutViewState;
+  cyclesCount: number;
+  voiceOver: boolean;
+}) {
   return (
     <div className="workout-top-bar">
       <img className="workout-top-logo" src={assetUrl(icons.appLogo)} alt="Zelvaro" />
@@ -138,7 +182,7 @@ function TopBar({ state }: { state: _WorkoutViewState }) {
           </span>
         </button>
         <span className="cycle-value" data-testid="cycles-count">
-          {state.cyclesCount}
+          {cyclesCount}
         </span>
         <span className="cycle-label">cycle(s)</span>
         <button
@@ -156,15 +200,16 @@ function TopBar({ state }: { state: _WorkoutViewState }) {
         type="button"
         className="icon-button voice-over"
         aria-label="Voice-over"
-        aria-pressed={state.voiceOver}
+        aria-pressed={voiceOver}
         onClick={() => state.changeVolume(state.voiceOver)}
       >
-        <img src={assetUrl(state.voiceOver ? icons.volumeOn : icons.volumeOff)} alt="" />
+        <img src={assetUrl(voiceOver ? icons.volumeOn : icons.volumeOff)} alt="" />
       </button>
     </div>
   );
-}
+});
 
+/** The run's parts, each handed the few values it draws (read here, once per redraw). */
 function RunView({
   state,
   pauseRun,
@@ -177,47 +222,78 @@ function RunView({
   onStop: () => void;
 }) {
   const prefix = state.breakTime === BreakTime.restTime ? "Next" : String(state.currentExerciseIndex + 1);
+  const completed = state.completedExercises.map((done) => (done === true ? "1" : "0")).join("");
   return (
     <>
-      <div className="workout-tabs" role="tablist" aria-label="Show the exercise as">
-        {tabs.map((tab, index) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            className="workout-tab"
-            aria-label={tab.label}
-            aria-selected={state.selectedTabIndex === index}
-            data-testid={`tab-${index}`}
-            onClick={() => state.selectTab(index)}
-          >
-            <img src={assetUrl(state.selectedTabIndex === index ? tab.active : tab.picture)} alt="" />
-          </button>
-        ))}
-      </div>
-      <MediaArea state={state} />
+      <Tabs state={state} selectedTabIndex={state.selectedTabIndex} />
+      <MediaArea
+        exercise={state.currentExercise.exercise}
+        title={state.currentExercise.title}
+        selectedTabIndex={state.selectedTabIndex}
+        moving={state.selectedTabIndex === 0 && state.isInExerciseTime}
+        countdown={
+          state.isExercisePhase
+            ? undefined
+            : state.isRestBetweenCyclesPhase
+              ? state.restBetweenCycles
+              : state.restDuration
+        }
+      />
       <section className="information" aria-label="Exercise">
-        <h2 className="exercise-title" data-testid="exercise-title">
-          {prefix} - {state.currentExercise.title}
-        </h2>
-        <p className="cycle-line" data-testid="cycle-line">
-          cycle: {state.completeCyclesCount + 1}
-        </p>
-        <ProgressRow state={state} />
+        <Information title={`${prefix} - ${state.currentExercise.title}`} cycle={state.completeCyclesCount + 1} />
+        <ProgressRow state={state} completed={completed} highlighted={state.highlightedExerciseIndex} />
       </section>
-      <ControlRow state={state} pauseRun={pauseRun} otherRun={otherRun} onStop={onStop} />
+      <ControlRow
+        state={state}
+        pauseRun={pauseRun}
+        otherRun={otherRun}
+        onStop={onStop}
+        exercisePaused={state.isExercisePhase && !state.isInExerciseTime && !state.isInRestTime}
+        exerciseRunning={state.isInExerciseTime && state.isExercisePhase && !state.isExercisePaused}
+      />
     </>
   );
 }
 
-function MediaArea({ state }: { state: _WorkoutViewState }) {
+const Tabs = memo(function Tabs({ state, selectedTabIndex }: { state: _WorkoutViewState; selectedTabIndex: number }) {
+  return (
+    <div className="workout-tabs" role="tablist" aria-label="Show the exercise as">
+      {tabs.map((tab, index) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          className="workout-tab"
+          aria-label={tab.label}
+          aria-selected={selectedTabIndex === index}
+          data-testid={`tab-${index}`}
+          onClick={() => state.selectTab(index)}
+        >
+          <img src={assetUrl(selectedTabIndex === index ? tab.active : tab.picture)} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const MediaArea = memo(function MediaArea({
+  exercise,
+  title,
+  selectedTabIndex,
+  moving,
+  countdown,
+}: {
+  exercise: ExerciseItemDataModel;
+  title: string;
+  selectedTabIndex: number;
+  moving: boolean;
+  /** The rest's countdown over the picture; none during an exercise. */
+  countdown: number | undefined;
+}) {
   const t = useTr();
-  const exercise = state.currentExercise.exercise;
-  const moving = state.selectedTabIndex === 0 && state.isInExerciseTime;
-  const countdown = state.isRestBetweenCyclesPhase ? state.restBetweenCycles : state.restDuration;
   return (
     <div className="media-area" data-testid="media-area">
-      {state.selectedTabIndex === 2 ? (
+      {selectedTabIndex === 2 ? (
         <ul className="media-steps" data-testid="media-steps">
           {exercise.steps.map((step) => (
             <li key={step.title}>{t(step.title)}</li>
@@ -229,10 +305,10 @@ function MediaArea({ state }: { state: _WorkoutViewState }) {
           data-testid="media-picture"
           data-kind={moving ? "animation" : "photo"}
           src={assetUrl(moving ? exercise.video : exercise.photo)}
-          alt={`${state.currentExercise.title}${moving ? "" : ", still"}`}
+          alt={`${title}${moving ? "" : ", still"}`}
         />
       )}
-      {!state.isExercisePhase && (
+      {countdown !== undefined && (
         <div className="countdown-layer" data-testid="countdown-layer">
           <span className="countdown-value" data-testid="countdown" aria-live="off">
             {countdown}
@@ -241,11 +317,30 @@ function MediaArea({ state }: { state: _WorkoutViewState }) {
       )}
     </div>
   );
-}
+});
 
-function ProgressMark({ state, position }: { state: _WorkoutViewState; position: number }) {
-  const done = state.completedExercises[position] === true;
-  const highlighted = state.highlightedExerciseIndex === position;
+const Information = memo(function Information({ title, cycle }: { title: string; cycle: number }) {
+  return (
+    <>
+      <h2 className="exercise-title" data-testid="exercise-title">
+        {title}
+      </h2>
+      <p className="cycle-line" data-testid="cycle-line">
+        cycle: {cycle}
+      </p>
+    </>
+  );
+});
+
+const ProgressMark = memo(function ProgressMark({
+  position,
+  done,
+  highlighted,
+}: {
+  position: number;
+  done: boolean;
+  highlighted: boolean;
+}) {
   return (
     <div
       className="progress-mark"
@@ -259,19 +354,39 @@ function ProgressMark({ state, position }: { state: _WorkoutViewState; position:
       <div className="progress-mark-line" />
     </div>
   );
-}
+});
 
-function ProgressRow({ state }: { state: _WorkoutViewState }) {
-  const positions = Array.from({ length: 12 }, (_, i) => i);
+const positions = Array.from({ length: 12 }, (_, i) => i);
+
+/** The twelve marks around the dial; `completed` has a "1" for each exercise done. */
+function ProgressRow({
+  state,
+  completed,
+  highlighted,
+}: {
+  state: _WorkoutViewState;
+  completed: string;
+  highlighted: number;
+}) {
+  const mark = (position: number) => (
+    <ProgressMark
+      key={position}
+      position={position}
+      done={completed[position] === "1"}
+      highlighted={highlighted === position}
+    />
+  );
+  const control = dialControl(state);
   return (
     <div className="progress-row" data-testid="progress-row">
-      {positions.slice(0, 6).map((position) => (
-        <ProgressMark key={position} state={state} position={position} />
-      ))}
-      <Dial state={state} />
-      {positions.slice(6).map((position) => (
-        <ProgressMark key={position} state={state} position={position} />
-      ))}
+      {positions.slice(0, 6).map(mark)}
+      <Dial
+        state={state}
+        progress={dialProgress(state)}
+        count={"count" in control ? control.count : undefined}
+        action={"action" in control ? control.action : undefined}
+      />
+      {positions.slice(6).map(mark)}
     </div>
   );
 }
@@ -279,29 +394,55 @@ function ProgressRow({ state }: { state: _WorkoutViewState }) {
 const ringRadius = 27.5;
 const ringLength = 2 * Math.PI * ringRadius;
 
+type DialAction = "pauseRest" | "playExercise" | "playRest" | "pauseRestBetweenCycles" | "playRestBetweenCycles";
+
+const dialActions: Record<
+  DialAction,
+  { icon: "pause" | "play"; label: string; tap: (state: _WorkoutViewState) => void }
+> = {
+  pauseRest: { icon: "pause", label: "Pause", tap: (state) => state.changeRestDuration(false) },
+  playExercise: { icon: "play", label: "Play", tap: (state) => state.changeExerciseDuration(true) },
+  playRest: { icon: "play", label: "Play", tap: (state) => state.changeRestDuration(true) },
+  pauseRestBetweenCycles: {
+    icon: "pause",
+    label: "Pause",
+    tap: (state) => state.changeRestBetweenCyclesDuration(false),
+  },
+  playRestBetweenCycles: { icon: "play", label: "Play", tap: (state) => state.changeRestBetweenCyclesDuration(true) },
+};
+
 /** The control in the dial's centre, decided in a fixed order of the run's flags. */
-function dialControl(
-  state: _WorkoutViewState,
-): { icon: "pause" | "play"; label: string; tap: () => void } | { count: number } {
-  if (state.isInRestTime) return { icon: "pause", label: "Pause", tap: () => state.changeRestDuration(false) };
+function dialControl(state: _WorkoutViewState): { action: DialAction } | { count: number } {
+  if (state.isInRestTime) return { action: "pauseRest" };
   if (state.isExercisePhase && (state.isInExerciseTime || !state.isExercisePaused))
     return { count: state.exerciseDuration };
-  if (state.isExercisePhase) return { icon: "play", label: "Play", tap: () => state.changeExerciseDuration(true) };
-  if (!state.isRestBetweenCyclesPhase)
-    return { icon: "play", label: "Play", tap: () => state.changeRestDuration(true) };
-  if (state.isInRestBetweenCyclesTime)
-    return { icon: "pause", label: "Pause", tap: () => state.changeRestBetweenCyclesDuration(false) };
-  return { icon: "play", label: "Play", tap: () => state.changeRestBetweenCyclesDuration(true) };
+  if (state.isExercisePhase) return { action: "playExercise" };
+  if (!state.isRestBetweenCyclesPhase) return { action: "playRest" };
+  if (state.isInRestBetweenCyclesTime) return { action: "pauseRestBetweenCycles" };
+  return { action: "playRestBetweenCycles" };
 }
 
-function Dial({ state }: { state: _WorkoutViewState }) {
-  const progress = state.isExercisePhase
+function dialProgress(state: _WorkoutViewState): number {
+  return state.isExercisePhase
     ? state._exerciseCounterValue
     : state.isInRestTime || !state.isRestBetweenCyclesPhase
       ? state._restCounterValue
       : state._restBetweenCyclesCounterValue;
+}
+
+const Dial = memo(function Dial({
+  state,
+  progress,
+  count,
+  action,
+}: {
+  state: _WorkoutViewState;
+  progress: number;
+  count: number | undefined;
+  action: DialAction | undefined;
+}) {
   const shown = Math.min(1, Math.max(0, progress));
-  const control = dialControl(state);
+  const control = action === undefined ? undefined : dialActions[action];
   return (
     <div className="dial" data-testid="dial" data-progress={progress.toFixed(3)}>
       <svg className="dial-ring" viewBox="0 0 60 60" aria-hidden="true">
@@ -317,14 +458,9 @@ function Dial({ state }: { state: _WorkoutViewState }) {
           strokeDashoffset={ringLength * (1 - shown)}
         />
       </svg>
-      {"count" in control ? (
-        <span
-          className="dial-control"
-          data-testid="dial-count"
-          role="timer"
-          aria-label={`${control.count} seconds left`}
-        >
-          {control.count}
+      {control === undefined ? (
+        <span className="dial-control" data-testid="dial-count" role="timer" aria-label={`${count} seconds left`}>
+          {count}
         </span>
       ) : (
         <button
@@ -332,14 +468,14 @@ function Dial({ state }: { state: _WorkoutViewState }) {
           className="dial-control"
           data-testid={`dial-${control.icon}`}
           aria-label={control.label}
-          onClick={control.tap}
+          onClick={() => control.tap(state)}
         >
           <WorkoutIcon name={control.icon} />
         </button>
       )}
     </div>
   );
-}
+});
 
 function ControlButton({
   run,
@@ -365,19 +501,21 @@ function ControlButton({
 
 const EmptyPlace = () => <div className="control-place" aria-hidden="true" />;
 
-function ControlRow({
+const ControlRow = memo(function ControlRow({
   state,
   pauseRun,
   otherRun,
   onStop,
+  exercisePaused,
+  exerciseRunning,
 }: {
   state: _WorkoutViewState;
   pauseRun: IconRun;
   otherRun: IconRun;
   onStop: () => void;
+  exercisePaused: boolean;
+  exerciseRunning: boolean;
 }) {
-  const exercisePaused = state.isExercisePhase && !state.isInExerciseTime && !state.isInRestTime;
-  const exerciseRunning = state.isInExerciseTime && state.isExercisePhase && !state.isExercisePaused;
   return (
     <div className="control-row" data-testid="control-row">
       <ControlButton run={otherRun} icon="stop" label="Stop workout" testId="control-stop" onClick={onStop} />
@@ -427,4 +565,4 @@ function ControlRow({
       />
     </div>
   );
-}
+});

@@ -19,11 +19,21 @@ export function iconScaleAt(value: number): number {
   return scaleFrom + (scaleTo - scaleFrom) * elasticOut(value);
 }
 
-/** The scale curve sampled finely enough to be played with linear steps. */
-const keyframes: Keyframe[] = Array.from({ length: 61 }, (_, i) => ({
+/**
+ * The run as two keyframes and the elastic curve as a `linear()` easing sampled finely
+ * enough (it may leave 0..1: the overshoot). Far cheaper to start than one keyframe per
+ * sample: several buttons start a run in the same tick at a period's change.
+ */
+const keyframes: Keyframe[] = [{ transform: `scale(${scaleFrom})` }, { transform: `scale(${scaleTo})` }];
+const elasticEasing = `linear(${Array.from({ length: 61 }, (_, i) => elasticOut(i / 60).toFixed(4)).join(", ")})`;
+/** The sampled keyframes, for a browser without `linear()` easing. */
+const sampledKeyframes: Keyframe[] = Array.from({ length: 61 }, (_, i) => ({
   offset: i / 60,
   transform: `scale(${iconScaleAt(i / 60).toFixed(4)})`,
 }));
+let linearEasing: boolean | undefined;
+const supportsLinearEasing = (): boolean =>
+  (linearEasing ??= typeof CSS !== "undefined" && CSS.supports?.("animation-timing-function", "linear(0, 1)") === true);
 
 /** One run of a controller as the screen plays it: where it started, when, and which way. */
 export interface IconRun {
@@ -69,12 +79,15 @@ export class IconRunTracker {
 }
 
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
+let reducedMotionList: MediaQueryList | undefined;
+/** One query list for every button: read on each redraw, so not made anew each time. */
+const reducedMotion = (): MediaQueryList | undefined => (reducedMotionList ??= window.matchMedia?.(reducedMotionQuery));
 const subscribeReducedMotion = (changed: () => void) => {
-  const query = window.matchMedia?.(reducedMotionQuery);
+  const query = reducedMotion();
   query?.addEventListener("change", changed);
   return () => query?.removeEventListener("change", changed);
 };
-const prefersReducedMotion = () => window.matchMedia?.(reducedMotionQuery).matches ?? false;
+const prefersReducedMotion = () => reducedMotion()?.matches ?? false;
 
 export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
@@ -97,9 +110,10 @@ export function AnimatedButton({ run, children, style, ...button }: AnimatedButt
     const elapsed = performance.now() - run.startedAt;
     const startAt = (run.direction === "forward" ? run.from : 1 - run.from) * iconAnimationMs + elapsed;
     if (startAt >= iconAnimationMs) return;
-    const animation = target.animate(keyframes, {
+    const curved = supportsLinearEasing();
+    const animation = target.animate(curved ? keyframes : sampledKeyframes, {
       duration: iconAnimationMs,
-      easing: "linear",
+      easing: curved ? elasticEasing : "linear",
       direction: run.direction === "forward" ? "normal" : "reverse",
       fill: "none",
     });
