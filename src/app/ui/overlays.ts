@@ -1,4 +1,4 @@
-type Overlay = HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+type Overlay = HTMLElement & { presented?: boolean; dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
 
 const modalOverlays = "ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-loading";
 
@@ -7,8 +7,9 @@ const modalOverlays = "ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-
  * Returns false when none is open.
  */
 export function dismissTopOverlay(root: ParentNode = document): boolean {
-  const open = [...root.querySelectorAll<Overlay>(modalOverlays)].filter(
-    (el) => !el.classList.contains("overlay-hidden"),
+  // An overlay that has begun to close is no longer open, although it is still on the page.
+  const open = [...root.querySelectorAll<Overlay>(modalOverlays)].filter((el) =>
+    el.presented === undefined ? !el.classList.contains("overlay-hidden") : el.presented,
   );
   const top = open.at(-1);
   if (!top || typeof top.dismiss !== "function") return false;
