@@ -103,6 +103,9 @@ const StartArea = memo(function StartArea({ state }: { state: _WorkoutViewState 
 });
 
 /** The quit dialog; its props stay the same between ticks, so the closed alert is not redrawn every second. */
+/** Longer than the alert's closing animation. */
+const alertCloseMs = 1000;
+
 const QuitDialog = memo(function QuitDialog({
   state,
   isOpen,
@@ -118,6 +121,18 @@ const QuitDialog = memo(function QuitDialog({
       { text: "Yes", cssClass: "quit-yes", handler: () => state.resetExerciseState(true) },
     ],
     [state],
+  );
+  // Ionic moves an alert that was once presented out of this screen's subtree and leaves it on the
+  // page when the screen goes (also when it is still closing); take it off once that is over.
+  useEffect(
+    () => () => {
+      const removeOrphans = () => {
+        for (const element of document.querySelectorAll("ion-alert.quit-alert")) element.remove();
+      };
+      setTimeout(removeOrphans, 0);
+      setTimeout(removeOrphans, alertCloseMs);
+    },
+    [],
   );
   return (
     <IonAlert
