@@ -126,9 +126,9 @@ const QuitDialog = memo(function QuitDialog({
   // page when the screen goes (also when it is still closing); take it off once that is over.
   useEffect(
     () => () => {
-      const removeOrphans = () => {
-        for (const element of document.querySelectorAll("ion-alert.quit-alert")) element.remove();
-      };
+      // This screen's alert only: the next workout screen may already have its own.
+      const orphans = [...document.querySelectorAll("ion-alert.quit-alert")];
+      const removeOrphans = () => orphans.forEach((element) => element.remove());
       setTimeout(removeOrphans, 0);
       setTimeout(removeOrphans, alertCloseMs);
     },
