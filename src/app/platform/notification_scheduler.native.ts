@@ -1,4 +1,4 @@
-import { LocalNotifications, type LocalNotificationSchema } from "@capacitor/local-notifications";
+import { LocalNotifications, type LocalNotificationSchema, type Schedule } from "@capacitor/local-notifications";
 import {
   notificationChannel,
   type AppNotification,
@@ -41,34 +41,21 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   }
 
   scheduleAt(notification: TimedNotification): Promise<void> {
-    return this.enqueue(async () => {
-      const exact = await this.readyToPost();
-      if (exact === undefined) return;
-      await LocalNotifications.schedule({
-        notifications: [
-          {
-            ...this.base(notification),
-            isExactNotification: exact,
-            schedule: { at: new Date(notification.at), allowWhileIdle: true },
-          },
-        ],
-      });
-    });
+    return this.post(notification, { at: new Date(notification.at), allowWhileIdle: true });
   }
 
   repeatWeekly(notification: AppNotification): Promise<void> {
+    // `every` counts the interval from the moment of the request: first due a week from now.
+    return this.post(notification, { every: "week", count: 1, allowWhileIdle: true });
+  }
+
+  /** Hands one notification to the plugin, in request order, once posting is allowed. */
+  private post(notification: AppNotification, schedule: Schedule): Promise<void> {
     return this.enqueue(async () => {
       const exact = await this.readyToPost();
       if (exact === undefined) return;
-      // `every` counts the interval from the moment of the request: first due a week from now.
       await LocalNotifications.schedule({
-        notifications: [
-          {
-            ...this.base(notification),
-            isExactNotification: exact,
-            schedule: { every: "week", count: 1, allowWhileIdle: true },
-          },
-        ],
+        notifications: [{ ...this.base(notification), isExactNotification: exact, schedule }],
       });
     });
   }
