@@ -186,30 +186,12 @@ const TopBar = memo(function TopBar({
     <div className="workout-top-bar">
       <img className="workout-top-logo" src={assetUrl(icons.appLogo)} alt="Zelvaro" />
       <div className="cycle-stepper">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Fewer cycles"
-          onClick={() => state.decreaseCycleCount()}
-        >
-          <span className="cycle-step-face">
-            <img src={assetUrl(icons.cycleCountDown)} alt="" />
-          </span>
-        </button>
+        <CycleStepButton label="Fewer cycles" picture={icons.cycleCountDown} onTap={() => state.decreaseCycleCount()} />
         <span className="cycle-value" data-testid="cycles-count">
           {cyclesCount}
         </span>
         <span className="cycle-label">cycle(s)</span>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="More cycles"
-          onClick={() => state.increaseCycleCount()}
-        >
-          <span className="cycle-step-face">
-            <img src={assetUrl(icons.cycleCountUp)} alt="" />
-          </span>
-        </button>
+        <CycleStepButton label="More cycles" picture={icons.cycleCountUp} onTap={() => state.increaseCycleCount()} />
       </div>
       <button
         type="button"
@@ -581,3 +563,14 @@ const ControlRow = memo(function ControlRow({
     </div>
   );
 });
+
+/** One of the cycle stepper's two round buttons. */
+function CycleStepButton({ label, picture, onTap }: { label: string; picture: string; onTap: () => void }) {
+  return (
+    <button type="button" className="icon-button" aria-label={label} onClick={onTap}>
+      <span className="cycle-step-face">
+        <img src={assetUrl(picture)} alt="" />
+      </span>
+    </button>
+  );
+}
