@@ -29,7 +29,7 @@ export class FakeTimers implements Timers {
   advance(ms: number): void {
     const end = this.time + ms;
     for (;;) {
-      const due = this.queue.nextDue();
+      const due = this.queue.next()?.due;
       if (due === undefined || due > end) break;
       this.time = Math.max(this.time, due);
       this.queue.pump();

@@ -79,9 +79,9 @@ export class TimerQueue {
     };
   }
 
-  /** The earliest pending deadline, if any. */
-  nextDue(): number | undefined {
-    return this.earliest()?.due;
+  /** The earliest pending deadline, if any, and its timer's period. */
+  next(): { readonly due: number; readonly period: number; readonly repeat: boolean } | undefined {
+    return this.earliest();
   }
 
   /** Runs every tick that is due by now, earliest first, including ticks made due by those ticks. */

@@ -15,6 +15,8 @@ class FakePage implements WebTimerEnvironment {
   private resumers: (() => void)[] = [];
   private wakers: (() => void)[] = [];
   armed: number | undefined;
+  /** Every message to the worker: the wait and the period after it. */
+  arms: [number, number | undefined][] = [];
 
   monotonic = () => this.mono;
   wall = () => this.wallTime;
@@ -30,8 +32,9 @@ class FakePage implements WebTimerEnvironment {
     this.resumers.push(run);
   };
   wakeUps = {
-    arm: (ms: number) => {
+    arm: (ms: number, every?: number) => {
       this.armed = ms;
+      this.arms.push([ms, every]);
     },
     disarm: () => {
       this.armed = undefined;
@@ -176,5 +179,26 @@ describe("the web timers", () => {
     });
     page.stall(4200);
     expect(seen).toEqual([2000, 3000, 4000]);
+  });
+
+  it("arms the worker once for a run of one-second ticks, and again only when the beat changes", () => {
+    const page = new FakePage();
+    const timers = new WebTimers(page);
+    // A period handing over to the next on the same beat, as the workout's phases do.
+    const first = timers.periodic(1000, (tick) => {
+      if (tick.count !== 3) return;
+      first.cancel();
+      timers.periodic(1000, () => {}, tick.dueAt);
+    });
+    page.pass(6000);
+    expect(page.arms).toEqual([[1000, 1000]]);
+    page.pass(300);
+    timers.delay(200, () => {});
+    page.pass(200);
+    expect(page.arms).toEqual([
+      [1000, 1000],
+      [200, undefined],
+      [500, 1000],
+    ]);
   });
 });

@@ -12,14 +12,16 @@ export interface WebTimerEnvironment {
   onResume(run: () => void): void;
   /**
    * Extra wake-ups from outside the page's own timers (a dedicated worker), which keep
-   * coming while the browser throttles a hidden page. `arm(ms)` asks for one wake-up in
-   * `ms`; `disarm()` cancels it.
+   * coming while the browser throttles a hidden page. `arm(ms, every)` asks for a wake-up in
+   * `ms` and, with `every`, one every `every` ms after it; `disarm()` cancels them.
    */
-  wakeUps?: { arm(ms: number): void; disarm(): void; onWake(run: () => void): void };
+  wakeUps?: { arm(ms: number, every?: number): void; disarm(): void; onWake(run: () => void): void };
 }
 
 /** A gap between wall and monotonic time smaller than this is clock noise, not sleep. */
 const sleepThresholdMs = 100;
+/** How close a deadline must be to the worker's planned wake-up to count as that one. */
+const wakeUpSlackMs = 1;
 
 /**
  * Timers that keep to their deadlines on the page's own clock. The page keeps a timeout
@@ -36,7 +38,8 @@ export class WebTimers implements Timers {
   private monotonicMark: number;
   private timeout: unknown;
   private timeoutDue: number | undefined;
-  private workerArmed = false;
+  /** The worker's next wake-up on the monotonic clock and its period, while it is armed. */
+  private workerPlan: { next: number; every: number | undefined } | undefined;
 
   constructor(private readonly env: WebTimerEnvironment = browserTimerEnvironment()) {
     this.queue = new TimerQueue(
@@ -83,26 +86,45 @@ export class WebTimers implements Timers {
     this.monotonicMark = this.env.monotonic();
   }
 
-  /** Keeps one page timeout (and one worker wake-up) aimed at the earliest deadline. */
+  /** Keeps one page timeout (and the worker's wake-ups) aimed at the earliest deadline. */
   private schedule(): void {
-    const due = this.queue.nextDue();
+    const next = this.queue.next();
+    const due = next?.due;
     if (due !== undefined && due === this.timeoutDue && this.timeout !== undefined) return;
     if (this.timeout !== undefined) this.env.clearTimeout(this.timeout);
     this.timeout = undefined;
     this.timeoutDue = due;
-    if (due === undefined) {
-      if (this.workerArmed) this.env.wakeUps?.disarm();
-      this.workerArmed = false;
+    if (next === undefined) {
+      if (this.workerPlan) this.env.wakeUps?.disarm();
+      this.workerPlan = undefined;
       return;
     }
-    const wait = Math.max(0, due - this.now());
+    const wait = Math.max(0, next.due - this.now());
     this.timeout = this.env.setTimeout(() => {
       this.timeout = undefined;
       this.timeoutDue = undefined;
       this.wake();
     }, wait);
-    this.env.wakeUps?.arm(wait);
-    this.workerArmed = true;
+    this.armWorker(wait, next.repeat ? next.period : undefined);
+  }
+
+  /**
+   * Aims the worker at a deadline `wait` ms away. A periodic timer's worker wakes on its own
+   * every period, so a run of one-second ticks (also one period handing over to the next on
+   * the same beat) needs no message at each tick.
+   */
+  private armWorker(wait: number, every: number | undefined): void {
+    if (!this.env.wakeUps) return;
+    // On the monotonic clock, which the worker shares: both stand still while the device sleeps.
+    const at = this.env.monotonic() + wait;
+    const plan = this.workerPlan;
+    if (plan?.every !== undefined && plan.every === every) {
+      const periods = Math.max(0, Math.ceil((at - wakeUpSlackMs - plan.next) / plan.every));
+      plan.next += periods * plan.every;
+      if (Math.abs(plan.next - at) <= wakeUpSlackMs) return;
+    }
+    this.env.wakeUps.arm(wait, every);
+    this.workerPlan = { next: at, every };
   }
 }
 
@@ -144,7 +166,7 @@ function workerWakeUps(): WebTimerEnvironment["wakeUps"] {
     return worker;
   };
   return {
-    arm: (ms) => ensure()?.postMessage({ arm: ms }),
+    arm: (ms, every) => ensure()?.postMessage({ arm: ms, every }),
     disarm: () => worker?.postMessage({ arm: null }),
     onWake: (run) => {
       listeners.push(run);
