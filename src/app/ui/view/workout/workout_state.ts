@@ -735,6 +735,11 @@ export class _WorkoutViewState extends ViewState {
     return this.deps.timers.periodic(tickMs, (tick) => this.inTick(tick, onTick), this.anchor());
   }
 
+  /** Whether one of the run's timers is ticking right now (the changes come from it, not from a tap). */
+  get isInTick(): boolean {
+    return this.tickInProgress !== undefined;
+  }
+
   private inTick(tick: TimerTick, run: () => void): void {
     const outer = this.tickInProgress;
     this.tickInProgress = tick;

@@ -44,6 +44,8 @@ export default function WorkoutView() {
           closeQuitDialog: () => setQuitDialogOpen(false),
         },
       }),
+    // A tick's changes are drawn right after it, so that its work and its cue wait for nothing.
+    { redrawLater: (state) => state.isInTick },
   );
   const [pauseRuns] = useState(() => new IconRunTracker());
   const [otherRuns] = useState(() => new IconRunTracker());
