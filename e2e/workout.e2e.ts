@@ -179,21 +179,18 @@ test.describe("workout screen", () => {
     const workout = await WorkoutPage.open(page, oneCycle);
     await workout.begin();
     await workout.seconds(2);
-    await workout.button("Stop workout").click();
-    const dialog = page.getByRole("alertdialog");
+    const dialog = await workout.openQuitDialog();
     await expect(dialog).toContainText("Alert");
     await expect(dialog).toContainText("Are you sure you want to quit workout?");
     await workout.screenshot("quit-dialog");
     await workout.seconds(2);
-    await dialog.getByRole("button", { name: "No" }).click();
-    await expect(dialog).toHaveCount(0);
+    await workout.answerQuitDialog("No");
     await expect(workout.countdown).toHaveText("6");
     await workout.seconds(1);
     await expect(workout.countdown).toHaveText("5");
 
-    await workout.button("Stop workout").click();
-    await dialog.getByRole("button", { name: "Yes" }).click();
-    await expect(dialog).toHaveCount(0);
+    await workout.openQuitDialog();
+    await workout.answerQuitDialog("Yes");
     await expect(workout.start).toBeVisible();
     await expect(workout.dial).toHaveCount(0);
     expect(await workout.liveTimers()).toBe(0);
@@ -202,11 +199,9 @@ test.describe("workout screen", () => {
   test("back closes the quit dialog and leaves the run going on the workout screen", async ({ page }) => {
     const workout = await WorkoutPage.open(page, oneCycle);
     await workout.begin();
-    await workout.button("Stop workout").click();
-    const dialog = page.getByRole("alertdialog");
-    await expect(dialog).toBeVisible();
+    const dialog = await workout.openQuitDialog();
     await page.goBack();
-    await expect(dialog).toHaveCount(0);
+    await workout.stepUntil(async () => (await dialog.count()) === 0);
     await expect(workout.screen).toBeVisible();
     await workout.seconds(1);
     await expect(workout.countdown).toHaveText("9");
@@ -235,8 +230,8 @@ test.describe("workout screen", () => {
     const workout = await WorkoutPage.open(page, oneCycle);
     expect(await workout.wakeLockLog()).toEqual([]);
     await workout.begin();
-    await workout.button("Stop workout").click();
-    await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();
+    await workout.openQuitDialog();
+    await workout.answerQuitDialog("Yes");
     await expect.poll(() => workout.wakeLockLog()).toEqual(["request", "release"]);
     await workout.begin();
     await page.getByRole("button", { name: "Back" }).click();

@@ -123,6 +123,33 @@ export class WorkoutPage {
     });
   }
 
+  /** The quit dialog, as the screen reader meets it. */
+  get quitDialog(): Locator {
+    return this.page.getByRole("alertdialog");
+  }
+
+  /**
+   * Taps Stop and waits for the quit dialog. The dialog is made and animated on the page's
+   * timers, so the test's clock moves on in small steps until it shows (well under a second).
+   */
+  async openQuitDialog(): Promise<Locator> {
+    await this.button("Stop workout").click();
+    await this.stepUntil(() => this.quitDialog.isVisible());
+    return this.quitDialog;
+  }
+
+  /** Answers the quit dialog and waits, in small steps of the clock, until it has gone. */
+  async answerQuitDialog(answer: "No" | "Yes"): Promise<void> {
+    await this.quitDialog.getByRole("button", { name: answer }).click();
+    await this.stepUntil(async () => (await this.quitDialog.count()) === 0);
+  }
+
+  /** Moves the clock on 50 ms at a time until `done`, at most 1 s. */
+  async stepUntil(done: () => Promise<boolean>): Promise<void> {
+    for (let i = 0; i < 20 && !(await done()); i++) await this.page.clock.runFor(50);
+    expect(await done()).toBe(true);
+  }
+
   async begin(): Promise<void> {
     await this.start.click();
     await expect(this.title).toBeVisible();

@@ -1,6 +1,6 @@
 import "../../ionic";
-import { IonAlert } from "@ionic/react";
-import { memo, useCallback, useEffect, useMemo, useState } from "react";
+import { useIonAlert } from "@ionic/react";
+import { memo, useCallback, useEffect, useState } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { BreakTime } from "../../../data/break_time";
 import type { ExerciseItemDataModel } from "../../../model/exercise_item_data_model";
@@ -104,49 +104,37 @@ const StartArea = memo(function StartArea({ state }: { state: _WorkoutViewState 
   );
 });
 
-/** The quit dialog; its props stay the same between ticks, so the closed alert is not redrawn every second. */
-/** Longer than the alert's closing animation. */
-const alertCloseMs = 1000;
-
-const QuitDialog = memo(function QuitDialog({
-  state,
-  isOpen,
-  onClosed,
-}: {
-  state: _WorkoutViewState;
-  isOpen: boolean;
-  onClosed: () => void;
-}) {
-  const buttons = useMemo(
-    () => [
-      { text: "No", role: "cancel", cssClass: "quit-no" },
-      { text: "Yes", cssClass: "quit-yes", handler: () => state.resetExerciseState(true) },
-    ],
-    [state],
-  );
-  // Ionic moves an alert that was once presented out of this screen's subtree and leaves it on the
-  // page when the screen goes (also when it is still closing); take it off once that is over.
-  useEffect(
-    () => () => {
-      // This screen's alert only: the next workout screen may already have its own.
-      const orphans = [...document.querySelectorAll("ion-alert.quit-alert")];
-      const removeOrphans = () => orphans.forEach((element) => element.remove());
-      setTimeout(removeOrphans, 0);
-      setTimeout(removeOrphans, alertCloseMs);
-    },
-    [],
-  );
-  return (
-    <IonAlert
-      isOpen={isOpen}
-      className="quit-alert"
-      header="Alert"
-      message="Are you sure you want to quit workout?"
-      onDidDismiss={onClosed}
-      buttons={buttons}
-    />
-  );
-});
+/**
+ * The quit dialog, over the run, which goes on behind it. It is made when it opens and
+ * gone from the page once it has closed, so nothing of it outlives the screen: leaving
+ * the screen (or the engine closing it) dismisses it.
+ */
+function QuitDialog({ state, isOpen, onClosed }: { state: _WorkoutViewState; isOpen: boolean; onClosed: () => void }) {
+  const [present, dismiss] = useIonAlert();
+  useEffect(() => {
+    if (!isOpen) return;
+    let wanted = true;
+    void present({
+      cssClass: "quit-alert",
+      header: "Alert",
+      message: "Are you sure you want to quit workout?",
+      buttons: [
+        { text: "No", role: "cancel", cssClass: "quit-no" },
+        { text: "Yes", cssClass: "quit-yes", handler: () => state.resetExerciseState(true) },
+      ],
+      onDidDismiss: onClosed,
+      // Closed while it was still being made.
+      onDidPresent: () => {
+        if (!wanted) void dismiss();
+      },
+    });
+    return () => {
+      wanted = false;
+      void dismiss();
+    };
+  }, [isOpen, state, present, dismiss, onClosed]);
+  return null;
+}
 
 function SponsorRow({ className }: { className?: string }) {
   return (
