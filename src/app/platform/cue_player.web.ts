@@ -104,10 +104,12 @@ export class WebCueAudio implements CueAudio {
     if (!context) return;
     if (context.state !== "running") void context.resume().catch(() => {});
     try {
-      // A silent sample started inside the tap opens the output on strict browsers.
+      // A silent sample started inside the tap opens the output on strict browsers. It goes
+      // through the cues' own output, so the first cue finds that path already running.
       const source = context.createBufferSource();
       source.buffer = context.createBuffer(1, 1, context.sampleRate);
-      source.connect(context.destination);
+      source.connect(this.output() ?? context.destination);
+      source.onended = () => source.disconnect();
       source.start();
     } catch {
       // No output: cues stay silent.
