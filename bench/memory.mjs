@@ -83,16 +83,38 @@ async function reading(page, cdp) {
   return { heapMb: metric("JSHeapUsedSize") / 2 ** 20, listeners: metric("JSEventListeners"), nodes: metric("Nodes"), ...live };
 }
 
+/** A heap snapshot's self sizes (bytes) by kind: compiled code, JavaScript objects, the browser's own objects. */
+async function heapByKind(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(""));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf("type"), fields.indexOf("self_size")];
+  const kinds = { code: 0, objects: 0, browser: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = typeNames[nodes[i + typeAt]];
+    const kind = type === "code" ? "code" : type === "native" ? "browser" : "objects";
+    kinds[kind] += nodes[i + sizeAt];
+  }
+  return kinds;
+}
+
 async function leakRounds(name, round) {
   const { browser, page, cdp } = await session();
   try {
     await openHome(page);
     const readings = [];
+    const kinds = [];
     for (let i = 0; i < rounds; i++) {
       await round(page);
       readings.push(await reading(page, cdp));
+      if (i === 0 || i === rounds - 1) kinds.push(await heapByKind(cdp));
     }
-    return { name, readings };
+    return { name, readings, kinds };
   } finally {
     await browser.close();
   }
@@ -168,13 +190,18 @@ async function main() {
       await startAndQuit(page);
       await leaveWorkout(page);
     });
-    for (const { name, readings } of [visits, runs]) {
+    for (const { name, readings, kinds } of [visits, runs]) {
       const first = readings[0];
       const last = readings[readings.length - 1];
       console.log(`\n${name}, ${rounds} rounds, after a forced garbage collection:`);
       console.log(`  round 1:  ${fmt(first)}`);
       console.log(`  round ${rounds}: ${fmt(last)}`);
       console.log(`  heap per round (MB): ${readings.map((r) => r.heapMb.toFixed(2)).join(" ")}`);
+      // What grew, from heap snapshots: compiled code is the engine warming up, not something kept.
+      const grown = (kind) => ((kinds.at(-1)[kind] - kinds[0][kind]) / 1024).toFixed(0);
+      console.log(
+        `  growth from round 1 to ${rounds} by kind (heap snapshots): compiled code ${grown("code")} KB, JavaScript objects ${grown("objects")} KB, browser objects ${grown("browser")} KB`,
+      );
       checks.push(
         [`${name}: heap ≤ ${targets.heapRatio} × round 1 (${(last.heapMb / first.heapMb).toFixed(3)})`, last.heapMb <= targets.heapRatio * first.heapMb],
         [`${name}: listeners back to round 1 (${first.listeners} → ${last.listeners})`, last.listeners <= first.listeners],
