@@ -9,10 +9,14 @@
  *    live timers and audio sources (window.__zelvaroTimers.live, window.__zelvaroAudio.liveSources).
  * 2. Runs a workout for 60 s at 4× CPU slowdown and reports the long tasks (PerformanceObserver
  *    "longtask"), the time of each tick's task (the trace's tasks in which the engine's timer
- *    fired or its wake-up worker's message arrived) and, as a wider figure, all the main
- *    thread's work in each second of the run (the tick, the redraw it causes, animation frames).
+ *    fired or its wake-up worker's message arrived), the redraw task that follows each tick and,
+ *    as a wider figure, all the main thread's work in each second of the run (ticks, redraws,
+ *    animation frames).
  *
- *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60]
+ *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --no-jit]
+ *
+ * --no-jit runs the page with V8's compilers off (interpreter only): what the heap still gains
+ * then is what the app keeps, without the compiled code that a warming engine adds round by round.
  */
 import { chromium } from "@playwright/test";
 import { dirname, join } from "node:path";
@@ -28,11 +32,13 @@ const arg = (name, fallback) => {
 const rounds = arg("--rounds", 20);
 const runSeconds = arg("--seconds", 60);
 const port = 4182;
+const noJit = process.argv.includes("--no-jit");
+const jsFlags = `--js-flags=--expose-gc${noJit ? " --no-sparkplug --no-maglev --max-opt=0" : ""}`;
 
 const targets = { heapRatio: 1.1, longTaskMs: 50, tickP99Ms: 4 };
 
 async function session() {
-  const browser = await chromium.launch({ executablePath: chromePath, args: ["--js-flags=--expose-gc", "--autoplay-policy=no-user-gesture-required", "--no-sandbox"] });
+  const browser = await chromium.launch({ executablePath: chromePath, args: [jsFlags, "--autoplay-policy=no-user-gesture-required", "--no-sandbox"] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: "block" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -168,7 +174,10 @@ async function mainThreadCost() {
     // (the engine runs its due ticks from either), with the microtasks and any synchronous redraw in it.
     const wakeUps = events.filter((e) => `${e.pid}:${e.tid}` === main?.key && e.ph === "X" && (e.name === "TimerFire" || e.name === "HandlePostMessage"));
     const tickTasks = tasks.filter((task) => wakeUps.some((w) => w.ts >= task.ts && w.ts + (w.dur ?? 0) <= task.ts + task.dur)).map((task) => task.dur / 1000);
-    return { longTasks, longestTraceTask, perSecond, tickTasks, tasks: tasks.length, stillRunning };
+    // A tick's changes are drawn in a task of their own right after it (a scheduler.postTask callback).
+    const redraws = events.filter((e) => `${e.pid}:${e.tid}` === main?.key && e.ph === "X" && e.name === "RunPostTaskCallback");
+    const redrawTasks = tasks.filter((task) => redraws.some((r) => r.ts >= task.ts && r.ts <= task.ts + task.dur)).map((task) => task.dur / 1000);
+    return { longTasks, longestTraceTask, perSecond, tickTasks, redrawTasks, tasks: tasks.length, stillRunning };
   } finally {
     await browser.close();
   }
@@ -190,6 +199,7 @@ async function main() {
       await startAndQuit(page);
       await leaveWorkout(page);
     });
+    if (noJit) console.log("\nV8's compilers off (interpreter only): the heap figures leave out compiled code.");
     for (const { name, readings, kinds } of [visits, runs]) {
       const first = readings[0];
       const last = readings[readings.length - 1];
@@ -211,21 +221,25 @@ async function main() {
       );
     }
 
-    const cost = await mainThreadCost();
-    const p99 = percentile(cost.tickTasks, 99);
-    console.log(`\nmain thread over ${runSeconds} s of a running workout at 4× CPU slowdown (${cost.tasks} tasks traced, run still going: ${cost.stillRunning}):`);
-    console.log(`  long tasks (> 50 ms): ${cost.longTasks.length}${cost.longTasks.length ? ` (${cost.longTasks.map((d) => d.toFixed(0)).join(", ")} ms)` : ""}`);
-    console.log(`  longest task in the trace: ${cost.longestTraceTask.toFixed(2)} ms`);
-    console.log(`  tick tasks (timer or wake-up message): ${cost.tickTasks.length}, median ${percentile(cost.tickTasks, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${Math.max(0, ...cost.tickTasks).toFixed(2)} ms`);
-    console.log(`  all main-thread work per second (tick, redraw, animation frames): median ${percentile(cost.perSecond, 50).toFixed(2)} ms, p99 ${percentile(cost.perSecond, 99).toFixed(2)} ms`);
-    checks.push(
-      [`no task longer than ${targets.longTaskMs} ms`, cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs],
-      [`p99 per tick ≤ ${targets.tickP99Ms} ms`, p99 <= targets.tickP99Ms],
-    );
+    // The main thread's cost is only meaningful with the compilers on.
+    if (!noJit) {
+      const cost = await mainThreadCost();
+      const p99 = percentile(cost.tickTasks, 99);
+      console.log(`\nmain thread over ${runSeconds} s of a running workout at 4× CPU slowdown (${cost.tasks} tasks traced, run still going: ${cost.stillRunning}):`);
+      console.log(`  long tasks (> 50 ms): ${cost.longTasks.length}${cost.longTasks.length ? ` (${cost.longTasks.map((d) => d.toFixed(0)).join(", ")} ms)` : ""}`);
+      console.log(`  longest task in the trace: ${cost.longestTraceTask.toFixed(2)} ms`);
+      console.log(`  tick tasks (timer or wake-up message): ${cost.tickTasks.length}, median ${percentile(cost.tickTasks, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${Math.max(0, ...cost.tickTasks).toFixed(2)} ms`);
+      console.log(`  redraw tasks after the ticks: ${cost.redrawTasks.length}, median ${percentile(cost.redrawTasks, 50).toFixed(2)} ms, p99 ${percentile(cost.redrawTasks, 99).toFixed(2)} ms, max ${Math.max(0, ...cost.redrawTasks).toFixed(2)} ms`);
+      console.log(`  all main-thread work per second (tick, redraw, animation frames): median ${percentile(cost.perSecond, 50).toFixed(2)} ms, p99 ${percentile(cost.perSecond, 99).toFixed(2)} ms`);
+      checks.push(
+        [`no task longer than ${targets.longTaskMs} ms`, cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs],
+        [`p99 per tick ≤ ${targets.tickP99Ms} ms`, p99 <= targets.tickP99Ms],
+      );
+    }
   } finally {
     await server.close();
   }
-  console.log("\ntargets:");
+  console.log(noJit ? "\ntargets, with V8's compilers off (a diagnosis; the figures of record are those of a normal run):" : "\ntargets:");
   for (const [label, ok] of checks) console.log(`  ${ok ? "met   " : "MISSED"} ${label}`);
   process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
 }
