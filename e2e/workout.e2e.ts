@@ -209,6 +209,21 @@ test.describe("workout screen", () => {
     await expect(workout.screen).toHaveCount(0);
   });
 
+  test("no quit dialog stays on the page once the screen is left", async ({ page }) => {
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    await workout.openQuitDialog();
+    await workout.answerQuitDialog("No");
+    // Gone from the page once closed, not only hidden …
+    await expect(page.locator("ion-alert")).toHaveCount(0);
+    await workout.openQuitDialog();
+    // … and leaving with it open (the browser's back closes it first) leaves none behind.
+    await page.goBack();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(workout.screen).toHaveCount(0);
+    await workout.stepUntil(async () => (await page.locator("ion-alert").count()) === 0);
+  });
+
   test("leaving mid-run leaves no timer ticking and no audio playing", async ({ page }) => {
     const workout = await WorkoutPage.open(page, oneCycle);
     await workout.begin();
