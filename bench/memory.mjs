@@ -13,7 +13,7 @@
  *    as a wider figure, all the main thread's work in each second of the run (ticks, redraws,
  *    animation frames).
  *
- *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --no-jit]
+ *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --cpu-rate 4] [-- --no-jit]
  *
  * --no-jit runs the page with V8's compilers off (interpreter only): what the heap still gains
  * then is what the app keeps, without the compiled code that a warming engine adds round by round.
@@ -31,6 +31,7 @@ const arg = (name, fallback) => {
 };
 const rounds = arg("--rounds", 20);
 const runSeconds = arg("--seconds", 60);
+const cpuRate = arg("--cpu-rate", 4);
 const port = 4182;
 const noJit = process.argv.includes("--no-jit");
 const jsFlags = `--js-flags=--expose-gc${noJit ? " --no-sparkplug --no-maglev --max-opt=0" : ""}`;
@@ -142,7 +143,7 @@ async function mainThreadCost() {
     });
     await openHome(page);
     await openWorkout(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await page.getByTestId("workout-start").click();
     await page.getByTestId("control-stop").waitFor();
     await page.evaluate(() => (window.__longTasks.length = 0));
@@ -225,7 +226,7 @@ async function main() {
     if (!noJit) {
       const cost = await mainThreadCost();
       const p99 = percentile(cost.tickTasks, 99);
-      console.log(`\nmain thread over ${runSeconds} s of a running workout at 4× CPU slowdown (${cost.tasks} tasks traced, run still going: ${cost.stillRunning}):`);
+      console.log(`\nmain thread over ${runSeconds} s of a running workout at ${cpuRate}× CPU slowdown (${cost.tasks} tasks traced, run still going: ${cost.stillRunning}):`);
       console.log(`  long tasks (> 50 ms): ${cost.longTasks.length}${cost.longTasks.length ? ` (${cost.longTasks.map((d) => d.toFixed(0)).join(", ")} ms)` : ""}`);
       console.log(`  longest task in the trace: ${cost.longestTraceTask.toFixed(2)} ms`);
       console.log(`  tick tasks (timer or wake-up message): ${cost.tickTasks.length}, median ${percentile(cost.tickTasks, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${Math.max(0, ...cost.tickTasks).toFixed(2)} ms`);
@@ -233,7 +234,7 @@ async function main() {
       console.log(`  all main-thread work per second (tick, redraw, animation frames): median ${percentile(cost.perSecond, 50).toFixed(2)} ms, p99 ${percentile(cost.perSecond, 99).toFixed(2)} ms`);
       checks.push(
         [`no task longer than ${targets.longTaskMs} ms`, cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs],
-        [`p99 per tick ≤ ${targets.tickP99Ms} ms`, p99 <= targets.tickP99Ms],
+        [`p99 per tick ≤ ${targets.tickP99Ms} ms${cpuRate === 4 ? "" : ` (measured at ${cpuRate}×, the target is for 4×)`}`, p99 <= targets.tickP99Ms],
       );
     }
   } finally {
