@@ -18,6 +18,19 @@ export async function openApp(page: Page, options: { clock?: boolean } = {}): Pr
   await page.locator("#splash").waitFor({ state: "detached" });
 }
 
+/**
+ * Moves the page's paused clock on in steps of `stepMs` until `done` holds, at most `steps` times
+ * (lazily loaded screens and Ionic's overlays reveal themselves on the page's timers).
+ */
+export async function stepClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  { stepMs = 100, steps = 50 }: { stepMs?: number; steps?: number } = {},
+): Promise<boolean> {
+  for (let i = 0; i < steps && !(await done()); i++) await page.clock.runFor(stepMs);
+  return done();
+}
+
 /** The stored value of a key, as the app wrote it. */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { openApp, seedStore } from "./app";
+import { openApp, seedStore, stepClockUntil } from "./app";
 
 /** The screens and overlays that a whole session of use passes, in order. */
 export type TourStop =
@@ -30,7 +30,7 @@ const wholeRunMs = 10_000 + 12 * 15_000 + 11 * 10_000 + 5_000;
 
 /** Moves the page's clock in small steps until `target` shows (lazily loaded screens reveal on timers). */
 async function until(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 50 && !(await target.isVisible()); i++) await page.clock.runFor(100);
+  await stepClockUntil(page, () => target.isVisible());
   await target.waitFor();
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { openApp, seedStore } from "./app";
+import { openApp, seedStore, stepClockUntil } from "./app";
 
 /** A cue as the web cue player recorded it. */
 export interface PlayedCue {
@@ -45,7 +45,7 @@ export class WorkoutPage {
     await page.getByTestId("menu-workout").click({ force: true });
     const workout = new WorkoutPage(page);
     // The lazily loaded screen is revealed on the page's timers.
-    for (let i = 0; i < 50 && !(await workout.start.isVisible()); i++) await page.clock.runFor(100);
+    await stepClockUntil(page, () => workout.start.isVisible());
     await workout.start.waitFor();
     return workout;
   }
@@ -130,7 +130,7 @@ export class WorkoutPage {
 
   /**
    * Taps Stop and waits for the quit dialog. The dialog is made and animated on the page's
-   * timers, so the test's clock moves on in small steps until it shows (well under a second).
+   * timers, so the test's clock moves on in small steps until it shows (about a tenth of a second).
    */
   async openQuitDialog(): Promise<Locator> {
     await this.button("Stop workout").click();
@@ -144,10 +144,12 @@ export class WorkoutPage {
     await this.stepUntil(async () => (await this.quitDialog.count()) === 0);
   }
 
-  /** Moves the clock on 50 ms at a time until `done`, at most 1 s. */
+  /**
+   * Moves the clock on 10 ms at a time until `done`, at most 1 s. Ionic's animations run on real
+   * time meanwhile, so the steps are small: the run's second moves on as little as can be.
+   */
   async stepUntil(done: () => Promise<boolean>): Promise<void> {
-    for (let i = 0; i < 20 && !(await done()); i++) await this.page.clock.runFor(50);
-    expect(await done()).toBe(true);
+    expect(await stepClockUntil(this.page, done, { stepMs: 10, steps: 100 })).toBe(true);
   }
 
   async begin(): Promise<void> {
