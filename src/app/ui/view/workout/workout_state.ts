@@ -63,9 +63,13 @@ const cueTolerance = 1000;
 
 export const iconAnimationDurationMs = 700;
 
-const consoleTrace = (text: string, value?: unknown): void => {
-  console.debug(value === undefined ? text : `${text}${String(value)}`);
-};
+/**
+ * The run's trace of every tick and change, in development builds only: a shipped app does
+ * not log each second, and a console that a debugger listens to costs the tick real time.
+ */
+const consoleTrace = import.meta.env.DEV
+  ? (text: string, value?: unknown): void => console.debug(value === undefined ? text : `${text}${String(value)}`)
+  : (): void => {};
 
 /**
  * One workout: a get-ready rest, then per cycle twelve exercises with a rest after each
