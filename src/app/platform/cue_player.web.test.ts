@@ -99,6 +99,19 @@ describe("the web cue player", () => {
     expect([first.stopped, second.stopped, window.__zelvaroAudio?.liveSources]).toEqual([true, false, 1]);
   });
 
+  it("starts a cue on a source made ahead of it, and makes the next one after the cue's task", async () => {
+    const { player, context } = await preloaded("next_up.mp3", "squat.mp3");
+    const ahead = context.sources.filter((s) => !s.buffer);
+    expect(ahead).toHaveLength(1);
+    player.play("audios/en/next_up.mp3");
+    expect(context.sources).toHaveLength(1);
+    expect(ahead[0].started).toBeDefined();
+    await settle();
+    expect(context.sources).toHaveLength(2);
+    player.play("audios/en/squat.mp3");
+    expect([context.sources.length, context.sources[1].started !== undefined]).toEqual([2, true]);
+  });
+
   it("resumes a paused clip where it stood", async () => {
     const { player, context } = await preloaded("next_up.mp3");
     player.play("audios/en/next_up.mp3");

@@ -1,3 +1,4 @@
+import { nextTask } from "../util/next_task";
 import type { CueAudio, CueCache, CuePlayer } from "./cue_player";
 
 /** How far ahead on the audio clock a cue is placed, so that it starts on a sample, not late. */
@@ -89,6 +90,8 @@ export class WebCueAudio implements CueAudio {
   private levelSet = false;
   private readonly clips = new DecodedClips(() => this.audioContext());
   private readonly debug = { liveSources: 0 };
+  /** A source made ahead, not yet connected: making one is most of a cue's cost, so a tick does not. */
+  private spare: AudioBufferSourceNode | undefined;
   private readonly cues: CueRecord[] = [];
 
   /** `initialLevel` is read when the output is first made, unless `setOutputLevel` came first. */
@@ -128,7 +131,7 @@ export class WebCueAudio implements CueAudio {
       root,
       load: (file) => {
         const path = root + file;
-        if (!this.clips.has(path)) void this.clips.load(path);
+        if (!this.clips.has(path)) void this.clips.load(path).then(() => this.prepareSource());
       },
       clearAll: () => {
         for (const path of this.clips.paths()) if (path.startsWith(root)) this.clips.forget(path);
@@ -155,6 +158,23 @@ export class WebCueAudio implements CueAudio {
       this.context = undefined;
     }
     return this.context;
+  }
+
+  /** @internal A fresh source for one start: the one made ahead if there is one; another is made after this task. */
+  source(context: AudioContext): AudioBufferSourceNode {
+    const source = this.spare ?? context.createBufferSource();
+    this.spare = undefined;
+    nextTask(() => this.prepareSource(), "background");
+    return source;
+  }
+
+  private prepareSource(): void {
+    if (this.spare || !this.context) return;
+    try {
+      this.spare = this.context.createBufferSource();
+    } catch {
+      // Made at the start instead.
+    }
   }
 
   /** @internal */
@@ -260,7 +280,7 @@ class WebCuePlayer implements CuePlayer {
     const output = this.audio.output();
     if (!context || !output || !clip.buffer) return;
     try {
-      const source = context.createBufferSource();
+      const source = this.audio.source(context);
       source.buffer = clip.buffer;
       source.connect(output);
       // On the cue's own moment where that is still ahead, else as soon as the clock allows.

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { nextTask } from "../util/next_task";
 import type { ViewState } from "../util/view_state";
 
 export interface ViewStateOptions<S> {
@@ -51,18 +52,4 @@ export function deferredWhile(subscribe: ViewState["subscribe"], later: () => bo
       unsubscribe();
     };
   };
-}
-
-interface TaskScheduler {
-  postTask(run: () => void, options?: { priority?: "user-blocking" | "user-visible" | "background" }): Promise<unknown>;
-}
-
-/** Runs `run` in a task of its own, soon: the platform's task scheduler where there is one. */
-function nextTask(run: () => void): void {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === "function") {
-    void scheduler.postTask(run, { priority: "user-visible" }).catch(() => {});
-  } else {
-    setTimeout(run, 0);
-  }
 }
