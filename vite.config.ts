@@ -11,6 +11,16 @@ const contentSecurityPolicy = cspMeta.exec(readFileSync(new URL("./index.html", 
 /** The dev server runs an inline React-refresh preamble and a hot-reload socket, so it goes without the policy. */
 const noPolicyInDev: Plugin = { name: "zelvaro-no-csp-in-dev", apply: "serve", transformIndexHtml: (html) => html.replace(cspMeta, "") };
 
+/**
+ * V8 compiles a function the first time it is called, so without a hint the first ticks of a
+ * run, and the first change of each kind of period, would compile the code they run in the tick.
+ * The chunks that hold that code ask to be compiled as they load: the tick chunk, small, at start,
+ * and the workout screen's chunk when the screen opens.
+ */
+const tickModules = /\/src\/app\/(platform\/(periodic_timer|cue_player)(\.web)?|util\/(view_state|next_task))\.ts$/;
+const compiledOnLoad = (chunk: { name: string; moduleIds: string[] }) =>
+  chunk.name === "ticks" || chunk.moduleIds.some((id) => id.endsWith("/ui/view/workout/workout_state.ts"));
+
 export default defineConfig({
   plugins: [
     react(),
@@ -27,7 +37,19 @@ export default defineConfig({
     }),
   ],
   // Media live under public/assets/ at fixed paths, so the bundle goes elsewhere.
-  build: { assetsDir: "bundle", target: "es2022", sourcemap: false },
+  build: {
+    assetsDir: "bundle",
+    target: "es2022",
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // The code a running workout calls at every tick: the timers, the cue player and the
+        // screen state's base. In a chunk of its own, so that it can be compiled up front.
+        codeSplitting: { groups: [{ name: "ticks", test: tickModules }] },
+        postBanner: (chunk) => (compiledOnLoad(chunk) ? "//# allFunctionsCalledOnLoad" : ""),
+      },
+    },
+  },
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true, headers: { "Content-Security-Policy": contentSecurityPolicy } },
   test: {

@@ -57,4 +57,20 @@ test.describe("start-up", () => {
     await expect(page.getByTestId("introduction")).toHaveCount(0);
     await expect(page.getByText("Begin Workout")).toBeVisible();
   });
+
+  test("the code a running workout ticks through asks to be compiled as it loads", async ({ page }) => {
+    const scripts = new Map<string, Promise<string>>();
+    page.on("response", (response) => {
+      if (/\/bundle\/[^/]+\.js$/.test(response.url())) scripts.set(new URL(response.url()).pathname, response.text());
+    });
+    await openApp(page);
+    await page.getByTestId("menu-workout").click({ force: true });
+    await page.getByTestId("workout-start").waitFor();
+    const hinted: string[] = [];
+    for (const [path, text] of scripts) if ((await text).startsWith("//# allFunctionsCalledOnLoad")) hinted.push(path);
+    expect(hinted.map((path) => path.replace(/-[\w-]+\.js$/, ""))).toEqual(
+      expect.arrayContaining(["/bundle/ticks", "/bundle/workout_view"]),
+    );
+    expect(hinted).toHaveLength(2);
+  });
 });
