@@ -11,9 +11,10 @@
  *    "longtask"), the time of each tick's task (the trace's tasks in which the engine's timer
  *    fired or its wake-up worker's message arrived), the redraw task that follows each tick and,
  *    as a wider figure, all the main thread's work in each second of the run (ticks, redraws,
- *    animation frames).
+ *    animation frames). For reference it then measures the same wake-ups on a blank page that
+ *    does nothing in them: the part of a tick's time that is the browser's, not the app's.
  *
- *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --cpu-rate 4] [-- --no-jit]
+ *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --cpu-rate 4] [-- --no-jit] [-- --main-thread-only]
  *
  * --no-jit runs the page with V8's compilers off (interpreter only): what the heap still gains
  * then is what the app keeps, without the compiled code that a warming engine adds round by round.
@@ -34,6 +35,7 @@ const runSeconds = arg("--seconds", 60);
 const cpuRate = arg("--cpu-rate", 4);
 const port = 4182;
 const noJit = process.argv.includes("--no-jit");
+const mainThreadOnly = process.argv.includes("--main-thread-only");
 const jsFlags = `--js-flags=--expose-gc${noJit ? " --no-sparkplug --no-maglev --max-opt=0" : ""}`;
 
 const targets = { heapRatio: 1.1, longTaskMs: 50, tickP99Ms: 4 };
@@ -132,6 +134,36 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
+/** Records the trace of `run()` and returns the tasks of the page's main thread, with the trace's events on it. */
+async function traceMainThread(cdp, run) {
+  const events = [];
+  const onData = (data) => events.push(...data.value);
+  cdp.on("Tracing.dataCollected", onData);
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", { transferMode: "ReportEvents", traceConfig: { includedCategories: ["toplevel", "devtools.timeline", "__metadata"] } });
+  await run();
+  await cdp.send("Tracing.end");
+  await done;
+  cdp.off("Tracing.dataCollected", onData);
+  // The page's main thread: the CrRendererMain with the most tasks.
+  const threadOf = (e) => `${e.pid}:${e.tid}`;
+  const mains = events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map(threadOf);
+  const byThread = mains.map((key) => ({ key, tasks: events.filter((e) => threadOf(e) === key && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0) }));
+  const main = byThread.sort((a, b) => b.tasks.length - a.tasks.length)[0];
+  const onMain = events.filter((e) => main && threadOf(e) === main.key && e.ph === "X");
+  return { tasks: main?.tasks ?? [], onMain };
+}
+
+/**
+ * The durations (ms) of the tasks that woke the page's timers: those in which a timeout fired or
+ * the wake-up worker's message arrived (the timers run their due ticks from either), with the
+ * microtasks and any synchronous redraw in them.
+ */
+function wakeUpTasks({ tasks, onMain }) {
+  const wakeUps = onMain.filter((e) => e.name === "TimerFire" || e.name === "HandlePostMessage");
+  return tasks.filter((task) => wakeUps.some((w) => w.ts >= task.ts && w.ts + (w.dur ?? 0) <= task.ts + task.dur)).map((task) => task.dur / 1000);
+}
+
 async function mainThreadCost() {
   const { browser, page, cdp } = await session();
   try {
@@ -148,22 +180,12 @@ async function mainThreadCost() {
     await page.getByTestId("control-stop").waitFor();
     await page.evaluate(() => (window.__longTasks.length = 0));
 
-    const events = [];
-    cdp.on("Tracing.dataCollected", (data) => events.push(...data.value));
-    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-    await cdp.send("Tracing.start", { transferMode: "ReportEvents", traceConfig: { includedCategories: ["toplevel", "devtools.timeline", "__metadata"] } });
-    await page.waitForTimeout(runSeconds * 1000);
-    await cdp.send("Tracing.end");
-    await done;
+    const trace = await traceMainThread(cdp, () => page.waitForTimeout(runSeconds * 1000));
     const longTasks = await page.evaluate(() => window.__longTasks);
     const stillRunning = await page.getByTestId("control-stop").isVisible();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
-    // The page's main thread: the CrRendererMain with the most tasks.
-    const mains = events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`);
-    const tasksOf = (key) => events.filter((e) => `${e.pid}:${e.tid}` === key && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0);
-    const main = mains.map((key) => ({ key, tasks: tasksOf(key) })).sort((a, b) => b.tasks.length - a.tasks.length)[0];
-    const tasks = main?.tasks ?? [];
+    const { tasks, onMain } = trace;
     const start = Math.min(...tasks.map((t) => t.ts));
     const perSecond = new Array(Math.max(1, Math.floor(runSeconds))).fill(0);
     for (const task of tasks) {
@@ -171,14 +193,37 @@ async function mainThreadCost() {
       if (second >= 0 && second < perSecond.length) perSecond[second] += task.dur / 1000;
     }
     const longestTraceTask = Math.max(0, ...tasks.map((t) => t.dur / 1000));
-    // The tick itself: each task in which a timer fired or the wake-up worker's message arrived
-    // (the engine runs its due ticks from either), with the microtasks and any synchronous redraw in it.
-    const wakeUps = events.filter((e) => `${e.pid}:${e.tid}` === main?.key && e.ph === "X" && (e.name === "TimerFire" || e.name === "HandlePostMessage"));
-    const tickTasks = tasks.filter((task) => wakeUps.some((w) => w.ts >= task.ts && w.ts + (w.dur ?? 0) <= task.ts + task.dur)).map((task) => task.dur / 1000);
+    const tickTasks = wakeUpTasks(trace);
     // A tick's changes are drawn in a task of their own right after it (a scheduler.postTask callback).
-    const redraws = events.filter((e) => `${e.pid}:${e.tid}` === main?.key && e.ph === "X" && e.name === "RunPostTaskCallback");
+    const redraws = onMain.filter((e) => e.name === "RunPostTaskCallback");
     const redrawTasks = tasks.filter((task) => redraws.some((r) => r.ts >= task.ts && r.ts <= task.ts + task.dur)).map((task) => task.dur / 1000);
     return { longTasks, longestTraceTask, perSecond, tickTasks, redrawTasks, tasks: tasks.length, stillRunning };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * For reference: the same wake-ups with nothing to do — a blank page whose timeout and worker
+ * both fire once a second, at the same slowdown. What these tasks take is the browser's own
+ * cost of waking the page (and the slowdown's noise), which any tick pays before its work.
+ */
+async function emptyWakeUpCost(seconds) {
+  const { browser, page, cdp } = await session();
+  try {
+    await page.goto("about:blank");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await page.evaluate(() => {
+      const beat = () => 1000 - (performance.now() % 1000);
+      const tick = () => setTimeout(tick, beat());
+      setTimeout(tick, beat());
+      const source = "let t=performance.now();const b=()=>{t+=1000;setTimeout(()=>{postMessage(0);b()},t-performance.now())};b()";
+      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })));
+      worker.onmessage = () => {};
+      window.__floorWorker = worker;
+    });
+    const trace = await traceMainThread(cdp, () => page.waitForTimeout(seconds * 1000));
+    return wakeUpTasks(trace);
   } finally {
     await browser.close();
   }
@@ -191,17 +236,17 @@ async function main() {
   const server = await preview({ root, logLevel: "warn", preview: { port, strictPort: true, host: "127.0.0.1" } });
   const checks = [];
   try {
-    const visits = await leakRounds("open and leave the workout screen", async (page) => {
+    const visits = mainThreadOnly ? undefined : await leakRounds("open and leave the workout screen", async (page) => {
       await openWorkout(page);
       await leaveWorkout(page);
     });
-    const runs = await leakRounds("start and quit a run, then leave", async (page) => {
+    const runs = mainThreadOnly ? undefined : await leakRounds("start and quit a run, then leave", async (page) => {
       await openWorkout(page);
       await startAndQuit(page);
       await leaveWorkout(page);
     });
     if (noJit) console.log("\nV8's compilers off (interpreter only): the heap figures leave out compiled code.");
-    for (const { name, readings, kinds } of [visits, runs]) {
+    for (const { name, readings, kinds } of [visits, runs].filter(Boolean)) {
       const first = readings[0];
       const last = readings[readings.length - 1];
       console.log(`\n${name}, ${rounds} rounds, after a forced garbage collection:`);
@@ -232,6 +277,11 @@ async function main() {
       console.log(`  tick tasks (timer or wake-up message): ${cost.tickTasks.length}, median ${percentile(cost.tickTasks, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${Math.max(0, ...cost.tickTasks).toFixed(2)} ms`);
       console.log(`  redraw tasks after the ticks: ${cost.redrawTasks.length}, median ${percentile(cost.redrawTasks, 50).toFixed(2)} ms, p99 ${percentile(cost.redrawTasks, 99).toFixed(2)} ms, max ${Math.max(0, ...cost.redrawTasks).toFixed(2)} ms`);
       console.log(`  all main-thread work per second (tick, redraw, animation frames): median ${percentile(cost.perSecond, 50).toFixed(2)} ms, p99 ${percentile(cost.perSecond, 99).toFixed(2)} ms`);
+      const floorSeconds = Math.min(30, runSeconds);
+      const floor = await emptyWakeUpCost(floorSeconds);
+      console.log(
+        `  for reference, a blank page's timeout and worker waking it once a second with nothing to do, ${floorSeconds} s at ${cpuRate}×: ${floor.length} tasks, median ${percentile(floor, 50).toFixed(2)} ms, p99 ${percentile(floor, 99).toFixed(2)} ms, max ${Math.max(0, ...floor).toFixed(2)} ms`,
+      );
       checks.push(
         [`no task longer than ${targets.longTaskMs} ms`, cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs],
         [`p99 per tick ≤ ${targets.tickP99Ms} ms${cpuRate === 4 ? "" : ` (measured at ${cpuRate}×, the target is for 4×)`}`, p99 <= targets.tickP99Ms],
