@@ -155,14 +155,16 @@ async function traceMainThread(cdp, run) {
 }
 
 /**
- * The durations (ms) of the tasks that woke the page's timers: those in which a timeout fired or
- * the wake-up worker's message arrived (the timers run their due ticks from either), with the
- * microtasks and any synchronous redraw in them.
+ * The tasks that woke the page's timers: those in which a timeout fired or the wake-up worker's
+ * message arrived (the timers run their due ticks from either), with the microtasks and any
+ * synchronous redraw in them.
  */
 function wakeUpTasks({ tasks, onMain }) {
   const wakeUps = onMain.filter((e) => e.name === "TimerFire" || e.name === "HandlePostMessage");
-  return tasks.filter((task) => wakeUps.some((w) => w.ts >= task.ts && w.ts + (w.dur ?? 0) <= task.ts + task.dur)).map((task) => task.dur / 1000);
+  return tasks.filter((task) => wakeUps.some((w) => w.ts >= task.ts && w.ts + (w.dur ?? 0) <= task.ts + task.dur));
 }
+
+const durationsMs = (tasks) => tasks.map((task) => task.dur / 1000);
 
 async function mainThreadCost() {
   const { browser, page, cdp } = await session();
@@ -193,11 +195,16 @@ async function mainThreadCost() {
       if (second >= 0 && second < perSecond.length) perSecond[second] += task.dur / 1000;
     }
     const longestTraceTask = Math.max(0, ...tasks.map((t) => t.dur / 1000));
-    const tickTasks = wakeUpTasks(trace);
-    // A tick's changes are drawn in a task of their own right after it (a scheduler.postTask callback).
-    const redraws = onMain.filter((e) => e.name === "RunPostTaskCallback");
-    const redrawTasks = tasks.filter((task) => redraws.some((r) => r.ts >= task.ts && r.ts <= task.ts + task.dur)).map((task) => task.dur / 1000);
-    return { longTasks, longestTraceTask, perSecond, tickTasks, redrawTasks, tasks: tasks.length, stillRunning };
+    const ticks = wakeUpTasks(trace);
+    // A tick's changes are drawn in a task of their own, the first scheduler.postTask callback
+    // after it (the cue player's background work, also posted, comes after the redraw).
+    const posted = onMain.filter((e) => e.name === "RunPostTaskCallback");
+    const postedTasks = tasks.filter((task) => posted.some((p) => p.ts >= task.ts && p.ts <= task.ts + task.dur));
+    const redraws = ticks.flatMap((tick, i) => {
+      const next = postedTasks.find((task) => task.ts >= tick.ts + tick.dur);
+      return next && next.ts < (ticks[i + 1]?.ts ?? Infinity) ? [next] : [];
+    });
+    return { longTasks, longestTraceTask, perSecond, tickTasks: durationsMs(ticks), redrawTasks: durationsMs(redraws), tasks: tasks.length, stillRunning };
   } finally {
     await browser.close();
   }
@@ -223,7 +230,7 @@ async function emptyWakeUpCost(seconds) {
       window.__floorWorker = worker;
     });
     const trace = await traceMainThread(cdp, () => page.waitForTimeout(seconds * 1000));
-    return wakeUpTasks(trace);
+    return durationsMs(wakeUpTasks(trace));
   } finally {
     await browser.close();
   }
