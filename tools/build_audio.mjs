@@ -16,6 +16,7 @@ const ONSET = 0.01; // -40 dBFS: where the voice is taken to start
 const PRE_ROLL_S = 0.003;
 
 /** Each cue: the words and, for counts, the second at which each one starts. */
+/** @type {{ file: string, text?: string, words?: [string, number, { stretch?: number, maxLen?: number }?][] }[]} */
 export const CUES = [
   { file: "in_3_2_1_begin.mp3", words: [["in", 0, { stretch: 0.8, maxLen: 0.11 }], ["three", 0.12], ["two", 1.0], ["one", 2.0], ["begin", 3.0]] },
   { file: "3_2_1_rest.mp3", words: [["three", 0], ["two", 1.0], ["one", 2.0], ["rest", 3.0]] },
@@ -95,7 +96,12 @@ function speechLevel(x, rate) {
 
 const peakOf = (x) => x.reduce((m, s) => Math.max(m, Math.abs(s)), 0);
 
-/** Scales to the target speech level and cuts the silence before and after the voice. */
+/**
+ * Scales to the target speech level and cuts the silence before and after the voice.
+ * @param {Float32Array} x
+ * @param {number} rate
+ * @param {{ maxLen?: number }} [options]
+ */
 function levelAndTrim(x, rate, { maxLen } = {}) {
   let gain = 10 ** (TARGET_DBFS / 20) / speechLevel(x, rate);
   gain = Math.min(gain, PEAK_MAX / peakOf(x));

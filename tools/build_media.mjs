@@ -11,7 +11,7 @@ const steps = {
   icons: async () => (await import("./build_icons.mjs")).buildIcons(publicDir, join(root, "tools/android/res")),
   audio: async () => (await import("./build_audio.mjs")).buildAudio(publicDir),
   video: async () => (await import("./build_video.mjs")).buildVideo(publicDir),
-  font: async () => (await import("./build_font.mjs")).buildFont(publicDir, root),
+  font: async () => (await import("./build_font.mjs")).buildFont(publicDir),
 };
 
 const wanted = process.argv.slice(2);

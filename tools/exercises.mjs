@@ -251,7 +251,7 @@ const shuffle = {
 
 // ---------------------------------------------------------------- 7 knee to elbow
 const behindHead = { armL: { a: -12, b: 88, tw: 85, k: 150 }, armR: { a: -12, b: 88, tw: 85, k: 150 } };
-const keNeutral = stand({ ...behindHead, pitch: 0, pelvisPitch: 0, roll: 0, yaw: 0, nod: 0 });
+const keNeutral = /** @type {Record<string, any>} */ (stand({ ...behindHead, pitch: 0, pelvisPitch: 0, roll: 0, yaw: 0, nod: 0 }));
 /** Swings one arm (hand kept behind the head) so that its elbow meets the opposite knee. */
 function elbowToKnee(pose, arm, knee) {
   let best = null;

@@ -52,7 +52,12 @@ function bottle() {
 const glassGradient = `<linearGradient id="glass" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="#E9F2FF"/><stop offset="0.5" stop-color="#FFFFFF"/><stop offset="1" stop-color="#C8DCFA"/></linearGradient>`;
 
 // ---------------------------------------------------------------- the figure in pictures
-/** The training figure as an SVG group, fitted into a box (x, y, w, h), outlined in white. */
+/**
+ * The training figure as an SVG group, fitted into a box (x, y, w, h), outlined in white; with a
+ * camera, placed by the camera instead of the box.
+ * @param {object} pose
+ * @param {{ yaw?: number, elev?: number, x?: number, y?: number, w?: number, h?: number, outline?: number, id?: string, camera?: object | null }} options
+ */
 export function figureInBox(pose, { yaw = 30, elev = 6, x, y, w, h, outline = 2.5, id = "fo", camera = null }) {
   const sk = buildSkeleton(pose);
   if (camera) {

@@ -158,7 +158,7 @@ export function buildSkeleton(pose) {
   sk.headDir = headDir;
   sk.face = upper.F;
   const shoulderBase = add(sk.neck, mul(upper.U, -0.03));
-  for (const [name, side] of [["L", -1], ["R", 1]]) {
+  for (const [name, side] of /** @type {[string, number][]} */ ([["L", -1], ["R", 1]])) {
     const sh = add(shoulderBase, mul(upper.L, side * B.shoulderHalf));
     const arm = solveLimb(sh, upper, side, pose["arm" + name] ?? {}, B.upperArm, B.forearm, 1, [-0.6, -0.3, 0.5]);
     sk["shoulder" + name] = sh;
