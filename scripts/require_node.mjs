@@ -19,8 +19,15 @@ function older(a, b) {
 
 if (older(have, need)) {
   console.error(
-    "✘ Zelvaro needs Node " + need.join(".") + " or newer (package.json engines \"" + wanted + "\"), but this is Node " +
-      process.versions.node + " (" + process.execPath + "): install Node 22 (nvm install, which reads .nvmrc; or https://nodejs.org) and run again.",
+    "✘ Zelvaro needs Node " +
+      need.join(".") +
+      ' or newer (package.json engines "' +
+      wanted +
+      '"), but this is Node ' +
+      process.versions.node +
+      " (" +
+      process.execPath +
+      "): install Node 22 (nvm install, which reads .nvmrc; or https://nodejs.org) and run again.",
   );
   process.exit(1);
 }
