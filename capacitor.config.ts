@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appId: process.env.ZELVARO_APP_ID || "app.zelvaro",
   appName: "Zelvaro",
   webDir: "dist",
+  // The web view's colour before the page paints: the launch screen's blue, never a white flash.
+  backgroundColor: "#000569",
   plugins: {
     // The home screen releases the splash itself, one second after its set-up.
     SplashScreen: { launchAutoHide: false, backgroundColor: "#000569" },

@@ -19,7 +19,7 @@ export const androidDir = join(root, "android");
 export const appMain = join(androidDir, "app", "src", "main");
 export const manifestPath = join(appMain, "AndroidManifest.xml");
 const iconSource = join(root, "tools", "android", "res");
-const volumePluginSource = join(root, "native", "android", "app", "src", "main", "java", "app", "zelvaro", "SystemVolumePlugin.java");
+export const pluginSources = join(root, "native", "android", "app", "src", "main", "java", "app", "zelvaro");
 
 export const appId = process.env.ZELVARO_APP_ID || "app.zelvaro";
 
@@ -77,56 +77,106 @@ function filesUnder(dir) {
   });
 }
 
-/** The media engineer's icons: drawable-* (the notification icon "app_icon") and mipmap-* (launcher). */
+/** Resource folders that hold only the app's own pictures: anything else in them is the template's. */
+export const ownImageFolder = (name) => /^(drawable|mipmap)(-|$)/.test(name);
+
+/**
+ * The app's own resources (tools/android/res/, made by `npm run media`): the notification icon
+ * "app_icon", the launcher icons (legacy PNGs and the adaptive icon with its monochrome layer),
+ * the launch screen's icon, drawable and colour. The template's pictures are removed, so none
+ * of them (its splash.png, its robot icon) can show at launch or on the home screen.
+ */
 function applyIcons() {
   if (!existsSync(iconSource)) {
     console.warn(`! ${relative(root, iconSource)} is missing: the template's icons stay (run npm run media).`);
     return;
   }
   const files = filesUnder(iconSource);
+  const own = new Set(files.map((file) => relative(iconSource, file)));
   for (const file of files) {
     const target = join(appMain, "res", relative(iconSource, file));
     mkdirSync(dirname(target), { recursive: true });
     copyFileSync(file, target);
   }
-  // Without our own adaptive foreground layer the template's adaptive icon would win over our PNGs on Android 8+.
-  if (!files.some((file) => /ic_launcher_foreground\./.test(file))) rmSync(join(appMain, "res", "mipmap-anydpi-v26"), { recursive: true, force: true });
-  console.log(`✔ ${files.length} icon files from ${relative(root, iconSource)}`);
+  const res = join(appMain, "res");
+  let removed = 0;
+  for (const folder of readdirSync(res).filter(ownImageFolder)) {
+    for (const name of readdirSync(join(res, folder))) {
+      if (own.has(`${folder}/${name}`)) continue;
+      rmSync(join(res, folder, name), { recursive: true, force: true });
+      removed++;
+    }
+    if (readdirSync(join(res, folder)).length === 0) rmSync(join(res, folder), { recursive: true, force: true });
+  }
+  console.log(`✔ ${files.length} resource files from ${relative(root, iconSource)}, ${removed} template pictures removed`);
+}
+
+/** The launch theme: the app's blue and logo from the first frame (Android 12+ and, through the compat library, before). */
+export const launchTheme = [
+  `    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">`,
+  `        <item name="windowSplashScreenBackground">@color/launch_background</item>`,
+  `        <item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>`,
+  `        <item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>`,
+  `    </style>`,
+].join("\n");
+
+/**
+ * The launch theme, and behind the web view the launch drawable instead of the theme's white
+ * window, for the moments between the launch screen and the app's first frame.
+ */
+export function applyStyles(text) {
+  let out = text.replace(/[ \t]*<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/, launchTheme);
+  if (!out.includes(launchTheme)) throw new Error("styles.xml: cannot find the AppTheme.NoActionBarLaunch style");
+  out = out.replace(/<style name="AppTheme\.NoActionBar" [^>]*>[\s\S]*?<\/style>/, (style) =>
+    style.includes("android:windowBackground") ? style : style.replace(/>/, `>\n        <item name="android:windowBackground">@drawable/splash</item>`),
+  );
+  return out;
 }
 
 const packageDir = () => join(appMain, "java", ...appId.split("."));
 
-/** The system volume plugin, moved into the app's package and registered before the bridge starts. */
-function applyVolumePlugin() {
+/** The app's own plugins (native/android/): the media volume, and audio focus that ducks other apps' audio under cues. */
+export const localPlugins = ["SystemVolumePlugin", "AudioFocusPlugin"];
+
+/** The app's plugins, moved into the app's package and registered before the bridge starts. */
+function applyLocalPlugins() {
   const activityPath = join(packageDir(), "MainActivity.java");
   if (!existsSync(activityPath)) throw new Error(`${relative(root, activityPath)} is missing: android/ was generated for another app id; delete android/ and run again.`);
   let activity = readFileSync(activityPath, "utf8");
-  if (!existsSync(volumePluginSource)) {
-    console.warn(`! ${relative(root, volumePluginSource)} is missing: the volume plugin is not installed.`);
-  } else {
-    const plugin = readFileSync(volumePluginSource, "utf8").replace(/^package\s+[\w.]+\s*;/m, `package ${appId};`);
-    writeFileSync(join(packageDir(), "SystemVolumePlugin.java"), plugin);
-    if (!activity.includes("registerPlugin(SystemVolumePlugin.class)")) {
-      activity = activity
-        .replace(/import com\.getcapacitor\.BridgeActivity;/, "import android.os.Bundle;\nimport com.getcapacitor.BridgeActivity;")
-        .replace(
-          /public class MainActivity extends BridgeActivity \{\s*\}/,
-          [
-            "public class MainActivity extends BridgeActivity {",
-            "    @Override",
-            "    public void onCreate(Bundle savedInstanceState) {",
-            "        // Local plugins must be registered before the bridge starts.",
-            "        registerPlugin(SystemVolumePlugin.class);",
-            "        super.onCreate(savedInstanceState);",
-            "    }",
-            "}",
-          ].join("\n"),
-        );
-      if (!activity.includes("registerPlugin(SystemVolumePlugin.class)")) throw new Error("MainActivity.java: unexpected shape, cannot register the volume plugin");
-      writeFileSync(activityPath, activity);
-    }
-    console.log(`✔ SystemVolumePlugin in ${appId}, registered in MainActivity`);
+  if (/public class MainActivity extends BridgeActivity \{\s*\}/.test(activity)) {
+    activity = activity
+      .replace(/import com\.getcapacitor\.BridgeActivity;/, "import android.os.Bundle;\nimport com.getcapacitor.BridgeActivity;")
+      .replace(
+        /public class MainActivity extends BridgeActivity \{\s*\}/,
+        [
+          "public class MainActivity extends BridgeActivity {",
+          "    @Override",
+          "    public void onCreate(Bundle savedInstanceState) {",
+          "        // Local plugins must be registered before the bridge starts.",
+          "        super.onCreate(savedInstanceState);",
+          "    }",
+          "}",
+        ].join("\n"),
+      );
   }
+  const installed = [];
+  for (const name of localPlugins) {
+    const source = join(pluginSources, `${name}.java`);
+    if (!existsSync(source)) {
+      console.warn(`! ${relative(root, source)} is missing: ${name} is not installed.`);
+      continue;
+    }
+    const plugin = readFileSync(source, "utf8").replace(/^package\s+[\w.]+\s*;/m, `package ${appId};`);
+    writeFileSync(join(packageDir(), `${name}.java`), plugin);
+    if (!activity.includes(`registerPlugin(${name}.class)`)) {
+      const at = activity.indexOf("        super.onCreate(");
+      if (at < 0) throw new Error(`MainActivity.java: unexpected shape, cannot register ${name}`);
+      activity = `${activity.slice(0, at)}        registerPlugin(${name}.class);\n${activity.slice(at)}`;
+    }
+    installed.push(name);
+  }
+  writeFileSync(activityPath, activity);
+  console.log(`✔ ${installed.join(", ")} in ${appId}, registered in MainActivity`);
 }
 
 /** The version shown by Android follows package.json's. */
@@ -144,7 +194,10 @@ export function applyAll() {
   writeFileSync(manifestPath, applyManifest(readFileSync(manifestPath, "utf8")));
   console.log(`✔ AndroidManifest.xml: portrait, ${permissions.length} permissions, foreground service`);
   applyIcons();
-  applyVolumePlugin();
+  const stylesPath = join(appMain, "res", "values", "styles.xml");
+  writeFileSync(stylesPath, applyStyles(readFileSync(stylesPath, "utf8")));
+  console.log("✔ styles.xml: the launch theme in the app's colour and logo");
+  applyLocalPlugins();
   applyVersion();
 }
 

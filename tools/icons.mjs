@@ -227,3 +227,27 @@ export function notificationSvg(size) {
   const s = size / 100;
   return svg(size, size, `<g transform="scale(${s})">${speedLines(WHITE)}<path d="${Z_PATH}" fill="${WHITE}" stroke="${WHITE}" stroke-width="2" stroke-linejoin="round"/></g>`);
 }
+
+// ---------------------------------------------------------------- Android adaptive icon and launch screen
+// Android draws an adaptive icon from layers on a 108 × 108 dp canvas and masks it to the
+// launcher's shape: only the central circle of 66 dp is sure to show. The launch screen of
+// Android 12+ shows its icon on a 288 dp canvas and keeps the central two thirds (192 dp).
+
+/** The adaptive icon's foreground: the logo alone, its disc inside the 66 dp safe circle. */
+export function adaptiveForegroundSvg(size) {
+  const d = size * 0.62;
+  return svg(size, size, `<g transform="translate(${(size - d) / 2} ${(size - d) / 2})">${logoBadge(d)}</g>`);
+}
+
+/** The themed icon (Android 13+): the logo's ring and Z as one shape, tinted by the launcher. */
+export function adaptiveMonochromeSvg(size) {
+  const d = size * 0.62;
+  const mark = `<g transform="translate(${(size - d) / 2} ${(size - d) / 2}) scale(${d / 100})"><circle cx="50" cy="50" r="41.5" fill="none" stroke="${WHITE}" stroke-width="6"/>${speedLines(WHITE)}<path d="${Z_PATH}" fill="${WHITE}" stroke="${WHITE}" stroke-width="2" stroke-linejoin="round"/></g>`;
+  return svg(size, size, mark);
+}
+
+/** The launch screen's icon: the logo on a transparent 288 dp canvas, its disc inside the 192 dp circle. */
+export function splashIconSvg(size) {
+  const d = size * (2 / 3);
+  return svg(size, size, `<g transform="translate(${(size - d) / 2} ${(size - d) / 2})">${logoBadge(d)}</g>`);
+}

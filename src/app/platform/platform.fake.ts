@@ -1,4 +1,5 @@
 import { FakeAppLifecycle } from "./app_lifecycle.fake";
+import { FakeAudioFocus } from "./audio_focus.fake";
 import { FakeBackButton } from "./back_button.fake";
 import { FakeBackgroundRun } from "./background_run.fake";
 import { FakeCueAudio } from "./cue_player.fake";
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   backgroundRun: FakeBackgroundRun;
   timers: FakeTimers;
   cuePlayer: FakeCueAudio;
+  audioFocus: FakeAudioFocus;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -45,6 +47,7 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     backgroundRun: new FakeBackgroundRun(),
     timers: new FakeTimers(),
     cuePlayer: new FakeCueAudio(),
+    audioFocus: new FakeAudioFocus(),
     ...overrides,
   };
   await fake.store.init();

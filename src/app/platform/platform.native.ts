@@ -1,4 +1,5 @@
 import { NativeAppLifecycle } from "./app_lifecycle.native";
+import { NativeAudioFocus } from "./audio_focus.native";
 import { NativeBackButton } from "./back_button.native";
 import { NativeBackgroundRun } from "./background_run.native";
 import { WebCueAudio } from "./cue_player.web";
@@ -30,5 +31,6 @@ export function createNativePlatform(): Platform {
     // The WebView counts and speaks; the foreground service keeps it running.
     timers: createWebTimers(),
     cuePlayer: new WebCueAudio(),
+    audioFocus: new NativeAudioFocus(),
   };
 }

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "./app_lifecycle";
+import type { AudioFocus } from "./audio_focus";
 import type { BackButton } from "./back_button";
 import type { BackgroundRun } from "./background_run";
 import type { CueAudio } from "./cue_player";
@@ -29,6 +30,8 @@ export interface Platform {
   timers: Timers;
   /** Spoken cues: preloading caches and the one-clip player. */
   cuePlayer: CueAudio;
+  /** Ducks other apps' audio while a cue sounds (Android only). */
+  audioFocus: AudioFocus;
 }
 
 let installed: Platform | undefined;

@@ -1,4 +1,5 @@
 import { WebAppLifecycle } from "./app_lifecycle.web";
+import { WebAudioFocus } from "./audio_focus.web";
 import { WebBackButton } from "./back_button.web";
 import { WebBackgroundRun } from "./background_run.web";
 import { WebCueAudio } from "./cue_player.web";
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     backgroundRun: new WebBackgroundRun(),
     timers: createWebTimers(),
     cuePlayer,
+    audioFocus: new WebAudioFocus(),
   };
 }
