@@ -57,9 +57,14 @@ export function startedInZone(record: WorkoutRecord, deviceZone: string): ZonedD
   return inZone(T, T.Instant.from(record.startedAt), record.zone, deviceZone);
 }
 
-/** The day a run counts for: the day it ended on, where it was done. */
+/**
+ * The day a run counts for: the day it ended on in the device's zone, so that days and
+ * weeks are one calendar however far the phone has travelled. The list shows each run's
+ * time in the zone it was done in.
+ */
 export function dayOf(record: WorkoutRecord, deviceZone: string): PlainDate {
-  return endedInZone(record, deviceZone).toPlainDate();
+  const T = temporal();
+  return inZone(T, T.Instant.from(record.endedAt), deviceZone, "UTC").toPlainDate();
 }
 
 export function today(now: Now): PlainDate {
