@@ -26,7 +26,10 @@ const instant = (local: string, zone: string): number =>
 const now = (local: string, zone = newYork): Now => ({ at: instant(local, zone), zone });
 
 /** A run of `minutes` exercised that ended at `local` in `zone`. */
-function ran(local: string, { minutes = 6, zone = newYork, length = minutes + 2 } = {}): WorkoutRecord {
+function ran(
+  local: string,
+  { minutes = 6, zone = newYork, length = minutes + 2 }: { minutes?: number; zone?: string; length?: number } = {},
+): WorkoutRecord {
   const ended = instant(local, zone);
   return {
     startedAt: new Date(ended - length * 60_000).toISOString(),

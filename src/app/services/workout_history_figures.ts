@@ -34,7 +34,7 @@ function temporal(): TemporalNamespace {
 }
 
 /** An instant in a zone; a zone the engine does not know falls back to `fallbackZone`, then to UTC. */
-function inZone(T: TemporalNamespace, instant: TemporalApi.Instant, zone: string, fallbackZone: string): ZonedDateTime {
+function inZone(instant: TemporalApi.Instant, zone: string, fallbackZone: string): ZonedDateTime {
   for (const candidate of [zone, fallbackZone]) {
     try {
       return instant.toZonedDateTimeISO(candidate);
@@ -48,13 +48,13 @@ function inZone(T: TemporalNamespace, instant: TemporalApi.Instant, zone: string
 /** When a record's run ended, on the wall clock of the zone it was done in. */
 export function endedInZone(record: WorkoutRecord, deviceZone: string): ZonedDateTime {
   const T = temporal();
-  return inZone(T, T.Instant.from(record.endedAt), record.zone, deviceZone);
+  return inZone(T.Instant.from(record.endedAt), record.zone, deviceZone);
 }
 
 /** When a record's run started, on the wall clock of the zone it was done in. */
 export function startedInZone(record: WorkoutRecord, deviceZone: string): ZonedDateTime {
   const T = temporal();
-  return inZone(T, T.Instant.from(record.startedAt), record.zone, deviceZone);
+  return inZone(T.Instant.from(record.startedAt), record.zone, deviceZone);
 }
 
 /**
@@ -64,12 +64,12 @@ export function startedInZone(record: WorkoutRecord, deviceZone: string): ZonedD
  */
 export function dayOf(record: WorkoutRecord, deviceZone: string): PlainDate {
   const T = temporal();
-  return inZone(T, T.Instant.from(record.endedAt), deviceZone, "UTC").toPlainDate();
+  return inZone(T.Instant.from(record.endedAt), deviceZone, "UTC").toPlainDate();
 }
 
 export function today(now: Now): PlainDate {
   const T = temporal();
-  return inZone(T, T.Instant.fromEpochMilliseconds(now.at), now.zone, "UTC").toPlainDate();
+  return inZone(T.Instant.fromEpochMilliseconds(now.at), now.zone, "UTC").toPlainDate();
 }
 
 /** The Monday of the week `date` falls in. */
