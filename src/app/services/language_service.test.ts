@@ -62,9 +62,9 @@ describe("translation table and lookup", () => {
   it("holds the same keys in both languages: the thirty of the menus and descriptions, then the history's", () => {
     expect(translationKeys).toHaveLength(52);
     expect(translationKeys[29]).toBe("workout_menu_begin_workout");
-    expect(translationKeys.slice(30).every((key) => /^(menu_general_history|workout_complete_|history_)/.test(key))).toBe(
-      true,
-    );
+    expect(
+      translationKeys.slice(30).every((key) => /^(menu_general_history|workout_complete_|history_)/.test(key)),
+    ).toBe(true);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(my_MM)).toEqual([...translationKeys]);
   });

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeKeyValueStore } from "../platform/key_value_store.fake";
+import { installFakePlatform } from "../platform/platform.fake";
+import { _HomeViewState } from "../ui/view/home/home_state";
+import { NotificationService } from "./notification_service";
 import { maxWorkoutRecords, WorkoutHistory, workoutHistoryKey, type WorkoutRecord } from "./workout_history";
 
 /** A record of a run that ended `minute` minutes after 2026-12-21 07:00 UTC. */
@@ -55,15 +58,18 @@ describe("WorkoutHistory", () => {
     { stored: `[${JSON.stringify({ ...good, zone: "" })}]`, readable: [] },
     { stored: `[${JSON.stringify({ ...good, randomized: "no" })}]`, readable: [] },
     { stored: `[${JSON.stringify({ ...good, restDuration: "10" })}]`, readable: [] },
-  ])("reads $stored as what can be read, leaves it stored, and the next write keeps it", async ({ stored, readable }) => {
-    const store = await storeHolding(stored);
-    const history = new WorkoutHistory(store);
-    expect(history.records).toEqual(readable);
-    expect(store.persisted.get(workoutHistoryKey)).toBe(stored);
+  ])(
+    "reads $stored as what can be read, leaves it stored, and the next write keeps it",
+    async ({ stored, readable }) => {
+      const store = await storeHolding(stored);
+      const history = new WorkoutHistory(store);
+      expect(history.records).toEqual(readable);
+      expect(store.persisted.get(workoutHistoryKey)).toBe(stored);
 
-    await history.add(record(9));
-    expect(JSON.parse(store.persisted.get(workoutHistoryKey)!)).toEqual([...readable, record(9)]);
-  });
+      await history.add(record(9));
+      expect(JSON.parse(store.persisted.get(workoutHistoryKey)!)).toEqual([...readable, record(9)]);
+    },
+  );
 
   it("keeps the members a readable element carries beyond the ones it knows", async () => {
     const store = await storeHolding(JSON.stringify([{ ...good, heartRate: 120 }]));
@@ -92,5 +98,18 @@ describe("WorkoutHistory", () => {
     const history = new WorkoutHistory(store);
     await history.add(record(1));
     expect(history.records).toEqual([record(1)]);
+  });
+});
+
+describe("Reset App", () => {
+  it("keeps the history: it is the user's record, not a setting", async () => {
+    const stored = JSON.stringify([good]);
+    const fake = await installFakePlatform({ store: FakeKeyValueStore.withPersisted({ [workoutHistoryKey]: stored }) });
+    NotificationService.resetInstance();
+    new _HomeViewState({ share: async () => {} }).confirmReset();
+    await Promise.resolve();
+    expect(fake.store.persisted.get("rest_duration")).toBe("10");
+    expect(fake.store.persisted.get(workoutHistoryKey)).toBe(stored);
+    expect(new WorkoutHistory(await fake.store.restart()).records).toEqual([good]);
   });
 });

@@ -84,7 +84,12 @@ describe("the streak", () => {
     { days: [0, 0, 1], streak: 2 },
     { days: [5, 4, 3, 1, 0], streak: 2 },
   ])("runs on the days $days ago make a streak of $streak", ({ days, streak }) => {
-    expect(currentStreak(days.map((d) => daysAgo(d)), now(at))).toBe(streak);
+    expect(
+      currentStreak(
+        days.map((d) => daysAgo(d)),
+        now(at),
+      ),
+    ).toBe(streak);
   });
 
   it("counts a run by the day it ended: one that crossed midnight belongs to the new day", () => {

@@ -60,25 +60,56 @@ export function offered(s: Pick<_HistoryViewState, "figures" | "records" | "clea
   };
 }
 
+/** Burmese weekday names, Monday first, and month names: the engine's date formats may lack the language. */
+const burmeseWeekdays = ["တနင်္လာ", "အင်္ဂါ", "ဗုဒ္ဓဟူး", "ကြာသပတေး", "သောကြာ", "စနေ", "တနင်္ဂနွေ"];
+const burmeseMonths = [
+  "ဇန်နဝါရီ",
+  "ဖေဖော်ဝါရီ",
+  "မတ်",
+  "ဧပြီ",
+  "မေ",
+  "ဇွန်",
+  "ဇူလိုင်",
+  "ဩဂုတ်",
+  "စက်တင်ဘာ",
+  "အောက်တိုဘာ",
+  "နိုဝင်ဘာ",
+  "ဒီဇင်ဘာ",
+];
+
+type Started = ReturnType<typeof startedInZone>;
+
+function dateText(t: Started, language: string, withYear: boolean): string {
+  if (language === "my") {
+    const date = `${burmeseWeekdays[t.dayOfWeek - 1]}၊ ${burmeseMonths[t.month - 1]} ${t.day}`;
+    return withYear ? `${date}၊ ${t.year}` : date;
+  }
+  return t.toLocaleString("en-US", {
+    weekday: "short",
+    day: "numeric",
+    month: "short",
+    year: withYear ? "numeric" : undefined,
+  });
+}
+
+function timeText(t: Started, language: string): string {
+  if (language === "my") return `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
+  return t.toLocaleString("en-US", { hour: "numeric", minute: "2-digit" });
+}
+
 /**
  * The list's rows, newest first: each run's date and time where it was done, in the
- * language's own formats, with its exercised minutes and its cycles.
+ * language's own words, with its exercised minutes and its cycles. The year is written
+ * only for runs of an earlier year.
  */
-export function runRows(records: readonly WorkoutRecord[], now: Now, localeTag: string): RunRow[] {
+export function runRows(records: readonly WorkoutRecord[], now: Now, language: string): RunRow[] {
   const thisYear = today(now).year;
   return records.map((record, index) => {
     const started = startedInZone(record, now.zone);
-    const date = started.toLocaleString(localeTag, {
-      weekday: "short",
-      day: "numeric",
-      month: "short",
-      year: started.year === thisYear ? undefined : "numeric",
-    });
-    const time = started.toLocaleString(localeTag, { hour: "numeric", minute: "2-digit" });
     return {
       key: `${record.startedAt}-${records.length - index}`,
-      date,
-      time,
+      date: dateText(started, language, started.year !== thisYear),
+      time: timeText(started, language),
       minutes: minutesOf(record.exercisedSeconds),
       cycles: record.cycles,
     };

@@ -1,9 +1,8 @@
 import "../../ionic";
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote, useIonAlert } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
-import { useEffect } from "react";
+import { Fragment, useEffect } from "react";
 import { shareText } from "../../../services/share_service";
-import { localeTag } from "../../../constant/locale_code_enum";
 import { tr, translator } from "../../../services/translation";
 import { WorkoutHistory } from "../../../services/workout_history";
 import { countText, fill, minutesOf, type GridDay } from "../../../services/workout_history_figures";
@@ -40,53 +39,63 @@ export default function HistoryView() {
     </IonButton>
   );
   return (
-    <BackPage title={t("history_title")} testId="history" action={share}>
-      {state.figures && state.takenAt && (
-        <div className="history">
-          <section className="history-figures">
-            <Figure value={state.figures.streak} label={t("history_streak")} testId="history-streak" />
-            <Figure value={state.figures.weekWorkouts} label={t("history_week_workouts")} testId="history-week-workouts" />
-            <Figure value={state.figures.weekMinutes} label={t("history_week_minutes")} testId="history-week-minutes" />
-          </section>
-          <h2 className="history-heading">{t("history_last_weeks")}</h2>
-          <DayGrid grid={state.figures.grid} label={t("history_last_weeks")} minutes={t("history_run_minutes")} />
-          {offer.empty ? (
-            <p className="history-empty" data-testid="history-empty">
-              {t("history_empty")}
-            </p>
-          ) : (
-            <>
-              <h2 className="history-heading">{t("history_runs")}</h2>
-              <IonList className="history-runs" lines="full" data-testid="history-runs">
-                {runRows(state.records, state.takenAt, localeTag(translator.locale).replace("_", "-")).map((row) => (
-                  <IonItem key={row.key} className="history-run" data-testid="history-run">
-                    <IonLabel>
-                      <h3 className="history-run-date">{row.date}</h3>
-                      <p className="history-run-time">{row.time}</p>
-                    </IonLabel>
-                    <IonNote slot="end" className="history-run-figures">
-                      {fill(t("history_run_minutes"), row.minutes)} · {countText(t, "history_run_cycles", row.cycles)}
-                    </IonNote>
-                  </IonItem>
-                ))}
-              </IonList>
-              <IonButton
-                expand="block"
-                fill="outline"
-                color="light"
-                className="history-clear"
-                data-testid="history-clear"
-                disabled={!offer.clear}
-                onClick={() => state.askToClear()}
-              >
-                {t("history_clear")}
-              </IonButton>
-            </>
-          )}
-        </div>
-      )}
-      <ClearDialog state={state} isOpen={state.clearDialogOpen} />
-    </BackPage>
+    <div className="history-page">
+      <BackPage title={t("history_title")} testId="history" action={share}>
+        {state.figures && state.takenAt && (
+          <div className="history">
+            <section className="history-figures">
+              <Figure value={state.figures.streak} label={t("history_streak")} testId="history-streak" />
+              <Figure
+                value={state.figures.weekWorkouts}
+                label={t("history_week_workouts")}
+                testId="history-week-workouts"
+              />
+              <Figure
+                value={state.figures.weekMinutes}
+                label={t("history_week_minutes")}
+                testId="history-week-minutes"
+              />
+            </section>
+            <h2 className="history-heading">{t("history_last_weeks")}</h2>
+            <DayGrid grid={state.figures.grid} label={t("history_last_weeks")} minutes={t("history_run_minutes")} />
+            {offer.empty ? (
+              <p className="history-empty" data-testid="history-empty">
+                <Words text={t("history_empty")} />
+              </p>
+            ) : (
+              <>
+                <h2 className="history-heading">{t("history_runs")}</h2>
+                <IonList className="history-runs" lines="full" data-testid="history-runs">
+                  {runRows(state.records, state.takenAt, translator.locale.languageCode).map((row) => (
+                    <IonItem key={row.key} className="history-run" data-testid="history-run">
+                      <IonLabel>
+                        <h3 className="history-run-date">{row.date}</h3>
+                        <p className="history-run-time">{row.time}</p>
+                      </IonLabel>
+                      <IonNote slot="end" className="history-run-figures">
+                        {fill(t("history_run_minutes"), row.minutes)} · {countText(t, "history_run_cycles", row.cycles)}
+                      </IonNote>
+                    </IonItem>
+                  ))}
+                </IonList>
+                <IonButton
+                  expand="block"
+                  fill="outline"
+                  color="light"
+                  className="history-clear"
+                  data-testid="history-clear"
+                  disabled={!offer.clear}
+                  onClick={() => state.askToClear()}
+                >
+                  {t("history_clear")}
+                </IonButton>
+              </>
+            )}
+          </div>
+        )}
+        <ClearDialog state={state} isOpen={state.clearDialogOpen} />
+      </BackPage>
+    </div>
   );
 }
 
@@ -94,9 +103,21 @@ function Figure({ value, label, testId }: { value: number; label: string; testId
   return (
     <div className="history-figure" data-testid={testId}>
       <span className="history-figure-value">{value}</span>
-      <span className="history-figure-label">{label}</span>
+      <span className="history-figure-label">
+        <Words text={label} />
+      </span>
     </div>
   );
+}
+
+/** A text whose lines break at its spaces only: the engine would break Burmese inside a word. */
+function Words({ text }: { text: string }) {
+  return text.split(" ").map((word, i) => (
+    <Fragment key={i}>
+      {i > 0 && " "}
+      <span className="history-word">{word}</span>
+    </Fragment>
+  ));
 }
 
 /** Twelve columns of weeks, Monday at the top; a day's shade grows with its minutes. */

@@ -1,6 +1,17 @@
 import "../../ionic";
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonRange, IonToggle } from "@ionic/react";
-import { alarm, calendar, globe, home, mic, shuffle, thumbsUpOutline, time, timeOutline, volumeHigh } from "ionicons/icons";
+import {
+  alarm,
+  calendar,
+  globe,
+  home,
+  mic,
+  shuffle,
+  thumbsUpOutline,
+  time,
+  timeOutline,
+  volumeHigh,
+} from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useTr } from "../../use_translation";
 import { CustomText } from "./custom_text";
