@@ -34,7 +34,9 @@ function finished(daysAgo: number, minutes: number, cycles = 1) {
   };
 }
 
+/** A screenshot for a person to look at, once the page's entrance (on CSS time) is over. */
 async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `/tmp/ws/shots/${name}.png` });
 }
 
@@ -53,8 +55,6 @@ test.describe("workout history", () => {
     await expect(page.getByTestId("workout-complete")).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect(page.getByTestId("complete-week")).toHaveText("1 workout this week");
-    // The page slides in on CSS time, which the test's clock does not move.
-    await page.waitForTimeout(400);
     await shot(page, "history-complete-line");
     const stored = (await storedValue(page, "workout_history")) as { exercisedSeconds: number; cycles: number }[];
     expect(stored).toHaveLength(1);
@@ -86,10 +86,20 @@ test.describe("workout history", () => {
     await check();
   });
 
-  test("clears every record after the confirmation; Cancel keeps them", async ({ page }) => {
+  test("clears every record after the confirmation; Cancel and back keep them", async ({ page }) => {
     await seedStore(page, { workout_history: [finished(2, 12, 2), finished(1, 6), finished(0, 20)] });
     await openApp(page);
-    await openHistory(page);
+    const home = new HomeScreen(page);
+    await home.openDrawer();
+    // A double tap opens the screen once: one back returns to the drawer.
+    await home.tile("history").dblclick();
+    await expect(page.getByTestId("history-streak")).toBeVisible();
+    await expect(page.getByTestId("history")).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId("history")).toHaveCount(0);
+    await expect(home.drawer).toBeVisible();
+    await home.tile("history").click();
+    await expect(page.getByTestId("history-streak")).toBeVisible();
     await expect(page.getByTestId("history-run")).toHaveCount(3);
     await expect(page.getByTestId("history-streak")).toContainText("3");
     await expect(page.getByTestId("history-run").first()).toContainText("20 min · 1 cycle");
@@ -101,6 +111,13 @@ test.describe("workout history", () => {
     await expect(alert).toBeVisible();
     await expect(alert).toContainText("Remove every workout from the history?");
     await alert.getByRole("button", { name: "Cancel" }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByTestId("history-run")).toHaveCount(3);
+
+    // The system back closes the question, not the screen.
+    await page.getByTestId("history-clear").dblclick();
+    await expect(alert).toBeVisible();
+    await page.goBack();
     await expect(alert).toHaveCount(0);
     await expect(page.getByTestId("history-run")).toHaveCount(3);
 
@@ -179,11 +196,9 @@ test.describe("workout history", () => {
         elements.map((el) => getComputedStyle(el).fontFamily.split(",")[0].replaceAll('"', "")),
       );
     expect(new Set(alertFonts)).toEqual(new Set(["Pyidaungsu"]));
-    await page.waitForTimeout(400); // the alert's entrance runs on CSS time
     await shot(page, "history-clear-my");
     await alert.getByRole("button", { name: my.history_clear_confirm }).click();
     await expect(page.getByTestId("history-empty")).toHaveText(my.history_empty);
-    await page.waitForTimeout(400); // the alert's exit runs on CSS time
     await shot(page, "history-empty-my");
   });
 });

@@ -79,22 +79,38 @@ const burmeseMonths = [
 
 type Started = ReturnType<typeof startedInZone>;
 
+/** English date and time formats, made once per zone: making one is the costly part of formatting. */
+const englishFormats = new Map<
+  string,
+  { date: Intl.DateTimeFormat; dateWithYear: Intl.DateTimeFormat; time: Intl.DateTimeFormat }
+>();
+
+function englishFormat(zone: string) {
+  let formats = englishFormats.get(zone);
+  if (!formats) {
+    const date = { weekday: "short", day: "numeric", month: "short", timeZone: zone } as const;
+    formats = {
+      date: new Intl.DateTimeFormat("en-US", date),
+      dateWithYear: new Intl.DateTimeFormat("en-US", { ...date, year: "numeric" }),
+      time: new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit", timeZone: zone }),
+    };
+    englishFormats.set(zone, formats);
+  }
+  return formats;
+}
+
 function dateText(t: Started, language: string, withYear: boolean): string {
   if (language === "my") {
     const date = `${burmeseWeekdays[t.dayOfWeek - 1]}၊ ${burmeseMonths[t.month - 1]} ${t.day}`;
     return withYear ? `${date}၊ ${t.year}` : date;
   }
-  return t.toLocaleString("en-US", {
-    weekday: "short",
-    day: "numeric",
-    month: "short",
-    year: withYear ? "numeric" : undefined,
-  });
+  const formats = englishFormat(t.timeZoneId);
+  return (withYear ? formats.dateWithYear : formats.date).format(t.epochMilliseconds);
 }
 
 function timeText(t: Started, language: string): string {
   if (language === "my") return `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
-  return t.toLocaleString("en-US", { hour: "numeric", minute: "2-digit" });
+  return englishFormat(t.timeZoneId).time.format(t.epochMilliseconds);
 }
 
 /**

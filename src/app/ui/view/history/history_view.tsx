@@ -1,5 +1,5 @@
 import "../../ionic";
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote, useIonAlert } from "@ionic/react";
+import { IonButton, IonIcon, useIonAlert } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { Fragment, useEffect } from "react";
 import { shareText } from "../../../services/share_service";
@@ -65,19 +65,20 @@ export default function HistoryView() {
             ) : (
               <>
                 <h2 className="history-heading">{t("history_runs")}</h2>
-                <IonList className="history-runs" lines="full" data-testid="history-runs">
+                {/* Plain rows rather than the toolkit's items: a history holds up to a thousand runs. */}
+                <ul className="history-runs" data-testid="history-runs">
                   {runRows(state.records, state.takenAt, translator.locale.languageCode).map((row) => (
-                    <IonItem key={row.key} className="history-run" data-testid="history-run">
-                      <IonLabel>
-                        <h3 className="history-run-date">{row.date}</h3>
-                        <p className="history-run-time">{row.time}</p>
-                      </IonLabel>
-                      <IonNote slot="end" className="history-run-figures">
+                    <li key={row.key} className="history-run" data-testid="history-run">
+                      <span className="history-run-when">
+                        <span className="history-run-date">{row.date}</span>
+                        <span className="history-run-time">{row.time}</span>
+                      </span>
+                      <span className="history-run-figures">
                         {fill(t("history_run_minutes"), row.minutes)} · {countText(t, "history_run_cycles", row.cycles)}
-                      </IonNote>
-                    </IonItem>
+                      </span>
+                    </li>
                   ))}
-                </IonList>
+                </ul>
                 <IonButton
                   expand="block"
                   fill="outline"
