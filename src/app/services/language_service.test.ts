@@ -59,8 +59,12 @@ describe("LanguageService", () => {
 describe("translation table and lookup", () => {
   const { en_US, my_MM } = AppTranslation.translations;
 
-  it("holds the same thirty keys in both languages", () => {
-    expect(translationKeys).toHaveLength(30);
+  it("holds the same keys in both languages: the thirty of the menus and descriptions, then the history's", () => {
+    expect(translationKeys).toHaveLength(52);
+    expect(translationKeys[29]).toBe("workout_menu_begin_workout");
+    expect(
+      translationKeys.slice(30).every((key) => /^(menu_general_history|workout_complete_|history_)/.test(key)),
+    ).toBe(true);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(my_MM)).toEqual([...translationKeys]);
   });

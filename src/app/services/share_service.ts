@@ -1,4 +1,4 @@
-import type { ShareContent } from "../platform/share";
+import type { ShareContent, ShareOutcome } from "../platform/share";
 import { platform } from "../platform/platform";
 
 /** The store listing's host and the application id, from the build's configuration. */
@@ -23,4 +23,9 @@ export async function shareToSocial(): Promise<void> {
   void platform()
     .share.share(recommendation())
     .catch((error: unknown) => console.debug("share failed", error));
+}
+
+/** Shares a text of the user's own (the history's summary) through the same share sheet, or the clipboard on the web. */
+export function shareText(content: ShareContent): Promise<ShareOutcome> {
+  return platform().share.share(content);
 }

@@ -2,7 +2,18 @@ import type { ReactNode } from "react";
 import { navigator } from "../route/navigator";
 
 /** A pushed page's frame: the app bar with a back arrow and the title, then the body. */
-export function BackPage({ title, children, testId }: { title: string; children?: ReactNode; testId?: string }) {
+export function BackPage({
+  title,
+  children,
+  testId,
+  action,
+}: {
+  title: string;
+  children?: ReactNode;
+  testId?: string;
+  /** A control at the app bar's trailing end. */
+  action?: ReactNode;
+}) {
   return (
     <div className="back-page" data-testid={testId}>
       <header className="app-bar">
@@ -19,6 +30,7 @@ export function BackPage({ title, children, testId }: { title: string; children?
           </svg>
         </button>
         <h1 className="app-bar-title">{title}</h1>
+        {action}
       </header>
       <div className="back-page-body">{children}</div>
     </div>

@@ -1,6 +1,17 @@
 import "../../ionic";
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonRange, IonToggle } from "@ionic/react";
-import { alarm, globe, home, mic, shuffle, thumbsUpOutline, time, timeOutline, volumeHigh } from "ionicons/icons";
+import {
+  alarm,
+  calendar,
+  globe,
+  home,
+  mic,
+  shuffle,
+  thumbsUpOutline,
+  time,
+  timeOutline,
+  volumeHigh,
+} from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useTr } from "../../use_translation";
 import { CustomText } from "./custom_text";
@@ -144,6 +155,12 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           title={t("menu_general_reset_app")}
           testId="tile-reset-app"
           onClick={() => state.showResetDialog()}
+        />
+        <Tile
+          icon={calendar}
+          title={t("menu_general_history")}
+          testId="tile-history"
+          onClick={() => state.openHistory()}
         />
       </Section>
       <Section header="REMIND IN ADVANCE">

@@ -9,7 +9,7 @@ import { formatLocalDateTime, localNow } from "../../../util/local_date_time";
 import { HomeReminderState } from "./home_reminders_state";
 
 /** The screens the workout menu opens. */
-export type HomePage = "introduction" | "exercises" | "workout";
+export type HomePage = "introduction" | "exercises" | "workout" | "history";
 
 /** The three duration pickers of the drawer. */
 export type DurationPicker = "rest" | "exercise" | "restBetweenCycles";
@@ -185,6 +185,11 @@ export class _HomeViewState extends HomeReminderState {
       return;
     }
     this.deps.openPage(page);
+  }
+
+  /** The drawer's History tile: the History screen over the home screen, the drawer left as it is. */
+  openHistory(): void {
+    this.deps.openPage("history");
   }
 
   // ---- settings written at once

@@ -12,6 +12,7 @@ import "./home.css";
 const IntroductionView = lazy(() => import("../introduction/introduction_view"));
 const ExerciseView = lazy(() => import("../exercise/exercise_view"));
 const WorkoutView = lazy(() => import("../workout/workout_view"));
+const HistoryView = lazy(() => import("../history/history_view"));
 
 // The drawer, its dialogs and the reminder sheets are drawn with Ionic, which stays out of
 // the start-up chunk: they load right after the first paint.
@@ -24,6 +25,7 @@ const pages: Record<HomePage, () => React.ReactNode> = {
   introduction: () => <IntroductionView />,
   exercises: () => <ExerciseView />,
   workout: () => <WorkoutView />,
+  history: () => <HistoryView />,
 };
 
 function openPage(page: HomePage) {

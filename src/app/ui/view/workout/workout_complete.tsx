@@ -1,7 +1,10 @@
 import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { shareToSocial } from "../../../services/share_service";
+import { WorkoutHistory } from "../../../services/workout_history";
+import { countText } from "../../../services/workout_history_figures";
 import { assetUrl } from "../../asset_url";
+import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { WorkoutIcon } from "./widget/workout_icons";
 import { _WorkoutCompleteViewState } from "./workout_complete_state";
@@ -10,7 +13,10 @@ import "./workout.css";
 
 /** The closing screen of a workout: the congratulation picture, then the video. */
 export function WorkoutCompleteView() {
-  const state = useViewState(() => new _WorkoutCompleteViewState({ share: shareToSocial }));
+  const state = useViewState(
+    () => new _WorkoutCompleteViewState({ share: shareToSocial, history: new WorkoutHistory() }),
+  );
+  const t = useTr();
   return (
     <div className="workout-complete" data-testid="workout-complete">
       {state.isVideoShown ? (
@@ -22,6 +28,11 @@ export function WorkoutCompleteView() {
           alt="Congratulations! Workout complete."
           data-testid="congratulation-picture"
         />
+      )}
+      {state.workoutsThisWeek !== undefined && (
+        <p className="complete-week" data-testid="complete-week">
+          {countText(t, "workout_complete_this_week", state.workoutsThisWeek)}
+        </p>
       )}
       <button
         type="button"

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { FakeVideoPlayer, type FakeVideoController } from "../../../platform/video_player.fake";
+import { WorkoutHistory, type WorkoutRecord } from "../../../services/workout_history";
+import { loadTemporal } from "../../../util/temporal";
 import { _WorkoutCompleteViewState } from "./workout_complete_state";
 
 describe("_WorkoutCompleteViewState", () => {
@@ -95,5 +98,39 @@ describe("_WorkoutCompleteViewState", () => {
     other.shareApp();
     await vi.advanceTimersByTimeAsync(0);
     expect(share).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the week's count under the picture", () => {
+  const ended = (iso: string): WorkoutRecord => ({
+    startedAt: new Date(Date.parse(iso) - 300_000).toISOString(),
+    endedAt: iso,
+    zone: "Asia/Yangon",
+    exerciseDuration: 15,
+    restDuration: 10,
+    restBetweenCycles: 30,
+    cycles: 1,
+    randomized: false,
+    exercisedSeconds: 179,
+  });
+
+  it.each([
+    { zone: "Asia/Yangon", count: 2 }, // Monday 00:30 there: the week began half an hour ago
+    { zone: "America/New_York", count: 3 }, // still Sunday afternoon there
+  ])("counts the finished runs of the week in the device's zone, $zone: $count", async ({ zone, count }) => {
+    await loadTemporal();
+    const store = new FakeKeyValueStore();
+    const history = new WorkoutHistory(store);
+    // Sunday 2026-12-20 at 08:00 and Monday at 00:10 and 00:25, Yangon time (UTC+6:30).
+    for (const iso of ["2026-12-20T01:30:00.000Z", "2026-12-20T17:40:00.000Z", "2026-12-20T17:55:00.000Z"]) {
+      await history.add(ended(iso));
+    }
+    const at = Date.parse("2026-12-20T18:00:00.000Z");
+    const state = new _WorkoutCompleteViewState({ video: new FakeVideoPlayer(), history, now: () => ({ at, zone }) });
+    expect(state.workoutsThisWeek).toBe(count);
+  });
+
+  it("shows no count when it is given no history", () => {
+    expect(new _WorkoutCompleteViewState({ video: new FakeVideoPlayer() }).workoutsThisWeek).toBeUndefined();
   });
 });

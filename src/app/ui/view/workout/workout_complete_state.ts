@@ -1,6 +1,9 @@
 import { congratulationVideo } from "../../../constant/asset_paths";
 import { platform } from "../../../platform/platform";
 import type { VideoController, VideoPlayer } from "../../../platform/video_player";
+import type { WorkoutHistory } from "../../../services/workout_history";
+import { thisWeek, type Now } from "../../../services/workout_history_figures";
+import { deviceZone, loadTemporal, temporalIfLoaded } from "../../../util/temporal";
 import { ViewState } from "../../../util/view_state";
 
 /** How long the congratulation picture stays before the video takes its place. */
@@ -10,12 +13,18 @@ export interface WorkoutCompleteDeps {
   video: VideoPlayer;
   /** The app's share routine (the same as the settings drawer's recommend-to-friends). */
   share: () => unknown;
+  /** The finished runs, for the week's count under the picture; without it the line is not shown. */
+  history?: WorkoutHistory;
+  /** Now, and the device's zone, in which the week is counted. */
+  now?: () => Now;
 }
 
 /** The closing screen: the picture at once, the congratulation video three seconds later. */
 export class _WorkoutCompleteViewState extends ViewState {
   readonly _videoController: VideoController;
   isVideoShown = false;
+  /** Workouts this week, the run just finished included; undefined until counted. */
+  workoutsThisWeek: number | undefined;
   private readonly share: () => unknown;
   private cancelDelay: (() => void) | undefined;
 
@@ -23,6 +32,17 @@ export class _WorkoutCompleteViewState extends ViewState {
     super();
     this._videoController = (deps.video ?? platform().video).create(congratulationVideo);
     this.share = deps.share ?? (() => undefined);
+    const history = deps.history;
+    if (history) {
+      const now = deps.now ?? (() => ({ at: Date.now(), zone: deviceZone() }));
+      const count = () => thisWeek(history.records, now()).workouts;
+      // Counted at once where the engine has Temporal, else as soon as its polyfill has loaded.
+      if (temporalIfLoaded()) this.workoutsThisWeek = count();
+      else
+        void loadTemporal()
+          .then(() => !this.isDisposed && this.setState(() => (this.workoutsThisWeek = count())))
+          .catch((error: unknown) => console.debug("complete: the week's count", error));
+    }
   }
 
   override init(): void {

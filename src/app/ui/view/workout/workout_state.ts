@@ -10,6 +10,7 @@ import type { TimerHandle, TimerTick, Timers } from "../../../platform/periodic_
 import { platform } from "../../../platform/platform";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { ViewState } from "../../../util/view_state";
+import { RunRecord } from "./run_record";
 
 export { BreakTime };
 
@@ -50,7 +51,11 @@ export interface WorkoutDeps {
 }
 
 /** The navigation is the view's to give; every other dependency defaults to the installed platform. */
-export type WorkoutDepsInput = Partial<WorkoutDeps> & Pick<WorkoutDeps, "navigation">;
+export type WorkoutDepsInput = Partial<WorkoutDeps> &
+  Pick<WorkoutDeps, "navigation"> & {
+    /** The run's bookkeeping for the workout history; by default over the same store and clock. */
+    runRecord?: RunRecord;
+  };
 
 /** Twelve exercises in a cycle; position 11 is the last one. */
 const exerciseCount = 12;
@@ -121,6 +126,8 @@ export class _WorkoutViewState extends ViewState {
 
   private readonly deps: WorkoutDeps;
   private readonly settings: ExerciseControlService;
+  /** History: the run's start, its exercised seconds and its finish, written when the run ends. */
+  private readonly runRecord: RunRecord;
   private unobserveLifecycle: (() => void) | undefined;
   private initialised = false;
   /** The delay at a cycle's end, kept only so that quitting or leaving can void it. */
@@ -142,6 +149,7 @@ export class _WorkoutViewState extends ViewState {
       debug: input.debug ?? consoleTrace,
     };
     this.settings = new ExerciseControlService(this.deps.store);
+    this.runRecord = input.runRecord ?? new RunRecord({ store: this.deps.store, clock: this.deps.clock });
     this.voiceOver = this._loadVoiceOver();
     this.randomizeOrder = this._loadRandomizeOrder();
     this.restDuration = this._loadRestDuration();
@@ -202,6 +210,13 @@ export class _WorkoutViewState extends ViewState {
 
   startWorkout(): void {
     this.defaultInitData();
+    // History: a run begins, with the settings it has just read.
+    this.runRecord.start({
+      exerciseDuration: this.exerciseDuration,
+      restDuration: this._loadRestDuration(),
+      restBetweenCycles: this._loadRestBetweenCycles(),
+      randomized: this.randomizeOrder,
+    });
     this.setState(() => {
       this.isWorkoutStarted = true;
     });
@@ -328,6 +343,8 @@ export class _WorkoutViewState extends ViewState {
   }
 
   private _exerciseTick = (): void => {
+    // History: one second exercised (a paused exercise does not tick).
+    this.runRecord.exerciseSecond();
     const n = this.exerciseDuration;
     const h = this.halfExerciseDuration;
     const i = this.currentExerciseIndex;
@@ -556,12 +573,16 @@ export class _WorkoutViewState extends ViewState {
     this.cuePlayer().stop();
     this.audioCache.clearAll();
     if (isQuit) {
+      // History: a quit run is not a workout.
+      this.runRecord.discard();
       this.pauseTimer();
       this.deps.navigation.closeQuitDialog();
     }
   }
 
   doneWorkout(): void {
+    // History: the run is recorded before the complete screen, which counts the week's workouts.
+    this.runRecord.finish(this.completeCyclesCount);
     this.resetExerciseState();
     this._playAudio(cueFiles.congratulations);
     this.deps.navigation.openWorkoutComplete();
@@ -706,6 +727,8 @@ export class _WorkoutViewState extends ViewState {
     this.audioCache.clearAll();
     this.unobserveLifecycle?.();
     this.unobserveLifecycle = undefined;
+    // History: a run left unfinished is not recorded.
+    this.runRecord.discard();
     this.iconAnimationsAttached = false;
     super.dispose();
   }

@@ -1,0 +1,204 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { AppTranslation } from "../src/generated/locales.g";
+import { openApp, seedStore, storedValue } from "./pages/app";
+import { HomeScreen } from "./pages/home";
+import { WorkoutPage } from "./pages/workout";
+
+const my = AppTranslation.translations.my_MM;
+
+/** One cycle at 15 s exercises and 10 s rests: the get-ready rest, eleven exercises with their rests, the last one to its 1. */
+const oneCycleMs = (10 + 11 * 25 + 14) * 1000;
+
+/** Opens the History screen from the drawer and waits until its figures are drawn. */
+async function openHistory(page: Page): Promise<void> {
+  const home = new HomeScreen(page);
+  await home.openDrawer();
+  await home.tile("history").click();
+  await expect(page.getByTestId("history-streak")).toBeVisible();
+}
+
+/** A finished run that ended `daysAgo` days before now, at the same time of day. */
+function finished(daysAgo: number, minutes: number, cycles = 1) {
+  const ended = Date.now() - daysAgo * 86_400_000;
+  return {
+    startedAt: new Date(ended - (minutes + 2) * 60_000).toISOString(),
+    endedAt: new Date(ended).toISOString(),
+    zone: "Asia/Yangon",
+    exerciseDuration: 30,
+    restDuration: 10,
+    restBetweenCycles: 30,
+    cycles,
+    randomized: false,
+    exercisedSeconds: minutes * 60,
+  };
+}
+
+/** A screenshot for a person to look at, once the page's entrance (on CSS time) is over. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `/tmp/ws/shots/${name}.png` });
+}
+
+test.describe("workout history", () => {
+  test("a finished run shows on the complete screen and in History, and is still there after a reload", async ({
+    page,
+  }) => {
+    const workout = await WorkoutPage.open(page, {
+      exercise_duration: 15,
+      rest_duration: 10,
+      exercise_cycle_count: 1,
+      voice_over: false,
+    });
+    await workout.begin();
+    await page.clock.runFor(oneCycleMs - 1000);
+    await expect(page.getByTestId("workout-complete")).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId("complete-week")).toHaveText("1 workout this week");
+    await shot(page, "history-complete-line");
+    const stored = (await storedValue(page, "workout_history")) as { exercisedSeconds: number; cycles: number }[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ exercisedSeconds: 12 * 15 - 1, cycles: 1, exerciseDuration: 15 });
+
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(workout.start).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(workout.screen).toHaveCount(0);
+
+    // From here on the page's time runs again, so the drawer and the pushed screen animate as they do for a person.
+    await page.clock.resume();
+    await openHistory(page);
+    const check = async () => {
+      await expect(page.getByTestId("history-streak")).toContainText("1");
+      await expect(page.getByTestId("history-week-workouts")).toContainText("1");
+      await expect(page.getByTestId("history-week-minutes")).toContainText("3");
+      await expect(page.getByTestId("history-run")).toHaveCount(1);
+      await expect(page.getByTestId("history-run")).toContainText("3 min · 1 cycle");
+      await expect(page.locator(".history-day[data-level='1']")).toHaveCount(1);
+    };
+    await check();
+    await shot(page, "history-one-run");
+
+    await page.reload();
+    await page.getByTestId("home").waitFor();
+    await page.locator("#splash").waitFor({ state: "detached" });
+    await openHistory(page);
+    await check();
+  });
+
+  test("clears every record after the confirmation; Cancel and back keep them", async ({ page }) => {
+    await seedStore(page, { workout_history: [finished(2, 12, 2), finished(1, 6), finished(0, 20)] });
+    await openApp(page);
+    const home = new HomeScreen(page);
+    await home.openDrawer();
+    // A double tap opens the screen once: one back returns to the drawer.
+    await home.tile("history").dblclick();
+    await expect(page.getByTestId("history-streak")).toBeVisible();
+    await expect(page.getByTestId("history")).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId("history")).toHaveCount(0);
+    await expect(home.drawer).toBeVisible();
+    await home.tile("history").click();
+    await expect(page.getByTestId("history-streak")).toBeVisible();
+    await expect(page.getByTestId("history-run")).toHaveCount(3);
+    await expect(page.getByTestId("history-streak")).toContainText("3");
+    await expect(page.getByTestId("history-run").first()).toContainText("20 min · 1 cycle");
+    await expect(page.getByTestId("history-run").last()).toContainText("12 min · 2 cycles");
+    await shot(page, "history-en");
+
+    const alert = page.getByRole("alertdialog");
+    await page.getByTestId("history-clear").click();
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText("Remove every workout from the history?");
+    await alert.getByRole("button", { name: "Cancel" }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByTestId("history-run")).toHaveCount(3);
+
+    // The system back closes the question, not the screen.
+    await page.getByTestId("history-clear").dblclick();
+    await expect(alert).toBeVisible();
+    await page.goBack();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByTestId("history-run")).toHaveCount(3);
+
+    await page.getByTestId("history-clear").click();
+    await alert.getByRole("button", { name: "Clear", exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByTestId("history-empty")).toHaveText("No workouts yet. Finish one and it will show up here.");
+    await expect(page.getByTestId("history-run")).toHaveCount(0);
+    await expect(page.getByTestId("history-clear")).toHaveCount(0);
+    await expect(page.getByTestId("history-share")).toHaveAttribute("disabled", "");
+    expect(await storedValue(page, "workout_history")).toEqual([]);
+    await shot(page, "history-empty-en");
+  });
+
+  test("shares the last four weeks' summary, copied to the clipboard where the browser has no share sheet", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: undefined });
+    });
+    await seedStore(page, { workout_history: [finished(40, 30), finished(1, 6), finished(0, 5)] });
+    await openApp(page);
+    await openHistory(page);
+    await page.getByTestId("history-share").click();
+    await expect(page.getByText("Copied to the clipboard")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      [
+        "My last four weeks with Zelvaro",
+        "Workouts: 2",
+        "Minutes of exercise: 11",
+        "Days with a workout: 2",
+        "Days in a row now: 2",
+        "#Zelvaro",
+      ].join("\n"),
+    );
+  });
+
+  test("draws the Burmese texts, with and without runs, and has no serious accessibility violation", async ({
+    page,
+  }) => {
+    await seedStore(page, { locale_code: "my", workout_history: [finished(1, 6), finished(0, 12, 2)] });
+    await openApp(page);
+    const home = new HomeScreen(page);
+    await home.openDrawer();
+    await expect(home.tile("history")).toHaveText(my.menu_general_history);
+    await home.tile("history").click();
+    await expect(page.getByRole("heading", { name: my.history_title })).toBeVisible();
+    await expect(page.getByTestId("history-streak")).toContainText(my.history_streak);
+    await expect(page.getByTestId("history-week-minutes")).toContainText(my.history_week_minutes);
+    await expect(page.getByText(my.history_last_weeks)).toBeVisible();
+    await expect(page.getByTestId("history-run").first()).toContainText("12 မိနစ် · 2 ကျော့");
+    await expect(page.getByTestId("history-run").first().locator(".history-run-date")).toHaveText(/^[\u1000-\u109f]/);
+    await expect(page.getByTestId("history-clear")).toHaveText(my.history_clear);
+    // Every Burmese text is drawn in the app's Myanmar font, not as empty boxes.
+    const fonts = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-testid='history'] *")]
+        .filter((el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && /[\u1000-\u109f]/.test(n.textContent ?? "")),
+        )
+        .map((el) => getComputedStyle(el).fontFamily.split(",")[0].replaceAll('"', "").trim()),
+    );
+    expect(fonts.length).toBeGreaterThan(6);
+    expect(new Set(fonts)).toEqual(new Set(["Pyidaungsu"]));
+    await shot(page, "history-my");
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+
+    await page.getByTestId("history-clear").click();
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText(my.history_clear_message);
+    const alertFonts = await alert
+      .locator(".alert-title, .alert-message, button")
+      .evaluateAll((elements) =>
+        elements.map((el) => getComputedStyle(el).fontFamily.split(",")[0].replaceAll('"', "")),
+      );
+    expect(new Set(alertFonts)).toEqual(new Set(["Pyidaungsu"]));
+    await shot(page, "history-clear-my");
+    await alert.getByRole("button", { name: my.history_clear_confirm }).click();
+    await expect(page.getByTestId("history-empty")).toHaveText(my.history_empty);
+    await shot(page, "history-empty-my");
+  });
+});

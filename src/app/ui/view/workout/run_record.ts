@@ -1,0 +1,104 @@
+import type { KeyValueStore } from "../../../platform/key_value_store";
+import { WorkoutHistory, type WorkoutRecord } from "../../../services/workout_history";
+import { deviceZone } from "../../../util/temporal";
+
+/** The settings a run starts with, in seconds. */
+export interface RunSettings {
+  readonly exerciseDuration: number;
+  readonly restDuration: number;
+  readonly restBetweenCycles: number;
+  readonly randomized: boolean;
+}
+
+export interface RunRecordDeps {
+  /** Where a finished run is written. */
+  history: WorkoutHistory;
+  /** The run's own timer clock, in ms: monotonic, and moved on by the time the device slept. */
+  clock: () => number;
+  /** The wall clock, ms since the epoch: read once, when the run starts. */
+  wallClock: () => number;
+  /** The device's time-zone name. */
+  zone: () => string;
+}
+
+interface Run {
+  readonly settings: RunSettings;
+  readonly startedAtWall: number;
+  readonly startedAtClock: number;
+  exercisedSeconds: number;
+}
+
+/**
+ * The bookkeeping of one run for the workout history: when it started, with which settings,
+ * and how many seconds were exercised. Those are counted one per tick of the exercise
+ * countdown, so a paused exercise, which does not tick, adds nothing, and neither do the
+ * rests. Only a run that reaches its end is written; a quit run is dropped.
+ */
+export class RunRecord {
+  private readonly deps: RunRecordDeps;
+  private run: Run | undefined;
+
+  constructor(deps: Partial<RunRecordDeps> & { store?: KeyValueStore; clock: () => number }) {
+    this.deps = {
+      history: deps.history ?? new WorkoutHistory(deps.store),
+      clock: deps.clock,
+      wallClock: deps.wallClock ?? (() => Date.now()),
+      zone: deps.zone ?? deviceZone,
+    };
+  }
+
+  /** Whether a run is being counted. */
+  get inProgress(): boolean {
+    return this.run !== undefined;
+  }
+
+  /** Seconds exercised so far in the run being counted. */
+  get exercisedSeconds(): number {
+    return this.run?.exercisedSeconds ?? 0;
+  }
+
+  /** A run begins; one that was being counted is dropped. */
+  start(settings: RunSettings): void {
+    this.run = {
+      settings,
+      startedAtWall: this.deps.wallClock(),
+      startedAtClock: this.deps.clock(),
+      exercisedSeconds: 0,
+    };
+  }
+
+  /** One second of the exercise countdown went by. */
+  exerciseSecond(): void {
+    if (this.run) this.run.exercisedSeconds++;
+  }
+
+  /** The run was quit or its screen left: it is not a workout. */
+  discard(): void {
+    this.run = undefined;
+  }
+
+  /**
+   * The run reached its end after `cycles` cycles: its record is added to the history.
+   * The end is the start plus the time on the run's own clock, so a wall clock set
+   * forwards or back during the run does not bend its length.
+   */
+  finish(cycles: number): WorkoutRecord | undefined {
+    const run = this.run;
+    this.run = undefined;
+    if (!run) return undefined;
+    const elapsed = Math.max(0, this.deps.clock() - run.startedAtClock);
+    const record: WorkoutRecord = {
+      startedAt: new Date(run.startedAtWall).toISOString(),
+      endedAt: new Date(run.startedAtWall + elapsed).toISOString(),
+      zone: this.deps.zone(),
+      exerciseDuration: run.settings.exerciseDuration,
+      restDuration: run.settings.restDuration,
+      restBetweenCycles: run.settings.restBetweenCycles,
+      cycles: Math.max(1, cycles),
+      randomized: run.settings.randomized,
+      exercisedSeconds: run.exercisedSeconds,
+    };
+    void this.deps.history.add(record).catch((error: unknown) => console.debug("history: not written", error));
+    return record;
+  }
+}
