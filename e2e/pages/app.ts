@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { test, type Page } from "@playwright/test";
 
 /** Seeds the key-value store (localStorage, JSON values) before the app's first script runs. */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -35,4 +35,38 @@ export async function stepClockUntil(
 export async function storedValue(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);
   return text === null ? undefined : (JSON.parse(text) as unknown);
+}
+
+/** The app in one page: its store, its opening and the page's clock, as the `app` fixture offers them. */
+export class App {
+  constructor(readonly page: Page) {}
+
+  /** Seeds the store before the app's first script runs; call before `open`. */
+  seed(values: Record<string, unknown>): Promise<void> {
+    return seedStore(this.page, values);
+  }
+
+  /** Opens the app (on the test's clock with `clock: true`) and waits for the home screen. */
+  open(options: { clock?: boolean } = {}): Promise<void> {
+    return openApp(this.page, options);
+  }
+
+  /** Moves the paused clock on in steps until `done` holds; says whether it did. */
+  stepClockUntil(done: () => Promise<boolean>, options?: { stepMs?: number; steps?: number }): Promise<boolean> {
+    return stepClockUntil(this.page, done, options);
+  }
+
+  stored(key: string): Promise<unknown> {
+    return storedValue(this.page, key);
+  }
+
+  /** A screenshot for a person to look at, kept with the test's other output. */
+  screenshot(name: string): Promise<void> {
+    return screenshotTo(this.page, name);
+  }
+}
+
+/** Saves a screenshot of the page as `name`.png in the running test's output folder. */
+export async function screenshotTo(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { openApp, seedStore } from "./app";
 
 export type DurationTile = "rest-duration" | "exercise-duration" | "rest-between-cycles";
 
@@ -11,6 +12,13 @@ const pickerOf: Record<DurationTile, string> = {
 /** The home screen, its drawer and the drawer's dialogs. */
 export class HomeScreen {
   constructor(readonly page: Page) {}
+
+  /** Seeds the store with `stored` (if given) and opens the app on its home screen. */
+  async open(stored?: Record<string, unknown>): Promise<this> {
+    if (stored) await seedStore(this.page, stored);
+    await openApp(this.page);
+    return this;
+  }
 
   get menuButton(): Locator {
     return this.page.getByRole("button", { name: "Menu" });

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** Where the web scheduler keeps its pending notifications. */
 export const pendingNotificationsKey = "zelvaro_pending_notifications";
@@ -88,3 +88,42 @@ export async function recordShownNotifications(page: Page): Promise<void> {
 
 export const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+
+/** The reminders as the `reminders` fixture offers them: what is pending and shown, and the drawer's reminder tiles. */
+export class Reminders {
+  constructor(readonly page: Page) {}
+
+  /** The web scheduler's pending notifications, soonest first. */
+  pending(): Promise<PendingNotification[]> {
+    return pendingNotifications(this.page);
+  }
+
+  /** Before the app loads: records the notifications shown instead of showing them (read with `shown`). */
+  recordShown(): Promise<void> {
+    return recordShownNotifications(this.page);
+  }
+
+  /** The titles of the notifications shown since `recordShown`. */
+  shown(): Promise<string[]> {
+    return shownNotifications(this.page);
+  }
+
+  /** Opens the settings drawer and waits for its reminder tiles. */
+  openDrawer(): Promise<void> {
+    return openDrawer(this.page);
+  }
+
+  get remindSwitch(): Locator {
+    return remindSwitch(this.page);
+  }
+
+  /** Ticks the named options of the weekday or week sheet and presses Done. */
+  tickAndDone(sheet: "day" | "week", names: string[]): Promise<void> {
+    return tickAndDone(this.page, sheet, names);
+  }
+
+  /** Leaves for another app and comes back. */
+  leaveAndReturn(): Promise<void> {
+    return leaveAndReturn(this.page);
+  }
+}

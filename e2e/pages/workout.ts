@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { openApp, seedStore, stepClockUntil } from "./app";
+import { openApp, screenshotTo, seedStore, stepClockUntil } from "./app";
 
 /** A cue as the web cue player recorded it. */
 export interface PlayedCue {
@@ -36,6 +36,12 @@ export class WorkoutPage {
     page: Page,
     settings: Record<string, unknown> = { exercise_duration: 15, rest_duration: 10 },
   ): Promise<WorkoutPage> {
+    return new WorkoutPage(page).open(settings);
+  }
+
+  /** Seeds the settings, opens the app on the test clock and this screen from the home menu. */
+  async open(settings: Record<string, unknown> = { exercise_duration: 15, rest_duration: 10 }): Promise<this> {
+    const page = this.page;
     await seedStore(page, settings);
     await openApp(page, { clock: true });
     const now = await page.evaluate(() => Date.now());
@@ -43,11 +49,10 @@ export class WorkoutPage {
     await page.clock.pauseAt(now + 1000);
     // The menu entry pulses, so it is never still enough for an ordinary click.
     await page.getByTestId("menu-workout").click({ force: true });
-    const workout = new WorkoutPage(page);
     // The lazily loaded screen is revealed on the page's timers.
-    await stepClockUntil(page, () => workout.start.isVisible());
-    await workout.start.waitFor();
-    return workout;
+    await stepClockUntil(page, () => this.start.isVisible());
+    await this.start.waitFor();
+    return this;
   }
 
   /**
@@ -55,7 +60,12 @@ export class WorkoutPage {
    * button animations started (`window.__animations`).
    */
   static async observe(page: Page): Promise<void> {
-    await page.addInitScript(() => {
+    await new WorkoutPage(page).observe();
+  }
+
+  /** Before the app loads: records the wake lock's requests and releases and the button animations. */
+  async observe(): Promise<void> {
+    await this.page.addInitScript(() => {
       const record = window as unknown as { __wakeLock: string[]; __animations: string[] };
       record.__wakeLock = [];
       record.__animations = [];
@@ -182,7 +192,8 @@ export class WorkoutPage {
     );
   }
 
+  /** A screenshot for a person to look at, kept with the test's other output. */
   async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `/tmp/ws/shots/${name}.png` });
+    await screenshotTo(this.page, name);
   }
 }
