@@ -1,16 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test } from "@playwright/test";
-import { tourApp, type TourStop } from "./pages/tour";
+import { expect, test, type TourStop } from "./fixtures";
 
 /** The first line of axe's explanation (for contrast: the two colours and the ratio). */
 const brief = (summary: string | undefined) => (summary ?? "").split("\n")[1]?.trim() ?? "";
 
 test.describe("accessibility", () => {
-  test("no screen or overlay of a whole session has a serious or critical violation", async ({ page }) => {
+  test("no screen or overlay of a whole session has a serious or critical violation", async ({ page, tour }) => {
     test.setTimeout(180_000);
     const found: Record<string, string[]> = {};
     const stops: TourStop[] = [];
-    await tourApp(page, async (stop) => {
+    await tour(async (stop) => {
       stops.push(stop);
       const { violations } = await new AxeBuilder({ page }).analyze();
       const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
