@@ -1,11 +1,11 @@
-import { expect, test } from "@playwright/test";
-import { tourApp, type TourStop } from "./pages/tour";
+import { expect, test, type TourStop } from "./fixtures";
 
 test.describe("privacy and content security", () => {
   test("a whole session asks nothing outside the app's own origin and breaks no security policy", async ({
     page,
     context,
     baseURL,
+    tour,
   }) => {
     test.setTimeout(120_000);
     const origin = new URL(baseURL!).origin;
@@ -23,7 +23,7 @@ test.describe("privacy and content security", () => {
     });
 
     const stops: TourStop[] = [];
-    await tourApp(page, async (stop) => {
+    await tour(async (stop) => {
       stops.push(stop);
     });
 
