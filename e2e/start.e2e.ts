@@ -1,29 +1,28 @@
-import { expect, test } from "@playwright/test";
-import { openApp, seedStore } from "./pages/app";
+import { expect, test } from "./fixtures";
 
 test.describe("start-up", () => {
-  test("an empty store starts in English on /home", async ({ page }) => {
-    await openApp(page);
+  test("an empty store starts in English on /home", async ({ page, app }) => {
+    await app.open();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByText("Begin Workout")).toBeVisible();
     await expect(page).toHaveTitle("Zelvaro");
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
   });
 
-  test("a stored Burmese choice starts in Burmese", async ({ page }) => {
-    await seedStore(page, { locale_code: "my" });
-    await openApp(page);
+  test("a stored Burmese choice starts in Burmese", async ({ page, app }) => {
+    await app.seed({ locale_code: "my" });
+    await app.open();
     await expect(page.getByText("လေ့ကျင့်ခန်းစမယ်")).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("my");
   });
 
-  test("malformed stored values do not stop the app", async ({ page }) => {
+  test("malformed stored values do not stop the app", async ({ page, app }) => {
     await page.addInitScript(() => {
       localStorage.setItem("locale_code", "{broken");
       localStorage.setItem("rest_duration", '"soon"');
       localStorage.setItem("advance_day", "[1,{}]");
     });
-    await openApp(page);
+    await app.open();
     await expect(page.getByText("Begin Workout")).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem("rest_duration"))).toBe('"soon"');
   });
@@ -40,16 +39,18 @@ test.describe("start-up", () => {
     await expect(splash).toHaveCount(0);
   });
 
-  test("the design units equal the design sizes on a 390 × 844 screen", async ({ page }) => {
-    await openApp(page);
+  test("the design units equal the design sizes on a 390 × 844 screen", async ({ page, app }) => {
+    await app.open();
     const units = await page.evaluate(() =>
-      ["--w", "--h", "--sp"].map((name) => document.documentElement.style.getPropertyValue(name)),
+      Object.fromEntries(
+        ["--w", "--h", "--sp"].map((name) => [name, document.documentElement.style.getPropertyValue(name)]),
+      ),
     );
-    expect(units).toEqual(["1px", "1px", "1px"]);
+    expect(units).toEqual({ "--w": "1px", "--h": "1px", "--sp": "1px" });
   });
 
-  test("a pushed page has no URL of its own and the browser's back pops it", async ({ page }) => {
-    await openApp(page);
+  test("a pushed page has no URL of its own and the browser's back pops it", async ({ page, app }) => {
+    await app.open();
     await page.getByText("Introduction").click();
     await expect(page.getByTestId("introduction")).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
@@ -58,12 +59,12 @@ test.describe("start-up", () => {
     await expect(page.getByText("Begin Workout")).toBeVisible();
   });
 
-  test("the code a running workout ticks through asks to be compiled as it loads", async ({ page }) => {
+  test("the code a running workout ticks through asks to be compiled as it loads", async ({ page, app }) => {
     const scripts = new Map<string, Promise<string>>();
     page.on("response", (response) => {
       if (/\/bundle\/[^/]+\.js$/.test(response.url())) scripts.set(new URL(response.url()).pathname, response.text());
     });
-    await openApp(page);
+    await app.open();
     await page.getByTestId("menu-workout").click({ force: true });
     await page.getByTestId("workout-start").waitFor();
     const hinted: string[] = [];
