@@ -1,6 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { congratulationVideo, cueFiles, audioFolder } from "../src/app/constant/asset_paths";
-import { openApp } from "./pages/app";
+import { expect, test } from "./fixtures";
 
 /** Waits until the service worker controls the page: by then its install, the whole precache, has finished. */
 async function waitForOfflineCache(page: Page): Promise<number> {
@@ -30,8 +30,9 @@ test.describe("offline", () => {
   test("after one visit the app starts and runs a workout with its cues with the network off", async ({
     page,
     context,
+    app,
   }) => {
-    await openApp(page);
+    await app.open();
     const cached = await waitForOfflineCache(page);
     expect(cached).toBeGreaterThan(50);
 
@@ -64,8 +65,9 @@ test.describe("offline", () => {
   test("audio and video come from the cache as byte ranges when the browser asks for them", async ({
     page,
     context,
+    app,
   }) => {
-    await openApp(page);
+    await app.open();
     await waitForOfflineCache(page);
     await context.setOffline(true);
 
@@ -78,8 +80,8 @@ test.describe("offline", () => {
     expect(tail.length).toBeGreaterThan(0);
   });
 
-  test("a new version waits for the open page to close instead of taking it over", async ({ page }) => {
-    await openApp(page);
+  test("a new version waits for the open page to close instead of taking it over", async ({ page, app }) => {
+    await app.open();
     await waitForOfflineCache(page);
     // Another script URL is another version of the worker to the browser.
     const update = await page.evaluate(async () => {
