@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { appIcons, audioFolder, congratulationVideo, cueFiles, icons } from "../src/app/constant/asset_paths";
 import { exerciseDataList } from "../src/app/data/exercise_data";
+import { expect, test } from "./fixtures";
 
 const cues = [
   ...new Set([...Object.values(cueFiles), ...exerciseDataList.flatMap((e) => [e.exercise.audio, e.exercise.subAudio])]),
