@@ -1,6 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { openApp, seedStore, storedValue } from "./pages/app";
-import { HomeScreen, type DurationTile } from "./pages/home";
+import { expect, test } from "./fixtures";
+import type { DurationTile } from "./pages/home";
 import { AppTranslation } from "../src/generated/locales.g";
 
 const my = AppTranslation.translations.my_MM;
@@ -19,17 +18,12 @@ const drawerTitleKeys = {
   recommend: "menu_social_recommend_to_friends",
 };
 
-async function openHome(page: Page, stored?: Record<string, unknown>): Promise<HomeScreen> {
-  if (stored) await seedStore(page, stored);
-  await openApp(page);
-  return new HomeScreen(page);
-}
-
 test.describe("home screen and drawer", () => {
   test("the menu button slides the main page 320 to the right and back; an open drawer closes on a menu entry, the strip, a drag and Home", async ({
     page,
+    home,
   }) => {
-    const home = await openHome(page);
+    await home.open();
     expect(await home.mainPageOffset()).toBe(0);
     await expect(home.menuEntry("workout")).toHaveClass(/pulsing/);
 
@@ -71,16 +65,20 @@ test.describe("home screen and drawer", () => {
     await expect(page.getByTestId("introduction")).toBeVisible();
   });
 
-  test("every drawer control writes the store at once and shows the same after a reload", async ({ page }) => {
-    const home = await openHome(page);
+  test("every drawer control writes the store at once and shows the same after a reload", async ({
+    page,
+    app,
+    home,
+  }) => {
+    await home.open();
     await home.openDrawer();
     await expect(home.switch("voice-over")).toBeChecked();
     await expect(home.switch("randomize-order")).not.toBeChecked();
 
     await home.switch("voice-over").click();
     await home.switch("randomize-order").click();
-    expect(await storedValue(page, "voice_over")).toBe(false);
-    expect(await storedValue(page, "randomize_order")).toBe(true);
+    expect(await app.stored("voice_over")).toBe(false);
+    expect(await app.stored("randomize_order")).toBe(true);
 
     const durations: [DurationTile, string, number][] = [
       ["rest-duration", "rest_duration", 45],
@@ -89,14 +87,14 @@ test.describe("home screen and drawer", () => {
     ];
     for (const [tile, key, seconds] of durations) {
       await home.pickDuration(tile, seconds);
-      expect(await storedValue(page, key)).toBe(seconds);
+      expect(await app.stored(key)).toBe(seconds);
       await expect(home.value(tile)).toHaveText(`${seconds}s`);
     }
 
     await home.setVolume(2);
-    expect(await storedValue(page, "volume_level")).toBe(1);
+    expect(await app.stored("volume_level")).toBe(1);
     await home.setVolume(-1);
-    expect(await storedValue(page, "volume_level")).toBe(0);
+    expect(await app.stored("volume_level")).toBe(0);
 
     await page.reload();
     await page.getByTestId("home").waitFor();
@@ -107,8 +105,8 @@ test.describe("home screen and drawer", () => {
     await expect(home.tile("volume").locator("ion-range")).toHaveJSProperty("value", 0);
   });
 
-  test("dragging the volume slider writes on every move; the last value wins", async ({ page }) => {
-    const home = await openHome(page);
+  test("dragging the volume slider writes on every move; the last value wins", async ({ page, app, home }) => {
+    await home.open();
     await home.openDrawer();
     await page.evaluate(() => {
       const writes: string[] = [];
@@ -122,7 +120,7 @@ test.describe("home screen and drawer", () => {
     await home.setVolume(0.9);
     const writes = await page.evaluate(() => (window as unknown as { __volumeWrites: string[] }).__volumeWrites);
     expect(writes.length).toBeGreaterThan(1);
-    expect(writes.at(-1)).toBe(JSON.stringify(await storedValue(page, "volume_level")));
+    expect(writes.at(-1)).toBe(JSON.stringify(await app.stored("volume_level")));
     expect(Number(writes.at(-1))).toBeGreaterThan(0.6);
   });
 
@@ -133,9 +131,10 @@ test.describe("home screen and drawer", () => {
   ] as const;
   for (const [tile, title, seconds] of pickers) {
     test(`the ${tile} picker offers ${seconds.join(", ")} seconds and Cancel apart; Cancel and a tap outside change nothing`, async ({
-      page,
+      app,
+      home,
     }) => {
-      const home = await openHome(page);
+      await home.open();
       await home.openDrawer();
       const before = await home.value(tile).innerText();
       const sheet = await home.openPicker(tile);
@@ -150,17 +149,18 @@ test.describe("home screen and drawer", () => {
       await expect(sheet).toBeHidden();
       await expect(home.value(tile)).toHaveText(before);
       const key = tile.replaceAll("-", "_");
-      expect(await storedValue(page, key)).toBeUndefined();
+      expect(await app.stored(key)).toBeUndefined();
 
       // The value in force, chosen again, is saved again.
       await home.pickDuration(tile, Number(before.replace("s", "")));
-      expect(await storedValue(page, key)).toBe(Number(before.replace("s", "")));
+      expect(await app.stored(key)).toBe(Number(before.replace("s", "")));
       await expect(home.value(tile)).toHaveText(before);
     });
   }
 
   test("Reset App: Cancel and a tap outside change nothing; Confirm restores every default, keeps the language and shows the defaults", async ({
-    page,
+    app,
+    home,
   }) => {
     const changed = {
       rest_duration: 60,
@@ -174,7 +174,7 @@ test.describe("home screen and drawer", () => {
       advance_day: ['{"name":"Monday","status":true,"value":1}', '{"name":"Friday","status":true,"value":5}'],
       locale_code: "my",
     };
-    const home = await openHome(page, changed);
+    await home.open(changed);
     await home.openDrawer();
     await home.openResetDialog();
     await expect(home.resetDialog.getByText("Are you sure to reset app?")).toBeVisible();
@@ -184,7 +184,7 @@ test.describe("home screen and drawer", () => {
     await home.openResetDialog();
     await home.tapOutside();
     await expect(home.resetDialog).toBeHidden();
-    for (const [key, value] of Object.entries(changed)) expect(await storedValue(page, key)).toEqual(value);
+    for (const [key, value] of Object.entries(changed)) expect(await app.stored(key)).toEqual(value);
 
     await home.openResetDialog();
     await home.resetDialog.getByRole("button", { name: "Confirm" }).click();
@@ -201,7 +201,7 @@ test.describe("home screen and drawer", () => {
       advance_day: [],
       locale_code: "my",
     };
-    for (const [key, value] of Object.entries(defaults)) expect(await storedValue(page, key)).toEqual(value);
+    for (const [key, value] of Object.entries(defaults)) expect(await app.stored(key)).toEqual(value);
     await expect(home.value("rest-duration")).toHaveText("10s");
     await expect(home.value("exercise-duration")).toHaveText("30s");
     await expect(home.value("rest-between-cycles")).toHaveText("30s");
@@ -212,8 +212,10 @@ test.describe("home screen and drawer", () => {
 
   test("the language dialog: a tap outside saves nothing; Burmese and OK turn every table text Burmese at once and after a reload", async ({
     page,
+    app,
+    home,
   }) => {
-    const home = await openHome(page);
+    await home.open();
     await home.openDrawer();
     await home.openLanguageDialog();
     await expect(home.languageDialog.getByText("Change Language")).toBeVisible();
@@ -222,7 +224,7 @@ test.describe("home screen and drawer", () => {
     await expect(home.languageRadio("my")).toHaveAttribute("aria-checked", "true");
     await home.tapOutside();
     await expect(home.languageDialog).toBeHidden();
-    expect(await storedValue(page, "locale_code")).toBeUndefined();
+    expect(await app.stored("locale_code")).toBeUndefined();
     await expect(home.value("language")).toHaveText("English");
 
     await home.openLanguageDialog();
@@ -230,7 +232,7 @@ test.describe("home screen and drawer", () => {
     await home.languageRadio("my").click();
     await home.languageDialog.getByTestId("language-ok").click();
     await expect(home.languageDialog).toBeHidden();
-    expect(await storedValue(page, "locale_code")).toBe("my");
+    expect(await app.stored("locale_code")).toBe("my");
 
     const burmese = Object.fromEntries(Object.entries(drawerTitleKeys).map(([tile, key]) => [tile, my[key]]));
     const english = { remind: "Remind", time: "Time", day: "Day", week: "Week" };
@@ -257,8 +259,11 @@ test.describe("home screen and drawer", () => {
     await expect(home.languageRadio("my")).toHaveAttribute("aria-checked", "true");
   });
 
-  test("Begin Workout pulses between 1.0 and 1.1, a second each way, except under reduced motion", async ({ page }) => {
-    const home = await openHome(page);
+  test("Begin Workout pulses between 1.0 and 1.1, a second each way, except under reduced motion", async ({
+    page,
+    home,
+  }) => {
+    await home.open();
     const entry = home.menuEntry("workout");
     await expect(entry).toHaveCSS("animation-duration", "1s");
     await expect(entry).toHaveCSS("animation-direction", "alternate");
@@ -268,8 +273,8 @@ test.describe("home screen and drawer", () => {
     await expect(entry).toHaveCSS("animation-name", "none");
   });
 
-  test("the menu labels are English italic 18 with spacing 2 in English", async ({ page }) => {
-    const home = await openHome(page);
+  test("the menu labels are English italic 18 with spacing 2 in English", async ({ home }) => {
+    await home.open();
     const label = home.menuEntry("introduction").locator(".home-entry-label");
     await expect(label).toHaveCSS("font-style", "italic");
     await expect(label).toHaveCSS("font-size", "18px");
@@ -279,12 +284,13 @@ test.describe("home screen and drawer", () => {
   test("Recommend to friends copies the recommendation and says so where the browser has no share sheet", async ({
     page,
     context,
+    home,
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.addInitScript(() => {
       delete (Navigator.prototype as Partial<Navigator>).share;
     });
-    const home = await openHome(page);
+    await home.open();
     await home.openDrawer();
     await home.tile("recommend").click();
     await expect(page.getByTestId("share-notice").getByText(/^Copied to the clipboard/)).toBeVisible();
@@ -294,13 +300,16 @@ test.describe("home screen and drawer", () => {
     );
   });
 
-  test("Recommend to friends opens the browser's share sheet with the recommendation, each time", async ({ page }) => {
+  test("Recommend to friends opens the browser's share sheet with the recommendation, each time", async ({
+    page,
+    home,
+  }) => {
     await page.addInitScript(() => {
       const shared: ShareData[] = [];
       (window as unknown as { __shared: ShareData[] }).__shared = shared;
       Object.defineProperty(Navigator.prototype, "share", { value: async (data: ShareData) => void shared.push(data) });
     });
-    const home = await openHome(page);
+    await home.open();
     await home.openDrawer();
     await home.tile("recommend").click();
     await home.tile("recommend").click();
@@ -313,8 +322,8 @@ test.describe("home screen and drawer", () => {
     expect(shared[0].text).toContain("#HIIT #Zelvaro\n\nhttps://play.google.com/store/apps/details?id=app.zelvaro\n");
   });
 
-  test("every control on the home screen and in the drawer is at least 40 across and named", async ({ page }) => {
-    const home = await openHome(page);
+  test("every control on the home screen and in the drawer is at least 40 across and named", async ({ page, home }) => {
+    await home.open();
     const tooSmall = async () =>
       page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>("button, [role=switch], ion-item[button], ion-toggle, ion-range")]
