@@ -1,13 +1,12 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { AppTranslation } from "../src/generated/locales.g";
-import { openApp, seedStore } from "./pages/app";
-import { HomeScreen } from "./pages/home";
+import { expect, test } from "./fixtures";
+import type { HomeScreen } from "./pages/home";
 
-async function open(page: Page, screen: "introduction" | "exercises", stored?: Record<string, unknown>) {
-  if (stored) await seedStore(page, stored);
-  await openApp(page);
-  await new HomeScreen(page).menuEntry(screen).click();
-  await expect(page.getByTestId(screen)).toBeVisible();
+async function open(home: HomeScreen, screen: "introduction" | "exercises", stored?: Record<string, unknown>) {
+  await home.open(stored);
+  await home.menuEntry(screen).click();
+  await expect(home.page.getByTestId(screen)).toBeVisible();
 }
 
 /** Each line of the introduction as drawn: its text, and the size and colour of each piece. */
@@ -26,8 +25,9 @@ const yellow = "rgb(240, 234, 26)";
 test.describe("introduction", () => {
   test("shows the Burmese and the English passages with their sizes and colours, and the pictures", async ({
     page,
+    home,
   }) => {
-    await open(page, "introduction");
+    await open(home, "introduction");
     await expect(page.getByRole("heading", { name: "Introduction" })).toHaveCSS("color", "rgb(243, 235, 11)");
     await expect(page.locator(".intro-heading-text")).toHaveText("မိတ်ဆက်ခြင်း");
     await expect(page.locator(".intro-slogan")).toHaveCSS("font-size", "15px");
@@ -65,15 +65,15 @@ test.describe("introduction", () => {
     await expect(page.locator(".intro-sponsor")).toContainText("Sponsored by");
   });
 
-  test("looks the same in the Burmese interface, and opens at the top again after leaving", async ({ page }) => {
-    await open(page, "introduction", { locale_code: "my" });
+  test("looks the same in the Burmese interface, and opens at the top again after leaving", async ({ page, home }) => {
+    await open(home, "introduction", { locale_code: "my" });
     await expect(page.getByRole("heading", { name: "Introduction" })).toBeVisible();
     expect((await introductionLines(page))[8].text).toBe("ZELVARO fitness application is presented by Norvane and");
     const body = page.locator(".back-page-body");
     await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByTestId("introduction")).toHaveCount(0);
-    await new HomeScreen(page).menuEntry("introduction").click();
+    await home.menuEntry("introduction").click();
     await expect(page.getByTestId("introduction")).toBeVisible();
     expect(await page.locator(".back-page-body").evaluate((element) => element.scrollTop)).toBe(0);
   });
@@ -97,8 +97,11 @@ test.describe("exercise list", () => {
   const entry = (page: Page, n: number) => page.getByTestId(`exercise-${n}`);
   const toggle = (page: Page, n: number) => entry(page, n).locator(".exercise-tile");
 
-  test("lists the twelve exercises numbered in catalogue order, whatever the randomize setting", async ({ page }) => {
-    await open(page, "exercises", { randomize_order: true });
+  test("lists the twelve exercises numbered in catalogue order, whatever the randomize setting", async ({
+    page,
+    home,
+  }) => {
+    await open(home, "exercises", { randomize_order: true });
     await expect(page.locator(".exercise-number")).toHaveText(titles.map((_, i) => String(i + 1)));
     await expect(page.locator(".exercise-title")).toHaveText(titles);
     await expect(page.getByTestId("exercise-detail")).toHaveCount(0);
@@ -106,8 +109,9 @@ test.describe("exercise list", () => {
 
   test("unfolding exercise 3, choosing PHOTO, then unfolding exercise 5 shows 5 on VIDEO with 3 folded", async ({
     page,
+    home,
   }) => {
-    await open(page, "exercises");
+    await open(home, "exercises");
     await toggle(page, 3).click();
     await expect(entry(page, 3).getByTestId("tab-video")).toHaveAttribute("aria-selected", "true");
     await expect(entry(page, 3).locator(".exercise-media")).toHaveAttribute("src", /assets\/gifs\/push_up\.gif$/);
@@ -130,16 +134,16 @@ test.describe("exercise list", () => {
     await expect(entry(page, 5).getByTestId("tab-video")).toHaveAttribute("aria-selected", "true");
   });
 
-  test("the INFO text follows the interface language; the titles stay English", async ({ page }) => {
-    await open(page, "exercises", { locale_code: "my" });
+  test("the INFO text follows the interface language; the titles stay English", async ({ page, home }) => {
+    await open(home, "exercises", { locale_code: "my" });
     await toggle(page, 6).click();
     await entry(page, 6).getByTestId("tab-info").click();
     await expect(entry(page, 6).locator(".exercise-info")).toHaveText(AppTranslation.translations.my_MM.steps_squat);
     await expect(entry(page, 6).locator(".exercise-title")).toHaveText("Squat");
   });
 
-  test("every control is at least 40 high and the back arrow is named", async ({ page }) => {
-    await open(page, "exercises");
+  test("every control is at least 40 high and the back arrow is named", async ({ page, home }) => {
+    await open(home, "exercises");
     await toggle(page, 1).click();
     const boxes = await page
       .locator(".exercise-tile, .exercise-tab, .app-bar-back")
