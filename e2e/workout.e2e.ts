@@ -1,6 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { storedValue } from "./pages/app";
-import { WorkoutPage } from "./pages/workout";
+import { expect, test } from "./fixtures";
 
 /** The spoken names of the twelve exercises, in catalogue order. */
 const names = [
@@ -38,9 +36,9 @@ const oneCycle = {
 
 test.describe("workout screen", () => {
   test("shows the start picture, the stepper and voice-over, and no tabs, dial or controls before the start", async ({
-    page,
+    workout,
   }) => {
-    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.open(oneCycle);
     await expect(workout.start).toBeVisible();
     await expect(workout.button("More cycles")).toBeVisible();
     await expect(workout.button("Voice-over")).toHaveAttribute("aria-pressed", "true");
@@ -50,8 +48,11 @@ test.describe("workout screen", () => {
     await workout.screenshot("start");
   });
 
-  test("counts the get-ready rest down from 10 to 1 with the first exercise next and underlined", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, { ...oneCycle, rest_duration: 60 });
+  test("counts the get-ready rest down from 10 to 1 with the first exercise next and underlined", async ({
+    page,
+    workout,
+  }) => {
+    await workout.open({ ...oneCycle, rest_duration: 60 });
     await workout.begin();
     await expect(workout.title).toHaveText("Next - Jumping Jack");
     await expect(page.getByTestId("dial-pause")).toBeVisible();
@@ -69,9 +70,10 @@ test.describe("workout screen", () => {
 
   test("runs a whole cycle to the complete screen with the cues in order, and its video comes after three seconds", async ({
     page,
+    workout,
   }) => {
-    await WorkoutPage.observe(page);
-    const workout = await WorkoutPage.open(page, { ...oneCycle, volume_level: 0.25 });
+    await workout.observe();
+    await workout.open({ ...oneCycle, volume_level: 0.25 });
     await workout.begin();
     expect(await workout.wakeLockLog()).toEqual(["request"]);
     // 10 s get-ready, eleven exercises with their rests, and the last exercise until its counter reads 1.
@@ -107,8 +109,8 @@ test.describe("workout screen", () => {
     expect(await video.count()).toBe(0);
   });
 
-  test("a paused exercise offers previous and next and a play control in the dial", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, oneCycle);
+  test("a paused exercise offers previous and next and a play control in the dial", async ({ page, workout }) => {
+    await workout.open(oneCycle);
     await workout.begin();
     await workout.seconds(12);
     await workout.button("Pause exercise").click();
@@ -129,8 +131,8 @@ test.describe("workout screen", () => {
     await expect(page.getByTestId("dial-count")).toHaveText("14");
   });
 
-  test("the rest between cycles shows the pause control, cycle 2 and white marks", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, { ...oneCycle, exercise_cycle_count: 2, rest_between_cycles: 30 });
+  test("the rest between cycles shows the pause control, cycle 2 and white marks", async ({ page, workout }) => {
+    await workout.open({ ...oneCycle, exercise_cycle_count: 2, rest_between_cycles: 30 });
     await workout.begin();
     // The rest between cycles starts one second after the twelfth exercise's counter reached 1.
     await page.clock.runFor((10 + 11 * 25 + 15) * 1000);
@@ -147,8 +149,9 @@ test.describe("workout screen", () => {
 
   test("the photo tab shows the still during an exercise, the animation tab the moving picture, the steps tab the description", async ({
     page,
+    workout,
   }) => {
-    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.open(oneCycle);
     await workout.begin();
     await expect(workout.mediaPicture).toHaveAttribute("src", /images\/jumping_jack\.png$/);
     await workout.seconds(10);
@@ -166,8 +169,8 @@ test.describe("workout screen", () => {
     await workout.screenshot("exercise");
   });
 
-  test("in Burmese the steps are translated while the title line stays in English", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, { ...oneCycle, locale_code: "my" });
+  test("in Burmese the steps are translated while the title line stays in English", async ({ page, workout }) => {
+    await workout.open({ ...oneCycle, locale_code: "my" });
     await workout.begin();
     await workout.tab("Steps").click();
     await expect(page.getByTestId("media-steps")).toHaveText(/[\u1000-\u109f]/);
@@ -175,8 +178,8 @@ test.describe("workout screen", () => {
     await workout.screenshot("steps-burmese");
   });
 
-  test("the quit dialog: No leaves the run going, Yes returns to the start view", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, oneCycle);
+  test("the quit dialog: No leaves the run going, Yes returns to the start view", async ({ workout }) => {
+    await workout.open(oneCycle);
     await workout.begin();
     await workout.seconds(2);
     const dialog = await workout.openQuitDialog();
@@ -196,8 +199,8 @@ test.describe("workout screen", () => {
     expect(await workout.liveTimers()).toBe(0);
   });
 
-  test("back closes the quit dialog and leaves the run going on the workout screen", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, oneCycle);
+  test("back closes the quit dialog and leaves the run going on the workout screen", async ({ page, workout }) => {
+    await workout.open(oneCycle);
     await workout.begin();
     const dialog = await workout.openQuitDialog();
     await page.goBack();
@@ -209,8 +212,8 @@ test.describe("workout screen", () => {
     await expect(workout.screen).toHaveCount(0);
   });
 
-  test("no quit dialog stays on the page once the screen is left", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, oneCycle);
+  test("no quit dialog stays on the page once the screen is left", async ({ page, workout }) => {
+    await workout.open(oneCycle);
     await workout.begin();
     await workout.openQuitDialog();
     await workout.answerQuitDialog("No");
@@ -224,8 +227,8 @@ test.describe("workout screen", () => {
     await workout.stepUntil(async () => (await page.locator("ion-alert").count()) === 0);
   });
 
-  test("leaving mid-run leaves no timer ticking and no audio playing", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, oneCycle);
+  test("leaving mid-run leaves no timer ticking and no audio playing", async ({ page, workout }) => {
+    await workout.open(oneCycle);
     await workout.begin();
     await workout.seconds(9);
     expect(await workout.liveTimers()).toBeGreaterThan(0);
@@ -240,9 +243,10 @@ test.describe("workout screen", () => {
 
   test("keeps the screen awake from the start of a run to a quit, and again until the screen is left", async ({
     page,
+    workout,
   }) => {
-    await WorkoutPage.observe(page);
-    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.observe();
+    await workout.open(oneCycle);
     expect(await workout.wakeLockLog()).toEqual([]);
     await workout.begin();
     await workout.openQuitDialog();
@@ -253,9 +257,9 @@ test.describe("workout screen", () => {
     await expect.poll(() => workout.wakeLockLog()).toEqual(["request", "release", "request", "release"]);
   });
 
-  test("the round buttons pop at the start, when an exercise starts and at a pause", async ({ page }) => {
-    await WorkoutPage.observe(page);
-    const workout = await WorkoutPage.open(page, oneCycle);
+  test("the round buttons pop at the start, when an exercise starts and at a pause", async ({ workout }) => {
+    await workout.observe();
+    await workout.open(oneCycle);
     await workout.begin();
     expect(await workout.takeAnimations()).toEqual(["control-stop normal", "control-restart normal"]);
     await workout.seconds(10);
@@ -269,10 +273,10 @@ test.describe("workout screen", () => {
     await expect(workout.button("Next exercise")).toHaveAttribute("data-scale", "1.5");
   });
 
-  test("under reduced motion the round buttons show at their final size without popping", async ({ page }) => {
+  test("under reduced motion the round buttons show at their final size without popping", async ({ page, workout }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await WorkoutPage.observe(page);
-    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.observe();
+    await workout.open(oneCycle);
     await workout.begin();
     await workout.seconds(11);
     await workout.button("Pause exercise").click();
@@ -282,21 +286,21 @@ test.describe("workout screen", () => {
     }
   });
 
-  test("the stepper and the voice-over control save at once", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, oneCycle);
+  test("the stepper and the voice-over control save at once", async ({ page, app, workout }) => {
+    await workout.open(oneCycle);
     await workout.button("Fewer cycles").click();
     await expect(page.getByTestId("cycles-count")).toHaveText("1");
     await workout.button("More cycles").click();
     await workout.button("More cycles").click();
     await expect(page.getByTestId("cycles-count")).toHaveText("3");
-    expect(await storedValue(page, "exercise_cycle_count")).toBe(3);
+    expect(await app.stored("exercise_cycle_count")).toBe(3);
     await workout.button("Voice-over").click();
     await expect(workout.button("Voice-over")).toHaveAttribute("aria-pressed", "false");
-    expect(await storedValue(page, "voice_over")).toBe(false);
+    expect(await app.stored("voice_over")).toBe(false);
   });
 
-  test("every icon-only control has a name and a touch target of at least 40 px", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, oneCycle);
+  test("every icon-only control has a name and a touch target of at least 40 px", async ({ workout }) => {
+    await workout.open(oneCycle);
     await workout.begin();
     await workout.seconds(11);
     await workout.button("Pause exercise").click();
@@ -318,9 +322,9 @@ test.describe("workout screen", () => {
 test.describe("workout complete screen without its video", () => {
   test.use({ serviceWorkers: "block" });
 
-  test("a video that cannot load leaves an empty pane, and close and share keep working", async ({ page }) => {
+  test("a video that cannot load leaves an empty pane, and close and share keep working", async ({ page, workout }) => {
     await page.route("**/assets/videos/congratulation.mp4", (route) => route.abort());
-    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.open(oneCycle);
     await workout.begin();
     await page.clock.runFor((10 + 11 * 25 + 14) * 1000);
     await expect(page.getByTestId("workout-complete")).toBeVisible();
