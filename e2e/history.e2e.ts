@@ -1,9 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
 import { AppTranslation } from "../src/generated/locales.g";
-import { openApp, seedStore, storedValue } from "./pages/app";
-import { HomeScreen } from "./pages/home";
-import { WorkoutPage } from "./pages/workout";
+import { expect, test } from "./fixtures";
+import type { App } from "./pages/app";
+import type { HomeScreen } from "./pages/home";
 
 const my = AppTranslation.translations.my_MM;
 
@@ -11,11 +10,10 @@ const my = AppTranslation.translations.my_MM;
 const oneCycleMs = (10 + 11 * 25 + 14) * 1000;
 
 /** Opens the History screen from the drawer and waits until its figures are drawn. */
-async function openHistory(page: Page): Promise<void> {
-  const home = new HomeScreen(page);
+async function openHistory(home: HomeScreen): Promise<void> {
   await home.openDrawer();
   await home.tile("history").click();
-  await expect(page.getByTestId("history-streak")).toBeVisible();
+  await expect(home.page.getByTestId("history-streak")).toBeVisible();
 }
 
 /** A finished run that ended `daysAgo` days before now, at the same time of day. */
@@ -35,16 +33,19 @@ function finished(daysAgo: number, minutes: number, cycles = 1) {
 }
 
 /** A screenshot for a person to look at, once the page's entrance (on CSS time) is over. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/ws/shots/${name}.png` });
+async function shot(app: App, name: string): Promise<void> {
+  await app.page.waitForTimeout(400);
+  await app.screenshot(name);
 }
 
 test.describe("workout history", () => {
   test("a finished run shows on the complete screen and in History, and is still there after a reload", async ({
     page,
+    app,
+    home,
+    workout,
   }) => {
-    const workout = await WorkoutPage.open(page, {
+    await workout.open({
       exercise_duration: 15,
       rest_duration: 10,
       exercise_cycle_count: 1,
@@ -55,8 +56,8 @@ test.describe("workout history", () => {
     await expect(page.getByTestId("workout-complete")).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect(page.getByTestId("complete-week")).toHaveText("1 workout this week");
-    await shot(page, "history-complete-line");
-    const stored = (await storedValue(page, "workout_history")) as { exercisedSeconds: number; cycles: number }[];
+    await shot(app, "history-complete-line");
+    const stored = (await app.stored("workout_history")) as { exercisedSeconds: number; cycles: number }[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ exercisedSeconds: 12 * 15 - 1, cycles: 1, exerciseDuration: 15 });
 
@@ -67,7 +68,7 @@ test.describe("workout history", () => {
 
     // From here on the page's time runs again, so the drawer and the pushed screen animate as they do for a person.
     await page.clock.resume();
-    await openHistory(page);
+    await openHistory(home);
     const check = async () => {
       await expect(page.getByTestId("history-streak")).toContainText("1");
       await expect(page.getByTestId("history-week-workouts")).toContainText("1");
@@ -77,19 +78,18 @@ test.describe("workout history", () => {
       await expect(page.locator(".history-day[data-level='1']")).toHaveCount(1);
     };
     await check();
-    await shot(page, "history-one-run");
+    await shot(app, "history-one-run");
 
     await page.reload();
     await page.getByTestId("home").waitFor();
     await page.locator("#splash").waitFor({ state: "detached" });
-    await openHistory(page);
+    await openHistory(home);
     await check();
   });
 
-  test("clears every record after the confirmation; Cancel and back keep them", async ({ page }) => {
-    await seedStore(page, { workout_history: [finished(2, 12, 2), finished(1, 6), finished(0, 20)] });
-    await openApp(page);
-    const home = new HomeScreen(page);
+  test("clears every record after the confirmation; Cancel and back keep them", async ({ page, app, home }) => {
+    await app.seed({ workout_history: [finished(2, 12, 2), finished(1, 6), finished(0, 20)] });
+    await app.open();
     await home.openDrawer();
     // A double tap opens the screen once: one back returns to the drawer.
     await home.tile("history").dblclick();
@@ -104,7 +104,7 @@ test.describe("workout history", () => {
     await expect(page.getByTestId("history-streak")).toContainText("3");
     await expect(page.getByTestId("history-run").first()).toContainText("20 min · 1 cycle");
     await expect(page.getByTestId("history-run").last()).toContainText("12 min · 2 cycles");
-    await shot(page, "history-en");
+    await shot(app, "history-en");
 
     const alert = page.getByRole("alertdialog");
     await page.getByTestId("history-clear").click();
@@ -128,21 +128,23 @@ test.describe("workout history", () => {
     await expect(page.getByTestId("history-run")).toHaveCount(0);
     await expect(page.getByTestId("history-clear")).toHaveCount(0);
     await expect(page.getByTestId("history-share")).toHaveAttribute("disabled", "");
-    expect(await storedValue(page, "workout_history")).toEqual([]);
-    await shot(page, "history-empty-en");
+    expect(await app.stored("workout_history")).toEqual([]);
+    await shot(app, "history-empty-en");
   });
 
   test("shares the last four weeks' summary, copied to the clipboard where the browser has no share sheet", async ({
     page,
     context,
+    app,
+    home,
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: undefined });
     });
-    await seedStore(page, { workout_history: [finished(40, 30), finished(1, 6), finished(0, 5)] });
-    await openApp(page);
-    await openHistory(page);
+    await app.seed({ workout_history: [finished(40, 30), finished(1, 6), finished(0, 5)] });
+    await app.open();
+    await openHistory(home);
     await page.getByTestId("history-share").click();
     await expect(page.getByText("Copied to the clipboard")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -159,10 +161,11 @@ test.describe("workout history", () => {
 
   test("draws the Burmese texts, with and without runs, and has no serious accessibility violation", async ({
     page,
+    app,
+    home,
   }) => {
-    await seedStore(page, { locale_code: "my", workout_history: [finished(1, 6), finished(0, 12, 2)] });
-    await openApp(page);
-    const home = new HomeScreen(page);
+    await app.seed({ locale_code: "my", workout_history: [finished(1, 6), finished(0, 12, 2)] });
+    await app.open();
     await home.openDrawer();
     await expect(home.tile("history")).toHaveText(my.menu_general_history);
     await home.tile("history").click();
@@ -183,7 +186,7 @@ test.describe("workout history", () => {
     );
     expect(fonts.length).toBeGreaterThan(6);
     expect(new Set(fonts)).toEqual(new Set(["Pyidaungsu"]));
-    await shot(page, "history-my");
+    await shot(app, "history-my");
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
 
@@ -196,9 +199,9 @@ test.describe("workout history", () => {
         elements.map((el) => getComputedStyle(el).fontFamily.split(",")[0].replaceAll('"', "")),
       );
     expect(new Set(alertFonts)).toEqual(new Set(["Pyidaungsu"]));
-    await shot(page, "history-clear-my");
+    await shot(app, "history-clear-my");
     await alert.getByRole("button", { name: my.history_clear_confirm }).click();
     await expect(page.getByTestId("history-empty")).toHaveText(my.history_empty);
-    await shot(page, "history-empty-my");
+    await shot(app, "history-empty-my");
   });
 });
