@@ -10,6 +10,7 @@ import type { TimerHandle, TimerTick, Timers } from "../../../platform/periodic_
 import { platform } from "../../../platform/platform";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { ViewState } from "../../../util/view_state";
+import { isOffered, offered, period, type WorkoutControl, type WorkoutSnapshot } from "./workout_controls";
 
 export { BreakTime };
 
@@ -127,6 +128,9 @@ export class _WorkoutViewState extends ViewState {
   private cycleEndDelay: TimerHandle | undefined;
   /** Set while a tick runs: where a period it starts is anchored, and how late its cues are. */
   private tickInProgress: TimerTick | undefined;
+  /** The last run reached its end (the complete screen was opened); cleared by the next start or a quit. */
+  private finished = false;
+  private snapshotCache: { version: number; value: WorkoutSnapshot } | undefined;
 
   constructor(input: WorkoutDepsInput) {
     super();
@@ -201,6 +205,8 @@ export class _WorkoutViewState extends ViewState {
   }
 
   startWorkout(): void {
+    if (!this.offers("start")) return;
+    this.finished = false;
     this.defaultInitData();
     this.setState(() => {
       this.isWorkoutStarted = true;
@@ -292,6 +298,7 @@ export class _WorkoutViewState extends ViewState {
   };
 
   changeRestDuration(run: boolean): void {
+    if (!this.offers(run ? "playRest" : "pauseRest")) return;
     this.deps.debug("changeRestDuration => ", run);
     this.setState(() => {
       this.isInRestTime = run;
@@ -393,10 +400,15 @@ export class _WorkoutViewState extends ViewState {
       this.isExerciseChanged = false;
     });
     this.startRestBetweenCyclesTimer(true);
-    if (pausedByUser) this.changeRestBetweenCyclesDuration(false);
+    if (pausedByUser) this.runRestBetweenCyclesDuration(false);
   }
 
   changeExerciseDuration(run: boolean, isRestart = false): void {
+    if (!this.offers(run ? "playExercise" : "pause")) return;
+    this.runExerciseDuration(run, isRestart);
+  }
+
+  private runExerciseDuration(run: boolean, isRestart: boolean): void {
     this.deps.debug("changeExerciseDuration => ", run);
     this.setState(() => {
       this.isInExerciseTime = run;
@@ -433,11 +445,13 @@ export class _WorkoutViewState extends ViewState {
   }
 
   nextExercise(): void {
+    if (!this.offers("next")) return;
     if (this.currentExerciseIndex >= lastPosition) return;
     this.moveWhilePaused(this.currentExerciseIndex + 1);
   }
 
   previousExercise(): void {
+    if (!this.offers("previous")) return;
     if (this.currentExerciseIndex <= 0) return;
     this.moveWhilePaused(this.currentExerciseIndex - 1);
   }
@@ -457,12 +471,13 @@ export class _WorkoutViewState extends ViewState {
 
   /** Starts the current exercise again from its full duration; during a rest it does nothing. */
   restartWorkout(): void {
+    if (!this.offers("restart")) return;
     if (this.breakTime !== BreakTime.exerciseTime) return;
     if (this.isInExerciseTime) {
       this.pauseTimer();
       this.startExerciseDurationTimer(true);
     } else {
-      this.changeExerciseDuration(true, true);
+      this.runExerciseDuration(true, true);
     }
   }
 
@@ -515,6 +530,11 @@ export class _WorkoutViewState extends ViewState {
   };
 
   changeRestBetweenCyclesDuration(run: boolean): void {
+    if (!this.offers(run ? "playRestBetweenCycles" : "pauseRestBetweenCycles")) return;
+    this.runRestBetweenCyclesDuration(run);
+  }
+
+  private runRestBetweenCyclesDuration(run: boolean): void {
     this.setState(() => {
       this.isInRestBetweenCyclesTime = run;
     });
@@ -547,8 +567,10 @@ export class _WorkoutViewState extends ViewState {
   }
 
   resetExerciseState(isQuit = false): void {
+    if (isQuit && !this.offers("stop")) return;
     this.setState(() => {
       this.isWorkoutStarted = false;
+      this.finished = false;
     });
     this.resetTimer();
     this.cycleEndDelay?.cancel();
@@ -563,6 +585,9 @@ export class _WorkoutViewState extends ViewState {
 
   doneWorkout(): void {
     this.resetExerciseState();
+    this.setState(() => {
+      this.finished = true;
+    });
     this._playAudio(cueFiles.congratulations);
     this.deps.navigation.openWorkoutComplete();
     this.setState(() => {
@@ -573,6 +598,7 @@ export class _WorkoutViewState extends ViewState {
   // ---- controls that are not countdowns -----------------------------------------------
 
   changeVolume(value: boolean): void {
+    if (!this.offers("voiceOver")) return;
     this.setState(() => {
       this.voiceOver = !value;
     });
@@ -580,6 +606,7 @@ export class _WorkoutViewState extends ViewState {
   }
 
   selectTab(index: number): void {
+    if (!this.offers("tabs")) return;
     if (index !== 0 && index !== 1 && index !== 2) return;
     this.setState(() => {
       this.selectedTabIndex = index;
@@ -588,6 +615,7 @@ export class _WorkoutViewState extends ViewState {
 
   /** The cycle stepper's up button: no upper limit, saved at once. */
   increaseCycleCount(): void {
+    if (!this.offers("cyclesUp")) return;
     this.setState(() => {
       this.cyclesCount++;
     });
@@ -596,11 +624,130 @@ export class _WorkoutViewState extends ViewState {
 
   /** The cycle stepper's down button: never below 1, saved at once. */
   decreaseCycleCount(): void {
+    if (!this.offers("cyclesDown")) return;
     if (this.cyclesCount <= 1) return;
     this.setState(() => {
       this.cyclesCount--;
     });
     void this.settings.saveExerciseCycleCount(this.cyclesCount).catch(() => {});
+  }
+
+  // ---- what the screen offers -----------------------------------------------------------
+
+  /** The screen at this moment, as plain values (the same object until the next change). */
+  snapshot(): WorkoutSnapshot {
+    const version = this.getVersion();
+    if (this.snapshotCache?.version === version) return this.snapshotCache.value;
+    const flags = {
+      isWorkoutStarted: this.isWorkoutStarted,
+      breakTime: this.breakTime,
+      isInRestTime: this.isInRestTime,
+      isInExerciseTime: this.isInExerciseTime,
+      isExercisePhase: this.isExercisePhase,
+      isExercisePaused: this.isExercisePaused,
+      isInRestBetweenCyclesTime: this.isInRestBetweenCyclesTime,
+      isRestBetweenCyclesPhase: this.isRestBetweenCyclesPhase,
+    };
+    const { kind, secondsLeft, paused } = period({
+      flags,
+      restDuration: this.restDuration,
+      exerciseDuration: this.exerciseDuration,
+      restBetweenCycles: this.restBetweenCycles,
+      completedCycles: this.completeCyclesCount,
+      highlightedExerciseIndex: this.highlightedExerciseIndex,
+      finished: this.finished,
+    });
+    const interval =
+      kind === "exercise"
+        ? this._exerciseDurationInterval
+        : kind === "restBetweenCycles"
+          ? this._restBetweenCyclesInterval
+          : this._restDurationInterval;
+    const value: WorkoutSnapshot = {
+      kind,
+      secondsLeft,
+      periodSeconds: secondsLeft > 0 && interval > 0 ? Math.round(1 / interval) : 0,
+      paused,
+      currentExercise: this.currentExercise,
+      nextExercise: this.exerciseList[this.currentExerciseIndex + 1],
+      cycle: this.completeCyclesCount + 1,
+      cyclesCount: this.cyclesCount,
+      voiceOver: this.voiceOver,
+      flags,
+      currentExerciseIndex: this.currentExerciseIndex,
+      highlightedExerciseIndex: this.highlightedExerciseIndex,
+      completedExercises: [...this.completedExercises],
+      selectedTabIndex: this.selectedTabIndex,
+      restDuration: this.restDuration,
+      exerciseDuration: this.exerciseDuration,
+      restBetweenCycles: this.restBetweenCycles,
+      restProgress: this._restCounterValue,
+      exerciseProgress: this._exerciseCounterValue,
+      restBetweenCyclesProgress: this._restBetweenCyclesCounterValue,
+    };
+    this.snapshotCache = { version, value };
+    return value;
+  }
+
+  /** Whether the screen offers `control` now: a tap on a control it no longer offers is ignored. */
+  private offers(control: WorkoutControl): boolean {
+    return isOffered(this.snapshot(), control);
+  }
+
+  /** The operation behind each control that takes no argument (the tabs take their number). */
+  tap(control: Exclude<WorkoutControl, "tabs">): void {
+    switch (control) {
+      case "start":
+        return this.startWorkout();
+      case "stop":
+        return this.resetExerciseState(true);
+      case "previous":
+        return this.previousExercise();
+      case "next":
+        return this.nextExercise();
+      case "pause":
+        return this.changeExerciseDuration(false);
+      case "restart":
+        return this.restartWorkout();
+      case "cyclesUp":
+        return this.increaseCycleCount();
+      case "cyclesDown":
+        return this.decreaseCycleCount();
+      case "voiceOver":
+        return this.changeVolume(this.voiceOver);
+      case "pauseRest":
+        return this.changeRestDuration(false);
+      case "playRest":
+        return this.changeRestDuration(true);
+      case "playExercise":
+        return this.changeExerciseDuration(true);
+      case "pauseRestBetweenCycles":
+        return this.changeRestBetweenCyclesDuration(false);
+      case "playRestBetweenCycles":
+        return this.changeRestBetweenCyclesDuration(true);
+    }
+  }
+
+  /** Pauses whatever period runs (the dial's pause, or the exercise's pause button); else nothing. */
+  pause(): void {
+    const o = offered(this.snapshot());
+    if (o.dial.control.kind === "button" && o.dial.control.icon === "pause") this.tap(o.dial.control.action);
+    else if (o.pause) this.tap("pause");
+  }
+
+  /** Resumes the paused period (the dial's play); else nothing. */
+  resume(): void {
+    const control = offered(this.snapshot()).dial.control;
+    if (control.kind === "button" && control.icon === "play") this.tap(control.action);
+  }
+
+  /** Next and previous, offered while an exercise is paused. */
+  next(): void {
+    this.tap("next");
+  }
+
+  previous(): void {
+    this.tap("previous");
   }
 
   // ---- button animations --------------------------------------------------------------

@@ -2,7 +2,6 @@ import "../../ionic";
 import { useIonAlert } from "@ionic/react";
 import { memo, useCallback, useEffect, useState } from "react";
 import { icons } from "../../../constant/asset_paths";
-import { BreakTime } from "../../../data/break_time";
 import type { ExerciseItemDataModel } from "../../../model/exercise_item_data_model";
 import { platform } from "../../../platform/platform";
 import { navigator } from "../../../route/navigator";
@@ -13,6 +12,7 @@ import { useViewState } from "../../use_view_state";
 import { AnimatedButton, IconRunTracker, type IconRun } from "./widget/icon_animation";
 import { WorkoutIcon, type WorkoutIconName } from "./widget/workout_icons";
 import { WorkoutCompleteView } from "./workout_complete";
+import { offered, type DialAction, type DialControl, type MediaKind, type WorkoutOffer } from "./workout_controls";
 import { _WorkoutViewState } from "./workout_state";
 import "./workout.css";
 
@@ -53,6 +53,7 @@ export default function WorkoutView() {
   const otherRun = otherRuns.runOf(state._iconBackForAnimationController);
   const openQuitDialog = useCallback(() => setQuitDialogOpen(true), []);
   const closeQuitDialog = useCallback(() => setQuitDialogOpen(false), []);
+  const offer = offered(state.snapshot());
 
   // The screen stays on while a run is in progress: released at a quit, at the finish and when the screen is left.
   const running = state.isWorkoutStarted;
@@ -74,8 +75,8 @@ export default function WorkoutView() {
       <WorkoutBackground started={state.isWorkoutStarted} />
       <BackPage title="Workout">
         <TopBar state={state} cyclesCount={state.cyclesCount} voiceOver={state.voiceOver} />
-        {state.isWorkoutStarted ? (
-          <RunView state={state} pauseRun={pauseRun} otherRun={otherRun} onStop={openQuitDialog} />
+        {offer.view === "run" ? (
+          <RunView state={state} offer={offer} pauseRun={pauseRun} otherRun={otherRun} onStop={openQuitDialog} />
         ) : (
           <StartArea state={state} />
         )}
@@ -95,7 +96,7 @@ const StartArea = memo(function StartArea({ state }: { state: _WorkoutViewState 
         onClick={() => {
           // Inside the tap, so that the browser lets the cues play.
           platform().cuePlayer.unlock();
-          state.startWorkout();
+          state.tap("start");
         }}
       >
         <img src={assetUrl(icons.workoutStart)} alt="Start workout" />
@@ -120,7 +121,7 @@ function QuitDialog({ state, isOpen, onClosed }: { state: _WorkoutViewState; isO
       message: "Are you sure you want to quit workout?",
       buttons: [
         { text: "No", role: "cancel", cssClass: "quit-no" },
-        { text: "Yes", cssClass: "quit-yes", handler: () => state.resetExerciseState(true) },
+        { text: "Yes", cssClass: "quit-yes", handler: () => state.tap("stop") },
       ],
       onDidDismiss: onClosed,
       // Closed while it was still being made.
@@ -176,19 +177,19 @@ const TopBar = memo(function TopBar({
     <div className="workout-top-bar">
       <img className="workout-top-logo" src={assetUrl(icons.appLogo)} alt="Zelvaro" />
       <div className="cycle-stepper">
-        <CycleStepButton label="Fewer cycles" picture={icons.cycleCountDown} onTap={() => state.decreaseCycleCount()} />
+        <CycleStepButton label="Fewer cycles" picture={icons.cycleCountDown} onTap={() => state.tap("cyclesDown")} />
         <span className="cycle-value" data-testid="cycles-count">
           {cyclesCount}
         </span>
         <span className="cycle-label">cycle(s)</span>
-        <CycleStepButton label="More cycles" picture={icons.cycleCountUp} onTap={() => state.increaseCycleCount()} />
+        <CycleStepButton label="More cycles" picture={icons.cycleCountUp} onTap={() => state.tap("cyclesUp")} />
       </div>
       <button
         type="button"
         className="icon-button voice-over"
         aria-label="Voice-over"
         aria-pressed={voiceOver}
-        onClick={() => state.changeVolume(state.voiceOver)}
+        onClick={() => state.tap("voiceOver")}
       >
         <img src={assetUrl(voiceOver ? icons.volumeOn : icons.volumeOff)} alt="" />
       </button>
@@ -199,16 +200,17 @@ const TopBar = memo(function TopBar({
 /** The run's parts, each handed the few values it draws (read here, once per redraw). */
 function RunView({
   state,
+  offer,
   pauseRun,
   otherRun,
   onStop,
 }: {
   state: _WorkoutViewState;
+  offer: WorkoutOffer;
   pauseRun: IconRun;
   otherRun: IconRun;
   onStop: () => void;
 }) {
-  const prefix = state.breakTime === BreakTime.restTime ? "Next" : String(state.currentExerciseIndex + 1);
   const completed = state.completedExercises.map((done) => (done === true ? "1" : "0")).join("");
   return (
     <>
@@ -216,27 +218,30 @@ function RunView({
       <MediaArea
         exercise={state.currentExercise.exercise}
         title={state.currentExercise.title}
-        selectedTabIndex={state.selectedTabIndex}
-        moving={state.selectedTabIndex === 0 && state.isInExerciseTime}
-        countdown={
-          state.isExercisePhase
-            ? undefined
-            : state.isRestBetweenCyclesPhase
-              ? state.restBetweenCycles
-              : state.restDuration
-        }
+        media={offer.media}
+        countdown={offer.countdown}
       />
       <section className="information" aria-label="Exercise">
-        <Information title={`${prefix} - ${state.currentExercise.title}`} cycle={state.completeCyclesCount + 1} />
-        <ProgressRow state={state} completed={completed} highlighted={state.highlightedExerciseIndex} />
+        <Information
+          title={`${offer.titlePrefix} - ${state.currentExercise.title}`}
+          cycle={state.completeCyclesCount + 1}
+        />
+        <ProgressRow
+          state={state}
+          completed={completed}
+          highlighted={state.highlightedExerciseIndex}
+          dial={offer.dial.control}
+          progress={offer.dial.progress}
+        />
       </section>
       <ControlRow
         state={state}
         pauseRun={pauseRun}
         otherRun={otherRun}
         onStop={onStop}
-        exercisePaused={state.isExercisePhase && !state.isInExerciseTime && !state.isInRestTime}
-        exerciseRunning={state.isInExerciseTime && state.isExercisePhase && !state.isExercisePaused}
+        previous={offer.previous}
+        pause={offer.pause}
+        next={offer.next}
       />
     </>
   );
@@ -266,21 +271,20 @@ const Tabs = memo(function Tabs({ state, selectedTabIndex }: { state: _WorkoutVi
 const MediaArea = memo(function MediaArea({
   exercise,
   title,
-  selectedTabIndex,
-  moving,
+  media,
   countdown,
 }: {
   exercise: ExerciseItemDataModel;
   title: string;
-  selectedTabIndex: number;
-  moving: boolean;
+  media: MediaKind;
   /** The rest's countdown over the picture; none during an exercise. */
   countdown: number | undefined;
 }) {
   const t = useTr();
+  const moving = media === "animation";
   return (
     <div className="media-area" data-testid="media-area">
-      {selectedTabIndex === 2 ? (
+      {media === "steps" ? (
         <ul className="media-steps" data-testid="media-steps">
           {exercise.steps.map((step) => (
             <li key={step.title}>{t(step.title)}</li>
@@ -350,10 +354,14 @@ function ProgressRow({
   state,
   completed,
   highlighted,
+  dial,
+  progress,
 }: {
   state: _WorkoutViewState;
   completed: string;
   highlighted: number;
+  dial: DialControl;
+  progress: number;
 }) {
   const mark = (position: number) => (
     <ProgressMark
@@ -363,15 +371,15 @@ function ProgressRow({
       highlighted={highlighted === position}
     />
   );
-  const control = dialControl(state);
   return (
     <div className="progress-row" data-testid="progress-row">
       {positions.slice(0, 6).map(mark)}
       <Dial
         state={state}
-        progress={dialProgress(state)}
-        count={"count" in control ? control.count : undefined}
-        action={"action" in control ? control.action : undefined}
+        progress={progress}
+        count={dial.kind === "count" ? dial.count : undefined}
+        action={dial.kind === "button" ? dial.action : undefined}
+        icon={dial.kind === "button" ? dial.icon : undefined}
       />
       {positions.slice(6).map(mark)}
     </div>
@@ -381,55 +389,22 @@ function ProgressRow({
 const ringRadius = 27.5;
 const ringLength = 2 * Math.PI * ringRadius;
 
-type DialAction = "pauseRest" | "playExercise" | "playRest" | "pauseRestBetweenCycles" | "playRestBetweenCycles";
-
-const dialActions: Record<
-  DialAction,
-  { icon: "pause" | "play"; label: string; tap: (state: _WorkoutViewState) => void }
-> = {
-  pauseRest: { icon: "pause", label: "Pause", tap: (state) => state.changeRestDuration(false) },
-  playExercise: { icon: "play", label: "Play", tap: (state) => state.changeExerciseDuration(true) },
-  playRest: { icon: "play", label: "Play", tap: (state) => state.changeRestDuration(true) },
-  pauseRestBetweenCycles: {
-    icon: "pause",
-    label: "Pause",
-    tap: (state) => state.changeRestBetweenCyclesDuration(false),
-  },
-  playRestBetweenCycles: { icon: "play", label: "Play", tap: (state) => state.changeRestBetweenCyclesDuration(true) },
-};
-
-/** The control in the dial's centre, decided in a fixed order of the run's flags. */
-function dialControl(state: _WorkoutViewState): { action: DialAction } | { count: number } {
-  if (state.isInRestTime) return { action: "pauseRest" };
-  if (state.isExercisePhase && (state.isInExerciseTime || !state.isExercisePaused))
-    return { count: state.exerciseDuration };
-  if (state.isExercisePhase) return { action: "playExercise" };
-  if (!state.isRestBetweenCyclesPhase) return { action: "playRest" };
-  if (state.isInRestBetweenCyclesTime) return { action: "pauseRestBetweenCycles" };
-  return { action: "playRestBetweenCycles" };
-}
-
-function dialProgress(state: _WorkoutViewState): number {
-  return state.isExercisePhase
-    ? state._exerciseCounterValue
-    : state.isInRestTime || !state.isRestBetweenCyclesPhase
-      ? state._restCounterValue
-      : state._restBetweenCyclesCounterValue;
-}
+const dialLabels: Record<"pause" | "play", string> = { pause: "Pause", play: "Play" };
 
 const Dial = memo(function Dial({
   state,
   progress,
   count,
   action,
+  icon,
 }: {
   state: _WorkoutViewState;
   progress: number;
   count: number | undefined;
   action: DialAction | undefined;
+  icon: "pause" | "play" | undefined;
 }) {
   const shown = Math.min(1, Math.max(0, progress));
-  const control = action === undefined ? undefined : dialActions[action];
   return (
     <div className="dial" data-testid="dial" data-progress={progress.toFixed(3)}>
       <svg className="dial-ring" viewBox="0 0 60 60" aria-hidden="true">
@@ -445,7 +420,7 @@ const Dial = memo(function Dial({
           strokeDashoffset={ringLength * (1 - shown)}
         />
       </svg>
-      {control === undefined ? (
+      {action === undefined || icon === undefined ? (
         <span className="dial-control" data-testid="dial-count" role="timer" aria-label={`${count} seconds left`}>
           {count}
         </span>
@@ -453,11 +428,11 @@ const Dial = memo(function Dial({
         <button
           type="button"
           className="dial-control"
-          data-testid={`dial-${control.icon}`}
-          aria-label={control.label}
-          onClick={() => control.tap(state)}
+          data-testid={`dial-${icon}`}
+          aria-label={dialLabels[icon]}
+          onClick={() => state.tap(action)}
         >
-          <WorkoutIcon name={control.icon} />
+          <WorkoutIcon name={icon} />
         </button>
       )}
     </div>
@@ -493,52 +468,50 @@ const ControlRow = memo(function ControlRow({
   pauseRun,
   otherRun,
   onStop,
-  exercisePaused,
-  exerciseRunning,
+  previous,
+  pause,
+  next,
 }: {
   state: _WorkoutViewState;
   pauseRun: IconRun;
   otherRun: IconRun;
   onStop: () => void;
-  exercisePaused: boolean;
-  exerciseRunning: boolean;
+  previous: boolean;
+  pause: boolean;
+  next: boolean;
 }) {
   return (
     <div className="control-row" data-testid="control-row">
       <ControlButton run={otherRun} icon="stop" label="Stop workout" testId="control-stop" onClick={onStop} />
-      {exercisePaused ? (
+      {previous ? (
         <ControlButton
           run={otherRun}
           icon="skipPrevious"
           label="Previous exercise"
           testId="control-previous"
-          onClick={() => {
-            if (state.currentExerciseIndex > 0) state.previousExercise();
-          }}
+          onClick={() => state.tap("previous")}
         />
       ) : (
         <EmptyPlace />
       )}
-      {exerciseRunning ? (
+      {pause ? (
         <ControlButton
           run={pauseRun}
           icon="pause"
           label="Pause exercise"
           testId="control-pause"
-          onClick={() => state.changeExerciseDuration(false)}
+          onClick={() => state.tap("pause")}
         />
       ) : (
         <EmptyPlace />
       )}
-      {exercisePaused ? (
+      {next ? (
         <ControlButton
           run={otherRun}
           icon="skipNext"
           label="Next exercise"
           testId="control-next"
-          onClick={() => {
-            if (state.currentExerciseIndex < 11) state.nextExercise();
-          }}
+          onClick={() => state.tap("next")}
         />
       ) : (
         <EmptyPlace />
@@ -548,7 +521,7 @@ const ControlRow = memo(function ControlRow({
         icon="restart"
         label="Restart exercise"
         testId="control-restart"
-        onClick={() => state.restartWorkout()}
+        onClick={() => state.tap("restart")}
       />
     </div>
   );
