@@ -1,0 +1,52 @@
+import type { AppLifecycle } from "../../../platform/app_lifecycle";
+import type { CueAudio } from "../../../platform/cue_player";
+import type { KeyValueStore } from "../../../platform/key_value_store";
+import type { Timers } from "../../../platform/periodic_timer";
+import { platform } from "../../../platform/platform";
+
+/** Where the workout screen goes: the complete screen, and closing the quit dialog. */
+export interface WorkoutNavigation {
+  openWorkoutComplete(): void;
+  /** Closes the topmost route, which is the quit dialog when a quit is confirmed. */
+  closeQuitDialog(): void;
+}
+
+/** Everything the workout's state reaches outside itself. */
+export interface WorkoutDeps {
+  timers: Timers;
+  cues: CueAudio;
+  navigation: WorkoutNavigation;
+  lifecycle: AppLifecycle;
+  store: KeyValueStore;
+  /** Uniform in [0, 1), for the shuffle. */
+  random: () => number;
+  /** The timer clock (ms), where a period started by the user is anchored. */
+  clock: () => number;
+  /** Where the debug traces go. */
+  debug: (text: string, value?: unknown) => void;
+}
+
+/** The navigation is the view's to give; every other dependency defaults to the installed platform. */
+export type WorkoutDepsInput = Partial<WorkoutDeps> & Pick<WorkoutDeps, "navigation">;
+
+/**
+ * The run's trace of every tick and change, in development builds only: a shipped app does
+ * not log each second, and a console that a debugger listens to costs the tick real time.
+ */
+const consoleTrace = import.meta.env.DEV
+  ? (text: string, value?: unknown): void => console.debug(value === undefined ? text : `${text}${String(value)}`)
+  : (): void => {};
+
+export function workoutDeps(input: WorkoutDepsInput): WorkoutDeps {
+  const timers = input.timers ?? platform().timers;
+  return {
+    timers,
+    cues: input.cues ?? platform().cuePlayer,
+    navigation: input.navigation,
+    lifecycle: input.lifecycle ?? platform().lifecycle,
+    store: input.store ?? platform().store,
+    random: input.random ?? Math.random,
+    clock: input.clock ?? (() => timers.now()),
+    debug: input.debug ?? consoleTrace,
+  };
+}
