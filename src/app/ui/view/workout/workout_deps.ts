@@ -1,8 +1,10 @@
 import type { AppLifecycle } from "../../../platform/app_lifecycle";
+import type { BackgroundRun } from "../../../platform/background_run";
 import type { CueAudio } from "../../../platform/cue_player";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
+import type { ScreenAwake } from "../../../platform/screen_awake";
 
 /** Where the workout screen goes: the complete screen, and closing the quit dialog. */
 export interface WorkoutNavigation {
@@ -14,7 +16,12 @@ export interface WorkoutNavigation {
 /** Everything the workout's state reaches outside itself. */
 export interface WorkoutDeps {
   timers: Timers;
+  /** The spoken cues; `unlock` is called inside the tap that starts a run. */
   cues: CueAudio;
+  /** Keeps the screen on while a run is in progress. */
+  screenAwake: ScreenAwake;
+  /** On Android, keeps a run counting and speaking with the screen off (a foreground service). */
+  backgroundRun: BackgroundRun;
   navigation: WorkoutNavigation;
   lifecycle: AppLifecycle;
   store: KeyValueStore;
@@ -42,6 +49,8 @@ export function workoutDeps(input: WorkoutDepsInput): WorkoutDeps {
   return {
     timers,
     cues: input.cues ?? platform().cuePlayer,
+    screenAwake: input.screenAwake ?? platform().screenAwake,
+    backgroundRun: input.backgroundRun ?? platform().backgroundRun,
     navigation: input.navigation,
     lifecycle: input.lifecycle ?? platform().lifecycle,
     store: input.store ?? platform().store,

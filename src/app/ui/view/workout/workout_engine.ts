@@ -292,6 +292,7 @@ export abstract class WorkoutEngine extends WorkoutFields {
     this.cycleEndDelay?.cancel();
     this.cycleEndDelay = undefined;
     this.cues.endRun();
+    this.holdRun(false);
     if (isQuit) {
       this.pauseTimer();
       this.deps.navigation.closeQuitDialog();

@@ -60,6 +60,8 @@ export abstract class WorkoutFields extends ViewState {
   protected tickInProgress: TimerTick | undefined;
   /** The last run reached its end (the complete screen was opened); cleared by the next start or a quit. */
   protected finished = false;
+  /** The screen is kept on and, on Android, the run held in the foreground. */
+  private runHeld = false;
 
   constructor(input: WorkoutDepsInput) {
     super();
@@ -157,6 +159,25 @@ export abstract class WorkoutFields extends ViewState {
 
   playIconBackForAnimation(fromStart = false): void {
     this.setState(() => this.animations.runBackFor(fromStart));
+  }
+
+  /**
+   * While a run is in progress the screen stays on and, on Android, a foreground service
+   * keeps it counting and speaking with the screen off; both are let go at a quit, at the
+   * finish and when the screen is left. Requests are started, never waited for.
+   */
+  protected holdRun(held: boolean): void {
+    if (held === this.runHeld) return;
+    this.runHeld = held;
+    const { screenAwake, backgroundRun } = this.deps;
+    const ignore = (): void => {};
+    if (held) {
+      void screenAwake.keepAwake().catch(ignore);
+      void backgroundRun.start().catch(ignore);
+    } else {
+      void screenAwake.allowSleep().catch(ignore);
+      void backgroundRun.stop().catch(ignore);
+    }
   }
 
   _loadAudios = (): void => this.cues.loadAll();

@@ -36,8 +36,11 @@ export class _WorkoutViewState extends WorkoutEngine {
     this.unobserveLifecycle = this.deps.lifecycle.observe((state) => this.deps.debug("App state in workout=> ", state));
   }
 
+  /** The tap on the start picture; the cues are unlocked inside it, so that the browser lets them play. */
   startWorkout(): void {
     if (!this.offers("start")) return;
+    this.cues.unlock();
+    this.holdRun(true);
     this.finished = false;
     this.defaultInitData();
     this.setState(() => {
@@ -176,6 +179,7 @@ export class _WorkoutViewState extends WorkoutEngine {
     this.cycleEndDelay?.cancel();
     this.cycleEndDelay = undefined;
     this.cues.release();
+    this.holdRun(false);
     this.unobserveLifecycle?.();
     this.unobserveLifecycle = undefined;
     this.animations.detach();

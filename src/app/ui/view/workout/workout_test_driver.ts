@@ -1,6 +1,8 @@
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
+import { FakeBackgroundRun } from "../../../platform/background_run.fake";
 import { FakeCueAudio } from "../../../platform/cue_player.fake";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
+import { FakeScreenAwake } from "../../../platform/screen_awake.fake";
 import { FakeTimers } from "../../../platform/periodic_timer.fake";
 import type { TimerHandle, TimerTick } from "../../../platform/periodic_timer";
 import { _WorkoutViewState } from "./workout_state";
@@ -46,6 +48,8 @@ export class WorkoutDriver {
   readonly timers = new CountingTimers();
   readonly cues = new FakeCueAudio();
   readonly lifecycle = new FakeAppLifecycle();
+  readonly screenAwake = new FakeScreenAwake();
+  readonly backgroundRun = new FakeBackgroundRun();
   readonly store = new FakeKeyValueStore();
   readonly navigation = { completeOpened: 0, dialogsClosed: 0 };
   readonly traces: string[] = [];
@@ -59,6 +63,8 @@ export class WorkoutDriver {
       timers: driver.timers,
       cues: driver.cues,
       lifecycle: driver.lifecycle,
+      screenAwake: driver.screenAwake,
+      backgroundRun: driver.backgroundRun,
       store: driver.store,
       random: seededRandom(seed),
       navigation: {
