@@ -12,7 +12,7 @@ import { MediaArea, Tabs } from "./widget/media_tabs";
 import { QuitDialog } from "./widget/quit_dialog";
 import { TopBar, WorkoutBackground } from "./widget/workout_top_bar";
 import { WorkoutCompleteView } from "./workout_complete";
-import { offered, type WorkoutOffer } from "./workout_controls";
+import { offered, type WorkoutOffer, type WorkoutSnapshot } from "./workout_controls";
 import { _WorkoutViewState } from "./workout_state";
 import "./workout.css";
 
@@ -47,15 +47,23 @@ export default function WorkoutView() {
   const otherRun = otherRuns.runOf(state._iconBackForAnimationController);
   const openQuitDialog = useCallback(() => setQuitDialogOpen(true), []);
   const closeQuitDialog = useCallback(() => setQuitDialogOpen(false), []);
-  const offer = offered(state.snapshot());
+  const snapshot = state.snapshot();
+  const offer = offered(snapshot);
 
   return (
     <div className="workout" data-testid="workout">
-      <WorkoutBackground started={state.isWorkoutStarted} />
+      <WorkoutBackground started={offer.view === "run"} />
       <BackPage title="Workout">
-        <TopBar state={state} cyclesCount={state.cyclesCount} voiceOver={state.voiceOver} />
+        <TopBar state={state} cyclesCount={snapshot.cyclesCount} voiceOver={snapshot.voiceOver} />
         {offer.view === "run" ? (
-          <RunView state={state} offer={offer} pauseRun={pauseRun} otherRun={otherRun} onStop={openQuitDialog} />
+          <RunView
+            state={state}
+            snapshot={snapshot}
+            offer={offer}
+            pauseRun={pauseRun}
+            otherRun={otherRun}
+            onStop={openQuitDialog}
+          />
         ) : (
           <StartArea state={state} />
         )}
@@ -75,39 +83,34 @@ const StartArea = memo(function StartArea({ state }: { state: _WorkoutViewState 
   );
 });
 
-/** The run's parts, each handed the few values it draws (read here, once per redraw). */
+/** The run's parts, each handed the few values it draws (read here, once per redraw); taps go to `state`. */
 function RunView({
   state,
+  snapshot,
   offer,
   pauseRun,
   otherRun,
   onStop,
 }: {
   state: _WorkoutViewState;
+  snapshot: WorkoutSnapshot;
   offer: WorkoutOffer;
   pauseRun: IconRun;
   otherRun: IconRun;
   onStop: () => void;
 }) {
-  const completed = state.completedExercises.map((done) => (done === true ? "1" : "0")).join("");
+  const completed = snapshot.completedExercises.map((done) => (done === true ? "1" : "0")).join("");
+  const exercise = snapshot.currentExercise;
   return (
     <>
-      <Tabs state={state} selectedTabIndex={state.selectedTabIndex} />
-      <MediaArea
-        exercise={state.currentExercise.exercise}
-        title={state.currentExercise.title}
-        media={offer.media}
-        countdown={offer.countdown}
-      />
+      <Tabs state={state} selectedTabIndex={snapshot.selectedTabIndex} />
+      <MediaArea exercise={exercise.exercise} title={exercise.title} media={offer.media} countdown={offer.countdown} />
       <section className="information" aria-label="Exercise">
-        <Information
-          title={`${offer.titlePrefix} - ${state.currentExercise.title}`}
-          cycle={state.completeCyclesCount + 1}
-        />
+        <Information title={`${offer.titlePrefix} - ${exercise.title}`} cycle={snapshot.cycle} />
         <ProgressRow
           state={state}
           completed={completed}
-          highlighted={state.highlightedExerciseIndex}
+          highlighted={snapshot.highlightedExerciseIndex}
           dial={offer.dial.control}
           progress={offer.dial.progress}
         />
