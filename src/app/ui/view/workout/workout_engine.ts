@@ -1,7 +1,7 @@
+import { cueFiles } from "../../../constant/asset_paths";
 import { BreakTime } from "../../../data/break_time";
 import { exerciseDataList } from "../../../data/exercise_data";
 import type { TimerTick } from "../../../platform/periodic_timer";
-import { cueFiles } from "../../../constant/asset_paths";
 import { cueAt, roundHalfAwayFromZero, type Countdown, type CountdownKind } from "./workout_countdown";
 import { lastPosition, noMarks, tickMs, WorkoutFields } from "./workout_fields";
 

@@ -19,8 +19,9 @@ export type { WorkoutSnapshot } from "./workout_controls";
  * is ignored rather than applied to the next period.
  *
  * For other parts of the app (lock-screen controls, announcements): `snapshot()` is the
- * screen at this moment as plain values, and `pause()`, `resume()`, `next()`, `previous()`
- * act as the screen's own controls do, only when one is on offer.
+ * screen at this moment as plain values (`subscribe` tells of every change), and `pause()`,
+ * `resume()`, `next()`, `previous()` act as the screen's own controls do, only when one is
+ * on offer.
  */
 export class _WorkoutViewState extends WorkoutEngine {
   private unobserveLifecycle: (() => void) | undefined;
