@@ -36,6 +36,18 @@ const cueTables: Record<CountdownKind, (periodSeconds: number) => readonly (read
   },
 };
 
+/** Each table as second → cue, made once per kind and length: a tick looks its second up and makes nothing. */
+const cueMaps = new Map<CountdownKind, Map<number, ReadonlyMap<number, CueName>>>();
+function cueMap(kind: CountdownKind, periodSeconds: number): ReadonlyMap<number, CueName> {
+  let byLength = cueMaps.get(kind);
+  if (!byLength) cueMaps.set(kind, (byLength = new Map()));
+  // Only the exercise's table depends on the length.
+  const length = kind === "exercise" ? periodSeconds : 0;
+  let map = byLength.get(length);
+  if (!map) byLength.set(length, (map = new Map(cueTables[kind](periodSeconds))));
+  return map;
+}
+
 /**
  * The cue a countdown of `kind` and length `periodSeconds` speaks on the tick that finds
  * `secondsLeft`; none for most seconds. In the last exercise of the run (`lastOfRun`) the
@@ -47,8 +59,7 @@ export function cueAt(
   periodSeconds: number,
   lastOfRun = false,
 ): CueName | undefined {
-  let cue: CueName | undefined;
-  for (const [second, name] of cueTables[kind](periodSeconds)) if (second === secondsLeft) cue = name;
+  const cue = cueMap(kind, periodSeconds).get(secondsLeft);
   return cue === "countIntoRest" && lastOfRun ? undefined : cue;
 }
 
