@@ -99,14 +99,17 @@ describe("the dial", () => {
 });
 
 describe("the media area, the countdown layer and the title", () => {
-  it.each<[Phase, number | undefined, string]>([
+  it.each<[Phase | FlagRow, number | undefined, string]>([
     ["restRunning", 7, "Next"],
     ["restPaused", 7, "Next"],
     ["exerciseRunning", undefined, "5"],
     ["exercisePaused", undefined, "5"],
     ["betweenRunning", 41, "Next"],
     ["betweenPaused", 41, "Next"],
-  ])("in %s the layer counts %o and the title starts %s", (phase, countdown, prefix) => {
+    // The kind of period names the prefix, whatever the phase flags say.
+    [{ ...phases.restPaused, rest: false }, 7, "5"],
+    [{ ...phases.exercisePaused, rest: true }, undefined, "Next"],
+  ])("in %o the layer counts %o and the title starts %s", (phase, countdown, prefix) => {
     const o = offered(snap(phase));
     expect({ countdown: o.countdown, titlePrefix: o.titlePrefix }).toEqual({ countdown, titlePrefix: prefix });
   });
