@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
+import { FakeBackgroundRun } from "../../../platform/background_run.fake";
 import { FakeCueAudio } from "../../../platform/cue_player.fake";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { FakeTimers } from "../../../platform/periodic_timer.fake";
+import { FakeScreenAwake } from "../../../platform/screen_awake.fake";
 import { WorkoutHistory } from "../../../services/workout_history";
 import { RunRecord } from "./run_record";
 import { _WorkoutViewState } from "./workout_state";
@@ -24,6 +26,8 @@ async function workout(settings: WorkoutSettings = {}) {
   const state = new _WorkoutViewState({
     timers,
     cues: new FakeCueAudio(),
+    screenAwake: new FakeScreenAwake(),
+    backgroundRun: new FakeBackgroundRun(),
     lifecycle: new FakeAppLifecycle(),
     store,
     random: () => 0.5,

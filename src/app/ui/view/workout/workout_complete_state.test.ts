@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
+import { FakeTimers } from "../../../platform/periodic_timer.fake";
 import { FakeVideoPlayer, type FakeVideoController } from "../../../platform/video_player.fake";
 import { WorkoutHistory, type WorkoutRecord } from "../../../services/workout_history";
 import { loadTemporal } from "../../../util/temporal";
@@ -7,6 +8,7 @@ import { _WorkoutCompleteViewState } from "./workout_complete_state";
 
 describe("_WorkoutCompleteViewState", () => {
   let video: FakeVideoPlayer;
+  let timers: FakeTimers;
   let shares: number;
   let state: _WorkoutCompleteViewState;
   let controller: FakeVideoController;
@@ -14,8 +16,9 @@ describe("_WorkoutCompleteViewState", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     video = new FakeVideoPlayer();
+    timers = new FakeTimers();
     shares = 0;
-    state = new _WorkoutCompleteViewState({ video, share: () => shares++ });
+    state = new _WorkoutCompleteViewState({ video, timers, share: () => shares++ });
     controller = video.last!;
     state.init();
   });
@@ -26,11 +29,12 @@ describe("_WorkoutCompleteViewState", () => {
     expect(controller.calls).toEqual([]);
   });
 
-  it("shows the picture for three seconds, then the video, played once", () => {
-    vi.advanceTimersByTime(2999);
+  it("shows the picture for three seconds on the app's timers, then the video, played once", () => {
+    expect({ app: timers.live, global: vi.getTimerCount() }).toEqual({ app: 1, global: 0 });
+    timers.advance(2999);
     expect(state.isVideoShown).toBe(false);
     expect(controller.calls).toEqual([]);
-    vi.advanceTimersByTime(1);
+    timers.advance(1);
     expect(state.isVideoShown).toBe(true);
     expect(controller.calls).toEqual(["play", "setLooping(false)"]);
   });
@@ -38,12 +42,12 @@ describe("_WorkoutCompleteViewState", () => {
   it("redraws when the video takes the picture's place", () => {
     const redraws = vi.fn();
     state.subscribe(redraws);
-    vi.advanceTimersByTime(3000);
+    timers.advance(3000);
     expect(redraws).toHaveBeenCalledTimes(1);
   });
 
   it("plays a video that becomes ready after the request, and only once", async () => {
-    vi.advanceTimersByTime(3000);
+    timers.advance(3000);
     const loading = controller.initialize();
     expect(controller.isPlaying).toBe(false);
     controller.completeLoading("ready");
@@ -54,19 +58,19 @@ describe("_WorkoutCompleteViewState", () => {
   });
 
   it("closed before three seconds, shows and plays no video and releases it", () => {
-    vi.advanceTimersByTime(2000);
+    timers.advance(2000);
     state.dispose();
-    vi.advanceTimersByTime(5000);
+    timers.advance(5000);
     expect(state.isVideoShown).toBe(false);
     expect(controller.calls).toEqual(["release"]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timers.live).toBe(0);
   });
 
   it.each([
     { when: "while the video plays", ready: true, calls: ["pause", "release"] },
     { when: "while the video is still loading", ready: false, calls: ["release"] },
   ])("on closing $when, stops what plays and releases the video", async ({ ready, calls }) => {
-    vi.advanceTimersByTime(3000);
+    timers.advance(3000);
     const loading = controller.initialize();
     if (ready) controller.completeLoading("ready");
     await Promise.resolve();
@@ -80,7 +84,7 @@ describe("_WorkoutCompleteViewState", () => {
   });
 
   it.each([0, 3000])("shares at %i ms, each tap once, and leaves the screen as it was", async (at) => {
-    vi.advanceTimersByTime(at);
+    timers.advance(at);
     const shown = state.isVideoShown;
     state.shareApp();
     state.shareApp();
@@ -92,7 +96,7 @@ describe("_WorkoutCompleteViewState", () => {
 
   it("swallows a share that fails or is cancelled, and shares again on the next tap", async () => {
     const share = vi.fn().mockRejectedValueOnce(new Error("cancelled")).mockResolvedValueOnce(undefined);
-    const other = new _WorkoutCompleteViewState({ video, share });
+    const other = new _WorkoutCompleteViewState({ video, timers, share });
     other.shareApp();
     await vi.advanceTimersByTimeAsync(0);
     other.shareApp();
@@ -126,11 +130,17 @@ describe("the week's count under the picture", () => {
       await history.add(ended(iso));
     }
     const at = Date.parse("2026-12-20T18:00:00.000Z");
-    const state = new _WorkoutCompleteViewState({ video: new FakeVideoPlayer(), history, now: () => ({ at, zone }) });
+    const state = new _WorkoutCompleteViewState({
+      video: new FakeVideoPlayer(),
+      timers: new FakeTimers(),
+      history,
+      now: () => ({ at, zone }),
+    });
     expect(state.workoutsThisWeek).toBe(count);
   });
 
   it("shows no count when it is given no history", () => {
-    expect(new _WorkoutCompleteViewState({ video: new FakeVideoPlayer() }).workoutsThisWeek).toBeUndefined();
+    const state = new _WorkoutCompleteViewState({ video: new FakeVideoPlayer(), timers: new FakeTimers() });
+    expect(state.workoutsThisWeek).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { congratulationVideo } from "../../../constant/asset_paths";
+import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
 import type { VideoController, VideoPlayer } from "../../../platform/video_player";
 import type { WorkoutHistory } from "../../../services/workout_history";
@@ -11,6 +12,8 @@ export const videoDelayMs = 3000;
 
 export interface WorkoutCompleteDeps {
   video: VideoPlayer;
+  /** The app's timers, which also run the workout, so one clock drives both screens. */
+  timers: Timers;
   /** The app's share routine (the same as the settings drawer's recommend-to-friends). */
   share: () => unknown;
   /** The finished runs, for the week's count under the picture; without it the line is not shown. */
@@ -26,12 +29,14 @@ export class _WorkoutCompleteViewState extends ViewState {
   /** Workouts this week, the run just finished included; undefined until counted. */
   workoutsThisWeek: number | undefined;
   private readonly share: () => unknown;
+  private readonly timers: Timers;
   private cancelDelay: (() => void) | undefined;
 
   constructor(deps: Partial<WorkoutCompleteDeps> = {}) {
     super();
     this._videoController = (deps.video ?? platform().video).create(congratulationVideo);
     this.share = deps.share ?? (() => undefined);
+    this.timers = deps.timers ?? platform().timers;
     const history = deps.history;
     if (history) {
       const now = deps.now ?? (() => ({ at: Date.now(), zone: deviceZone() }));
@@ -52,15 +57,15 @@ export class _WorkoutCompleteViewState extends ViewState {
   /** Waits three seconds, then shows the video and plays it once. Closing first cancels it. */
   handleMedia(): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
+      const timer = this.timers.delay(videoDelayMs, () => {
         this.cancelDelay = undefined;
         this.setState(() => (this.isVideoShown = true));
         void this._videoController.play();
         void this._videoController.setLooping(false);
         resolve();
-      }, videoDelayMs);
+      });
       this.cancelDelay = () => {
-        clearTimeout(timer);
+        timer.cancel();
         resolve();
       };
     });

@@ -1,47 +1,29 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BreakTime } from "../../../data/break_time";
-import type { _WorkoutViewState } from "./workout_state";
+import { offered, type WorkoutSnapshot } from "./workout_controls";
 import { WorkoutDriver } from "./workout_test_driver";
 
 type Action =
   | { kind: "tick"; ms: number }
   | { kind: "stall"; ms: number }
   | { kind: "tap"; pick: number }
+  /** A tap aimed at the screen as it was drawn before time ran on by `ms` (a redraw that came late). */
+  | { kind: "lateTap"; pick: number; ms: number }
   /** Next tapped over and over while an exercise is paused, to reach a cycle's end sooner. */
   | { kind: "nextToLast" }
   /** Time runs on, half a second at a time, until a cycle's last second begins (at most 200 s). */
   | { kind: "toCycleEnd" };
 
-/** What the screen offers a tap on in the current phase, as its controls call the engine. */
-function offeredTaps(s: _WorkoutViewState): (() => void)[] {
-  const always = [
-    () => s.increaseCycleCount(),
-    () => s.decreaseCycleCount(),
-    () => s.changeVolume(s.voiceOver),
-    () => s.selectTab(1),
-  ];
-  if (!s.isWorkoutStarted) return [...always, () => s.startWorkout()];
-  const taps = [...always, () => s.restartWorkout(), () => s.resetExerciseState(true)];
-  // The dial's central control, in the order the screen decides it.
-  if (s.isInRestTime) taps.push(() => s.changeRestDuration(false));
-  else if (s.isExercisePhase && (s.isInExerciseTime || !s.isExercisePaused)) {
-    // the number: no tap
-  } else if (s.isExercisePhase) taps.push(() => s.changeExerciseDuration(true));
-  else if (!s.isRestBetweenCyclesPhase) taps.push(() => s.changeRestDuration(true));
-  else if (s.isInRestBetweenCyclesTime) taps.push(() => s.changeRestBetweenCyclesDuration(false));
-  else taps.push(() => s.changeRestBetweenCyclesDuration(true));
-  // The control row.
-  if (s.isInExerciseTime && s.isExercisePhase && !s.isExercisePaused) taps.push(() => s.changeExerciseDuration(false));
-  if (s.isExercisePhase && !s.isInExerciseTime && !s.isInRestTime) {
-    taps.push(() => {
-      if (s.currentExerciseIndex > 0) s.previousExercise();
-    });
-    taps.push(() => {
-      if (s.currentExerciseIndex < 11) s.nextExercise();
-    });
-  }
-  return taps;
+/**
+ * The operation behind one control the screen offers in `snapshot`, as the view calls it:
+ * picked from what was on offer then, run whenever the test says.
+ */
+function tapOn(d: WorkoutDriver, snapshot: WorkoutSnapshot, pick: number): () => void {
+  const controls = [...offered(snapshot).controls].sort();
+  const control = controls[pick % controls.length];
+  if (control === "tabs") return () => d.state.selectTab(pick % 3);
+  return () => d.state.tap(control);
 }
 
 type Flags = [
@@ -63,10 +45,20 @@ const startedPhases: [BreakTime, ...Flags][] = [
   [BreakTime.restTime, false, false, false, false, false, true],
 ];
 
-/** What is wrong with the state now; empty when every invariant holds. */
-function violations(d: WorkoutDriver): string[] {
+/** What is wrong with the state now, `before` the last step; empty when every invariant holds. */
+function violations(d: WorkoutDriver, before: WorkoutSnapshot): string[] {
   const s = d.state;
+  const now = s.snapshot();
   const wrong: string[] = [];
+  if (d.timers.livePeriodic > 1) wrong.push(`${d.timers.livePeriodic} countdowns live`);
+  if (d.timers.live - d.timers.livePeriodic > 1) wrong.push("two cycle-end delays pending");
+  // Every exercise of the run can be paused while it counts.
+  if (s.exerciseDurationTimer?.active && !offered(now).pause) wrong.push("a running exercise offers no pause");
+  // Only a pause the user made in an exercise's last second carries over into the rest between cycles.
+  if (now.kind === "restBetweenCycles" && now.paused && before.kind !== "restBetweenCycles") {
+    if (!(before.kind === "exercise" && before.paused))
+      wrong.push(`a rest between cycles began paused after ${before.kind}`);
+  }
   const running = [
     [s.restDurationTimer?.active ?? false, s.isInRestTime, "rest"],
     [s.exerciseDurationTimer?.active ?? false, s.isInExerciseTime, "exercise"],
@@ -95,26 +87,32 @@ function violations(d: WorkoutDriver): string[] {
     );
     if (!row) wrong.push(`unknown phase ${s.breakTime} ${flags.join()}`);
   } else if (d.timers.live !== 0) {
-    wrong.push("a timer runs before the start");
+    wrong.push("a timer runs while the start picture shows");
   }
   return wrong;
 }
 
-function checkInvariants(d: WorkoutDriver): void {
-  const wrong = violations(d);
+function checkInvariants(d: WorkoutDriver, before: WorkoutSnapshot): void {
+  const wrong = violations(d, before);
   if (wrong.length > 0) expect(wrong).toEqual([]);
 }
 
 const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 6, arbitrary: fc.integer({ min: 1, max: 3000 }).map((ms) => ({ kind: "tick" as const, ms })) },
   { weight: 1, arbitrary: fc.integer({ min: 1000, max: 40_000 }).map((ms) => ({ kind: "stall" as const, ms })) },
-  { weight: 4, arbitrary: fc.nat(1000).map((pick) => ({ kind: "tap" as const, pick })) },
+  { weight: 3, arbitrary: fc.nat(1000).map((pick) => ({ kind: "tap" as const, pick })) },
+  {
+    weight: 3,
+    arbitrary: fc
+      .record({ pick: fc.nat(1000), ms: fc.integer({ min: 1, max: 1500 }) })
+      .map((a) => ({ kind: "lateTap" as const, ...a })),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: "nextToLast" as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: "toCycleEnd" as const }) },
 );
 
 describe("any sequence of taps and ticks", () => {
-  it("keeps one countdown at most, with its flag, positions in 0–11, no 0 shown, at least one cycle, a known phase", async () => {
+  it("keeps one countdown at most, with its flag, a pause for every running exercise, a known phase, also for taps one tick late", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.record({
@@ -128,7 +126,12 @@ describe("any sequence of taps and ticks", () => {
         async (settings, actions) => {
           const d = await WorkoutDriver.create(settings);
           d.state.startWorkout();
-          checkInvariants(d);
+          let before = d.state.snapshot();
+          const check = () => {
+            checkInvariants(d, before);
+            before = d.state.snapshot();
+          };
+          check();
           for (const a of actions) {
             if (a.kind === "tick") d.timers.advance(a.ms);
             else if (a.kind === "stall") d.timers.stall(a.ms);
@@ -140,17 +143,19 @@ describe("any sequence of taps and ticks", () => {
                 t++
               ) {
                 d.timers.advance(500);
-                checkInvariants(d);
+                check();
               }
             } else if (a.kind === "nextToLast") {
-              const s = d.state;
-              while (s.isExercisePhase && !s.isInExerciseTime && !s.isInRestTime && s.currentExerciseIndex < 11)
-                s.nextExercise();
+              for (let i = 0; i < 12 && offered(d.state.snapshot()).next; i++) d.state.tap("next");
+            } else if (a.kind === "lateTap") {
+              const tap = tapOn(d, d.state.snapshot(), a.pick);
+              d.timers.advance(a.ms);
+              check();
+              tap();
             } else {
-              const taps = offeredTaps(d.state);
-              taps[a.pick % taps.length]();
+              tapOn(d, d.state.snapshot(), a.pick)();
             }
-            checkInvariants(d);
+            check();
           }
           d.state.dispose();
           expect(d.timers.live).toBe(0);

@@ -1,7 +1,10 @@
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
+import { FakeBackgroundRun } from "../../../platform/background_run.fake";
 import { FakeCueAudio } from "../../../platform/cue_player.fake";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
+import { FakeScreenAwake } from "../../../platform/screen_awake.fake";
 import { FakeTimers } from "../../../platform/periodic_timer.fake";
+import type { TimerHandle, TimerTick } from "../../../platform/periodic_timer";
 import { _WorkoutViewState } from "./workout_state";
 
 export interface WorkoutSettings {
@@ -24,11 +27,29 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** Fake timers that tell the periodic countdowns from the one-shot delays still pending. */
+export class CountingTimers extends FakeTimers {
+  private readonly periodics: TimerHandle[] = [];
+
+  override periodic(periodMs: number, onTick: (tick: TimerTick) => void, anchor?: number): TimerHandle {
+    const handle = super.periodic(periodMs, onTick, anchor);
+    this.periodics.push(handle);
+    return handle;
+  }
+
+  /** How many periodic timers run now. */
+  get livePeriodic(): number {
+    return this.periodics.filter((h) => h.active).length;
+  }
+}
+
 /** A workout screen's state on fake time, with every dependency a fake that records. */
 export class WorkoutDriver {
-  readonly timers = new FakeTimers();
+  readonly timers = new CountingTimers();
   readonly cues = new FakeCueAudio();
   readonly lifecycle = new FakeAppLifecycle();
+  readonly screenAwake = new FakeScreenAwake();
+  readonly backgroundRun = new FakeBackgroundRun();
   readonly store = new FakeKeyValueStore();
   readonly navigation = { completeOpened: 0, dialogsClosed: 0 };
   readonly traces: string[] = [];
@@ -42,6 +63,8 @@ export class WorkoutDriver {
       timers: driver.timers,
       cues: driver.cues,
       lifecycle: driver.lifecycle,
+      screenAwake: driver.screenAwake,
+      backgroundRun: driver.backgroundRun,
       store: driver.store,
       random: seededRandom(seed),
       navigation: {
@@ -68,12 +91,5 @@ export class WorkoutDriver {
   /** The cue files played so far (file names, without the folder). */
   get cuesPlayed(): string[] {
     return this.cues.played.map((asset) => asset.slice(asset.lastIndexOf("/") + 1));
-  }
-
-  /** The number the screen shows in the current period. */
-  get shownCount(): number {
-    const s = this.state;
-    if (s.isExercisePhase) return s.exerciseDuration;
-    return s.isRestBetweenCyclesPhase ? s.restBetweenCycles : s.restDuration;
   }
 }

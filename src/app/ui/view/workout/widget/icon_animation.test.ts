@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { IconAnimationState } from "../workout_state";
+import type { IconAnimationState } from "../workout_animations";
 import { elasticOut, iconScaleAt, IconRunTracker, valueAt } from "./icon_animation";
 
 const controller = (runId: number, direction: "forward" | "reverse", fromStart = false): IconAnimationState => ({

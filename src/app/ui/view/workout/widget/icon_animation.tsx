@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ButtonHTMLAttributes, type ReactNode } from "react";
-import type { IconAnimationState } from "../workout_state";
+import type { IconAnimationState } from "../workout_animations";
 
 /** How long one run of a button animation lasts. */
 export const iconAnimationMs = 700;

@@ -1,0 +1,82 @@
+import { memo } from "react";
+import { icons } from "../../../../constant/asset_paths";
+import type { ExerciseItemDataModel } from "../../../../model/exercise_item_data_model";
+import { assetUrl } from "../../../asset_url";
+import { useTr } from "../../../use_translation";
+import type { MediaKind } from "../workout_controls";
+import type { _WorkoutViewState } from "../workout_state";
+
+const tabs = [
+  { label: "Animation", picture: icons.tabVideo, active: icons.tabVideoActive },
+  { label: "Photo", picture: icons.tabPhoto, active: icons.tabPhotoActive },
+  { label: "Steps", picture: icons.tabList, active: icons.tabListActive },
+] as const;
+
+export const Tabs = memo(function Tabs({
+  state,
+  selectedTabIndex,
+}: {
+  state: _WorkoutViewState;
+  selectedTabIndex: number;
+}) {
+  return (
+    <div className="workout-tabs" role="tablist" aria-label="Show the exercise as">
+      {tabs.map((tab, index) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          className="workout-tab"
+          aria-label={tab.label}
+          aria-selected={selectedTabIndex === index}
+          data-testid={`tab-${index}`}
+          onClick={() => state.selectTab(index)}
+        >
+          <img src={assetUrl(selectedTabIndex === index ? tab.active : tab.picture)} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+export const MediaArea = memo(function MediaArea({
+  exercise,
+  title,
+  media,
+  countdown,
+}: {
+  exercise: ExerciseItemDataModel;
+  title: string;
+  media: MediaKind;
+  /** The rest's countdown over the picture; none during an exercise. */
+  countdown: number | undefined;
+}) {
+  const t = useTr();
+  const moving = media === "animation";
+  return (
+    <div className="media-area" data-testid="media-area">
+      {media === "steps" ? (
+        <ul className="media-steps" data-testid="media-steps">
+          {exercise.steps.map((step) => (
+            <li key={step.title}>{t(step.title)}</li>
+          ))}
+        </ul>
+      ) : (
+        <img
+          className="media-picture"
+          data-testid="media-picture"
+          data-kind={moving ? "animation" : "photo"}
+          src={assetUrl(moving ? exercise.video : exercise.photo)}
+          alt={`${title}${moving ? "" : ", still"}`}
+        />
+      )}
+      {countdown !== undefined && (
+        <div className="countdown-layer" data-testid="countdown-layer">
+          <span className="countdown-value" data-testid="countdown" aria-live="off">
+            {countdown}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+});

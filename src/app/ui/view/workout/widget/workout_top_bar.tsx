@@ -1,0 +1,75 @@
+import { memo } from "react";
+import { icons } from "../../../../constant/asset_paths";
+import { assetUrl } from "../../../asset_url";
+import type { _WorkoutViewState } from "../workout_state";
+
+function SponsorRow({ className }: { className?: string }) {
+  return (
+    <div className={`sponsor-row ${className ?? ""}`}>
+      <span className="sponsor-row-text">Sponsored by</span>
+      <img className="sponsor-logo" src={assetUrl(icons.sponsorLogo)} alt="Norvane" />
+    </div>
+  );
+}
+
+export const WorkoutBackground = memo(function WorkoutBackground({ started }: { started: boolean }) {
+  return (
+    <div className="workout-background" data-testid="workout-background">
+      {started ? (
+        <>
+          <img className="workout-bottle" src={assetUrl(icons.sponsorBottleIcon)} alt="" />
+          <SponsorRow className="run" />
+        </>
+      ) : (
+        <div className="workout-background-column">
+          <img className="workout-background-logo" src={assetUrl(icons.appLogo)} alt="" />
+          <SponsorRow />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export const TopBar = memo(function TopBar({
+  state,
+  cyclesCount,
+  voiceOver,
+}: {
+  state: _WorkoutViewState;
+  cyclesCount: number;
+  voiceOver: boolean;
+}) {
+  return (
+    <div className="workout-top-bar">
+      <img className="workout-top-logo" src={assetUrl(icons.appLogo)} alt="Zelvaro" />
+      <div className="cycle-stepper">
+        <CycleStepButton label="Fewer cycles" picture={icons.cycleCountDown} onTap={() => state.tap("cyclesDown")} />
+        <span className="cycle-value" data-testid="cycles-count">
+          {cyclesCount}
+        </span>
+        <span className="cycle-label">cycle(s)</span>
+        <CycleStepButton label="More cycles" picture={icons.cycleCountUp} onTap={() => state.tap("cyclesUp")} />
+      </div>
+      <button
+        type="button"
+        className="icon-button voice-over"
+        aria-label="Voice-over"
+        aria-pressed={voiceOver}
+        onClick={() => state.tap("voiceOver")}
+      >
+        <img src={assetUrl(voiceOver ? icons.volumeOn : icons.volumeOff)} alt="" />
+      </button>
+    </div>
+  );
+});
+
+/** One of the cycle stepper's two round buttons. */
+function CycleStepButton({ label, picture, onTap }: { label: string; picture: string; onTap: () => void }) {
+  return (
+    <button type="button" className="icon-button" aria-label={label} onClick={onTap}>
+      <span className="cycle-step-face">
+        <img src={assetUrl(picture)} alt="" />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,106 @@
+import { audioFolder, cueFiles } from "../../../constant/asset_paths";
+import { exerciseDataList } from "../../../data/exercise_data";
+import { cueAsset, type CueAudio, type CueCache, type CuePlayer } from "../../../platform/cue_player";
+
+/** What the engine last did with the cue player; it is not told when a clip ends. */
+export type AudioState = "stopped" | "playing" | "paused";
+
+/** A cue more than this far past its moment is skipped rather than spoken late. */
+export const cueToleranceMs = 1000;
+
+/** The seventeen cue files, in the order they are preloaded. */
+export const preloadedCueFiles: readonly string[] = [
+  cueFiles.countIntoExercise,
+  cueFiles.countIntoRest,
+  cueFiles.halfway,
+  cueFiles.nextUp,
+  cueFiles.congratulations,
+  ...exerciseDataList.map((e) => e.exercise.audio),
+];
+
+/**
+ * The workout's spoken cues: the preloading cache, the one player (made the first time it is
+ * needed), and `audioState`, the engine's own record of what it last did with the player.
+ * Pause, resume and stop act only when that record allows; a cue that comes more than a
+ * second after its moment (a page that could not run) is skipped. Every change of
+ * `audioState` goes through `update`, the screen state's one way of changing.
+ */
+export class WorkoutCues {
+  audioState: AudioState = "stopped";
+  readonly cache: CueCache;
+  private playerMade: CuePlayer | undefined;
+
+  constructor(
+    private readonly audio: CueAudio,
+    private readonly update: (change: () => void) => void,
+    private readonly debug: (text: string, value?: unknown) => void,
+  ) {
+    this.cache = audio.createCache(audioFolder);
+  }
+
+  /** The player, once a cue or the end of a run has needed it. */
+  get madePlayer(): CuePlayer | undefined {
+    return this.playerMade;
+  }
+
+  /** Called inside the user's tap that starts a run, so the browser lets the cues play. */
+  unlock(): void {
+    this.audio.unlock();
+  }
+
+  /** Starts loading every cue file; one already held is not loaded twice. */
+  loadAll(): void {
+    for (const file of preloadedCueFiles) this.cache.load(file);
+  }
+
+  /** Plays `file` of the cue folder, `lateness` ms after its moment. */
+  play(file: string, lateness: number): void {
+    if (lateness > cueToleranceMs) {
+      this.debug("cue skipped, late by ms => ", Math.round(lateness));
+      return;
+    }
+    this.player().play(cueAsset(file), lateness);
+    this.setAudioState("playing");
+  }
+
+  pause(): void {
+    if (this.audioState !== "playing") return;
+    this.player().pause();
+    this.setAudioState("paused");
+  }
+
+  resume(): void {
+    if (this.audioState !== "paused") return;
+    this.player().resume();
+    this.setAudioState("playing");
+  }
+
+  stop(): void {
+    if (this.audioState === "stopped") return;
+    this.player().stop();
+    this.setAudioState("stopped");
+  }
+
+  /** The end of a run: the player stopped directly (`audioState` kept), the cache cleared. */
+  endRun(): void {
+    this.player().stop();
+    this.cache.clearAll();
+  }
+
+  /** Leaving the screen: the player let go of unless nothing was ever started, the cache cleared. */
+  release(): void {
+    if (this.audioState !== "stopped") this.playerMade?.release();
+    this.cache.clearAll();
+  }
+
+  private player(): CuePlayer {
+    this.playerMade ??= this.audio.createPlayer();
+    return this.playerMade;
+  }
+
+  private setAudioState(state: AudioState): void {
+    this.update(() => {
+      this.audioState = state;
+    });
+  }
+}
