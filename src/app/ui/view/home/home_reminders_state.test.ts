@@ -131,6 +131,24 @@ describe("the remind-in-advance pass", () => {
     expect(requests()).toEqual([...clearAll, "at Advance0 2026-12-25T07:30 5", "at Advance1 2026-12-28T07:30 1"]);
   });
 
+  const weekdays = defaultAdvanceDayList().map((option) => option.name);
+  it.each([
+    ["every weekday twice", [...weekdays, ...weekdays]],
+    ["case variants of every day", weekdays.flatMap((day) => [day, day.toUpperCase(), day.toLowerCase()])],
+    ["eight rows, Monday last again", [...weekdays, "mOnDaY"]],
+  ])("a stored weekday list with %s gives at most seven positions, all cancelled by Remind off", async (_, names) => {
+    const { state, fake } = await setUp();
+    void fake.store.write(
+      "advance_day",
+      names.map((name, i) => new RemindModel(name, true, i).toJson()),
+    );
+    await state.changeRemindInAdvance(true);
+    const scheduled = [...fake.notifications.pending().keys()].map((id) => codeOf.get(id));
+    expect(scheduled).toEqual(Array.from({ length: 7 }, (_, i) => `Advance${i}`));
+    await state.changeRemindInAdvance(false);
+    expect([...fake.notifications.pending().keys()]).toEqual([]);
+  });
+
   it("uses the current time when the stored time cannot be read, and still schedules", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { state, requests } = await setUp({ days: ["Friday"], time: "half past seven" });

@@ -196,10 +196,16 @@ export abstract class HomeReminderState extends ViewState {
       this._advanceRemind = value;
     });
 
-    const dayList = this._advanceDayListData
-      .filter((option) => option.status)
-      .map((option) => weekdayNumbers[option.name.toLowerCase()])
-      .filter((day): day is number => day !== undefined);
+    // One position per weekday, however many rows name it: a position past the seventh has
+    // no code that a later pass or a reset would cancel.
+    const dayList = [
+      ...new Set(
+        this._advanceDayListData
+          .filter((option) => option.status)
+          .map((option) => weekdayNumbers[option.name.toLowerCase()])
+          .filter((day): day is number => day !== undefined),
+      ),
+    ].slice(0, weekdayPositions);
     const weekList = this._advanceWeekListData.filter((option) => option.status).map((option) => option.name);
 
     const service = NotificationService.instance;

@@ -8,7 +8,7 @@ import { cueAsset, type CueAudio, type CueCache, type CuePlayer } from "../../..
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { TimerHandle, TimerTick, Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
-import { ExerciseControlService } from "../../../services/exercise_control_service";
+import { ExerciseControlService, mostCycles } from "../../../services/exercise_control_service";
 import { ViewState } from "../../../util/view_state";
 
 export { BreakTime };
@@ -586,8 +586,9 @@ export class _WorkoutViewState extends ViewState {
     });
   }
 
-  /** The cycle stepper's up button: no upper limit, saved at once. */
+  /** The cycle stepper's up button: saved at once; it stops at the most cycles the settings keep. */
   increaseCycleCount(): void {
+    if (this.cyclesCount >= mostCycles) return;
     this.setState(() => {
       this.cyclesCount++;
     });
