@@ -48,7 +48,7 @@ async function setUp({ days, weeks, time = "2026-12-20 07:30:00.000", remind, no
   const fake: FakePlatform = await installFakePlatform({ store: FakeKeyValueStore.withPersisted(persisted) });
   NotificationService.resetInstance();
   await NotificationService.instance.init();
-  const state = new ReminderState();
+  const state = new ReminderState({ store: fake.store, notifications: NotificationService.instance });
   state.readReminderSettings();
   const requests = () =>
     fake.notifications.requests.map((r) => {
@@ -229,10 +229,10 @@ describe("the inactivity reminder", () => {
 describe("the option lists in the state", () => {
   it("start from the store at construction, with the switch off whatever is stored", async () => {
     vi.useFakeTimers({ now: yangon("2026-12-23T10:00") });
-    await installFakePlatform({
+    const { store } = await installFakePlatform({
       store: FakeKeyValueStore.withPersisted({ advance_remind: "true", advance_time: '"2026-01-02 19:05:00.000"' }),
     });
-    const state = new ReminderState();
+    const state = new ReminderState({ store, notifications: NotificationService.instance });
     expect([state._advanceRemind, state._advanceTimeText, state._advanceDayListData]).toEqual([false, "7:05PM", []]);
     state.readReminderSettings();
     expect([state._advanceRemind, state._advanceDayListData.length, state._advanceWeekListData.length]).toEqual([

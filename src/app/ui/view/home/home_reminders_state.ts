@@ -8,17 +8,26 @@ import {
   type StoredRemindOption,
 } from "../../../model/remind_model";
 import type { AppLifecycleState } from "../../../platform/app_lifecycle";
+import type { KeyValueStore } from "../../../platform/key_value_store";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import {
   advanceNotificationCode,
   advanceWeeklyNotificationCode,
   lazyNotificationCode,
   notificationIdOf,
-  NotificationService,
+  type NotificationService,
 } from "../../../services/notification_service";
 import { timeFormat } from "../../../util/date_util";
 import { formatLocalDateTime, localNow, parseLocalDateTime, type LocalDateTime } from "../../../util/local_date_time";
 import { ViewState } from "../../../util/view_state";
+
+/** What the reminder half of the home screen works with. */
+export interface ReminderFacilities {
+  /** The settings store the option lists and the switch live in. */
+  store: KeyValueStore;
+  /** The app's one notification service. */
+  notifications: NotificationService;
+}
 
 /** Which reminder sheet is open over the drawer, if any. */
 export type ReminderSheet = "day" | "week" | "time";
@@ -89,9 +98,9 @@ export abstract class HomeReminderState extends ViewState {
   /** Counts passes, so a pass waiting for a permission answer yields to any later one. */
   private passCount = 0;
 
-  constructor() {
+  constructor(protected readonly facilities: ReminderFacilities) {
     super();
-    const settings = new ExerciseControlService();
+    const settings = this.settings();
     this._advanceTime = this.parseAdvanceTime(settings.advanceTime);
     this._advanceTimeText = timeFormat(this._advanceTime);
     this._advanceDayList = settings.advanceDay;
@@ -99,16 +108,21 @@ export abstract class HomeReminderState extends ViewState {
     this._lazyDayList = settings.lazyDay;
   }
 
+  /** The settings service over this screen's store. */
+  protected settings(): ExerciseControlService {
+    return new ExerciseControlService(this.facilities.store);
+  }
+
   // ── Inactivity reminder ────────────────────────────────────────────────────
 
   /** Cancels a pending inactivity reminder now that the app is open. */
   cancelLazyNotification(): void {
-    issue(NotificationService.instance.cancleNotification(lazyNotificationCode));
+    issue(this.facilities.notifications.cancleNotification(lazyNotificationCode));
   }
 
   /** (Re)schedules the inactivity reminder, 80 hours from now. */
   setLazyNotification(): void {
-    issue(NotificationService.instance.scheduleNotificationForNextDay(notificationIdOf(lazyNotificationCode)));
+    issue(this.facilities.notifications.scheduleNotificationForNextDay(notificationIdOf(lazyNotificationCode)));
   }
 
   /** Leaving the foreground, even for a moment, moves the inactivity reminder to 80 hours from now. */
@@ -121,7 +135,7 @@ export abstract class HomeReminderState extends ViewState {
 
   getLazyDayList(): void {
     this.setState(() => {
-      this._lazyDayList = effectiveRemindList(new ExerciseControlService().lazyDay, defaultLazyDayList);
+      this._lazyDayList = effectiveRemindList(this.settings().lazyDay, defaultLazyDayList);
       mergeRemindList(this._lazyDayListData, this._lazyDayList, "lazy_day");
     });
   }
@@ -129,21 +143,21 @@ export abstract class HomeReminderState extends ViewState {
   getAdvanceDayList(): void {
     this.setState(() => {
       this._advanceDayListData = [];
-      this._advanceDayList = effectiveRemindList(new ExerciseControlService().advanceDay, defaultAdvanceDayList);
+      this._advanceDayList = effectiveRemindList(this.settings().advanceDay, defaultAdvanceDayList);
       mergeRemindList(this._advanceDayListData, this._advanceDayList, "advance_day");
     });
   }
 
   getAdvanceWeekList(): void {
     this.setState(() => {
-      this._advanceWeekList = effectiveRemindList(new ExerciseControlService().advanceWeek, defaultAdvanceWeekList);
+      this._advanceWeekList = effectiveRemindList(this.settings().advanceWeek, defaultAdvanceWeekList);
       mergeRemindList(this._advanceWeekListData, this._advanceWeekList, "advance_week");
     });
   }
 
   /** Re-reads the reminder settings the drawer shows (the reminder half of `_getControlData`). */
   readReminderSettings(): void {
-    const settings = new ExerciseControlService();
+    const settings = this.settings();
     this.setState(() => {
       this._advanceRemind = settings.advanceRemind;
       this._advanceTime = this.parseAdvanceTime(settings.advanceTime);
@@ -167,7 +181,7 @@ export abstract class HomeReminderState extends ViewState {
       this.remindInAdvancePass(value);
       return Promise.resolve();
     }
-    return NotificationService.instance
+    return this.facilities.notifications
       .requestPermission()
       .catch((error: unknown) => {
         console.debug("notifications: permission request failed", error);
@@ -186,7 +200,7 @@ export abstract class HomeReminderState extends ViewState {
   }
 
   private remindInAdvancePass(value: boolean): void {
-    const settings = new ExerciseControlService();
+    const settings = this.settings();
     this.setState(() => {
       this._advanceTime = this.parseAdvanceTime(settings.advanceTime);
     });
@@ -208,7 +222,7 @@ export abstract class HomeReminderState extends ViewState {
     ].slice(0, weekdayPositions);
     const weekList = this._advanceWeekListData.filter((option) => option.status).map((option) => option.name);
 
-    const service = NotificationService.instance;
+    const service = this.facilities.notifications;
     // A smaller choice than the last pass's must not leave its reminders behind.
     for (let position = 0; position < weekdayPositions; position++)
       issue(service.cancleNotification(weekdayCode(position)));
@@ -275,7 +289,7 @@ export abstract class HomeReminderState extends ViewState {
 
   /** Done of the weekday sheet: store the ticks, close, run a pass. */
   setAdvanceDays(): Promise<void> {
-    void new ExerciseControlService().saveAdvanceDay(this._advanceDayListData.map(copyOption));
+    void this.settings().saveAdvanceDay(this._advanceDayListData.map(copyOption));
     this.closeReminderSheet();
     return this.changeRemindInAdvance(this._advanceRemind);
   }
@@ -289,7 +303,7 @@ export abstract class HomeReminderState extends ViewState {
 
   /** Done of the week sheet: store the ticks, close, run a pass. */
   setAdvanceWeek(): Promise<void> {
-    void new ExerciseControlService().saveAdvanceWeek(this._advanceWeekListData.map(copyOption));
+    void this.settings().saveAdvanceWeek(this._advanceWeekListData.map(copyOption));
     this.closeReminderSheet();
     return this.changeRemindInAdvance(this._advanceRemind);
   }
@@ -308,7 +322,7 @@ export abstract class HomeReminderState extends ViewState {
       this._advanceTimeText = timeFormat(t);
       this.timePickerTime = t;
     });
-    void new ExerciseControlService().saveAdvanceTime(formatLocalDateTime(this._selectedAdvanceTime));
+    void this.settings().saveAdvanceTime(formatLocalDateTime(this._selectedAdvanceTime));
     return this.changeRemindInAdvance(this._advanceRemind);
   }
 

@@ -3,6 +3,10 @@ import { LocaleCode } from "../../../constant/locale_code_enum";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { installFakePlatform, type FakePlatform } from "../../../platform/platform.fake";
 import { FakeSystemVolume } from "../../../platform/system_volume.fake";
+import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
+import { FakeShare } from "../../../platform/share.fake";
+import { FakeSplash } from "../../../platform/splash.fake";
+import { FakeTimers } from "../../../platform/periodic_timer.fake";
 import { notificationIdOf, NotificationService } from "../../../services/notification_service";
 import { translator } from "../../../services/translation";
 import { enUS } from "../../../constant/locale_code_enum";
@@ -33,7 +37,7 @@ afterEach(() => {
 });
 
 describe("set-up", () => {
-  it("cancels the inactivity reminder, loads the lists and reads the volume before observing the lifecycle; the splash goes one second later", async () => {
+  it("cancels the inactivity reminder, loads the lists and reads the volume before observing the lifecycle", async () => {
     const { fake, state } = await setUp();
     const cancel = vi.spyOn(state, "cancelLazyNotification");
     const lists = vi.spyOn(state, "getLazyDayList");
@@ -50,12 +54,70 @@ describe("set-up", () => {
     expect(notifications).not.toHaveBeenCalled();
     expect(fake.notifications.requests).toEqual([{ kind: "cancel", id: notificationIdOf("LazyNotificationCode") }]);
 
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(0);
     expect(notifications).toHaveBeenCalledOnce();
     expect(order(volume)).toBeLessThan(order(notifications));
+  });
+
+  it("releases the splash one second after set-up on the screen's own timers, and not after disposal", async () => {
+    const { fake, state } = await setUp();
+    await fake.splash.hold();
+    state.init();
+    // The page's clock does not drive it: the timers given to the screen do.
+    await vi.advanceTimersByTimeAsync(5000);
     expect(fake.splash.releases).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.splash.releases).toBe(1);
+    fake.timers.advance(999);
+    expect({ releases: fake.splash.releases, timers: fake.timers.live }).toEqual({ releases: 0, timers: 1 });
+    fake.timers.advance(1);
+    expect({ releases: fake.splash.releases, timers: fake.timers.live }).toEqual({ releases: 1, timers: 0 });
+
+    const again = await setUp();
+    again.state.init();
+    expect(again.fake.timers.live).toBe(1);
+    again.state.dispose();
+    again.fake.timers.advance(1000);
+    expect({ releases: again.fake.splash.releases, timers: again.fake.timers.live }).toEqual({
+      releases: 0,
+      timers: 0,
+    });
+  });
+
+  it("works only with the facilities it is given, not the installed platform's", async () => {
+    const { fake: installed } = await setUp();
+    const given = {
+      store: FakeKeyValueStore.withPersisted({ rest_duration: "45", locale_code: '"my"' }),
+      splash: new FakeSplash(),
+      lifecycle: new FakeAppLifecycle(),
+      volume: new FakeSystemVolume(0.2),
+      shareSheet: new FakeShare(),
+      timers: new FakeTimers(),
+      notifications: NotificationService.instance,
+    };
+    await given.store.init();
+    await given.splash.hold();
+    await installed.splash.hold();
+    const state = new _HomeViewState(given);
+    expect({ rest: state._restDuration, locale: state._localeCode }).toEqual({ rest: 45, locale: LocaleCode.my });
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    given.timers.advance(1000);
+    state.changeVolume(0.7);
+    state.changeVoiceOver(false);
+    state.recommendToFriends();
+    given.lifecycle.emit("paused");
+    await vi.advanceTimersByTimeAsync(0);
+    expect({
+      volume: given.volume.sets,
+      voiceOver: given.store.read("voice_over"),
+      shared: given.shareSheet.requests.length,
+      released: given.splash.releases,
+    }).toEqual({ volume: [0.7], voiceOver: false, shared: 1, released: 1 });
+    expect({
+      volume: installed.volume.sets,
+      voiceOver: installed.store.read("voice_over"),
+      shared: installed.share.requests.length,
+      released: installed.splash.releases,
+    }).toEqual({ volume: [], voiceOver: undefined, shared: 0, released: 0 });
   });
 
   it("shows the device volume shortly after start, and the stored one once the drawer opens", async () => {
