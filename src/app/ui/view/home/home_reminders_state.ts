@@ -92,6 +92,8 @@ export abstract class HomeReminderState extends ViewState {
   /** The notice to show, until the view reports it dismissed. */
   reminderNotice: ReminderNotice | undefined;
 
+  /** The ticks made in the open weekday or week sheet, by option name, so that values stored meanwhile by another tab do not undo them. */
+  private readonly sheetTicks = new Map<string, boolean>();
   private noticeCount = 0;
   /** Set once the platform has allowed notifications in this run. */
   private notificationsAllowed = false;
@@ -258,12 +260,14 @@ export abstract class HomeReminderState extends ViewState {
   }
 
   showAdvanceDayBottomSheet(): void {
+    this.sheetTicks.clear();
     this.setState(() => {
       this.openReminderSheet = "day";
     });
   }
 
   showAdvanceWeekBottomSheet(): void {
+    this.sheetTicks.clear();
     this.setState(() => {
       this.openReminderSheet = "week";
     });
@@ -283,7 +287,9 @@ export abstract class HomeReminderState extends ViewState {
   updateAdvanceDay(tick: boolean | undefined, index: number): void {
     this.setState(() => {
       const option = this._advanceDayListData[index];
-      if (option) option.status = tick ?? false;
+      if (!option) return;
+      option.status = tick ?? false;
+      this.sheetTicks.set(option.name, option.status);
     });
   }
 
@@ -297,7 +303,9 @@ export abstract class HomeReminderState extends ViewState {
   updateAdvanceWeek(tick: boolean | undefined, index: number): void {
     this.setState(() => {
       const option = this._advanceWeekListData[index];
-      if (option) option.status = tick ?? false;
+      if (!option) return;
+      option.status = tick ?? false;
+      this.sheetTicks.set(option.name, option.status);
     });
   }
 
@@ -324,6 +332,24 @@ export abstract class HomeReminderState extends ViewState {
     });
     void this.settings().saveAdvanceTime(formatLocalDateTime(this._selectedAdvanceTime));
     return this.changeRemindInAdvance(this._advanceRemind);
+  }
+
+  /**
+   * After the lists were read again from the store: the ticks the user made in the open
+   * weekday or week sheet stand over what is stored, so its Done stores both.
+   */
+  protected keepSheetTicks(): void {
+    const records =
+      this.openReminderSheet === "day"
+        ? this._advanceDayListData
+        : this.openReminderSheet === "week"
+          ? this._advanceWeekListData
+          : undefined;
+    if (!records) return;
+    for (const record of records) {
+      const tick = this.sheetTicks.get(record.name);
+      if (tick !== undefined) record.status = tick;
+    }
   }
 
   // ── Notice ─────────────────────────────────────────────────────────────────

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocaleCode } from "../../../constant/locale_code_enum";
+import { RemindModel } from "../../../model/remind_model";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { installFakePlatform, type FakePlatform } from "../../../platform/platform.fake";
 import { FakeSystemVolume } from "../../../platform/system_volume.fake";
@@ -389,5 +390,86 @@ describe("language dialog", () => {
     state.confirmLanguage();
     expect(stored("locale_code")).toBe("my");
     expect(translator.getVersion()).toBe(version + 1);
+  });
+});
+
+describe("another tab of the app", () => {
+  const option = (name: string, status: boolean, value: number) => new RemindModel(name, status, value).toJson();
+  const week = (ticked: string[]) =>
+    JSON.stringify(
+      ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"].map((name, i) =>
+        option(name, ticked.includes(name), i + 1),
+      ),
+    );
+  const tickedDays = (list: unknown) =>
+    (list as (RemindModel | string)[])
+      .map((element) => (element instanceof RemindModel ? element : RemindModel.fromJson(element)))
+      .filter((record) => record.status)
+      .map((record) => record.name);
+
+  it.each([
+    ["a rest duration", "rest_duration", "60", (s: _HomeViewState) => s._restDuration, 60],
+    ["an exercise duration", "exercise_duration", "90", (s: _HomeViewState) => s._exerciseDuration, 90],
+    ["voice-over off", "voice_over", "false", (s: _HomeViewState) => s._voiceOver, false],
+    ["randomize on", "randomize_order", "true", (s: _HomeViewState) => s._randomizeOrder, true],
+    ["Remind on", "advance_remind", "true", (s: _HomeViewState) => s._advanceRemind, true],
+    [
+      "a reminder time",
+      "advance_time",
+      '"2026-12-20 19:05:00.000"',
+      (s: _HomeViewState) => s._advanceTimeText,
+      "7:05PM",
+    ],
+    [
+      "a weekday",
+      "advance_day",
+      week(["Friday"]),
+      (s: _HomeViewState) => tickedDays(s._advanceDayListData),
+      ["Friday"],
+    ],
+    ["a removed rest duration", "rest_duration", undefined, (s: _HomeViewState) => s._restDuration, 10],
+  ])("%s stored there is shown here at once", async (_name, key, text, shown, expected) => {
+    const { fake, state, redraws } = await setUp({ rest_duration: 30 });
+    state.init();
+    const before = redraws();
+    fake.store.writeFromElsewhere(key, text);
+    expect(shown(state)).toEqual(expected);
+    expect(redraws()).toBeGreaterThan(before);
+  });
+
+  it("a change of language there takes effect here; an open language dialog keeps its selection", async () => {
+    const { fake, state } = await setUp();
+    state.init();
+    state._showLanguageChangeDialog();
+    state.selectLanguage(LocaleCode.en);
+    fake.store.writeFromElsewhere("locale_code", '"my"');
+    expect({ language: translator.locale.languageCode, selected: state._localeCode }).toEqual({
+      language: "my",
+      selected: LocaleCode.en,
+    });
+  });
+
+  it("ticks made in an open Day sheet stand over the other tab's, and Done keeps both and schedules both", async () => {
+    const { fake, state, stored } = await setUp({ advance_remind: true });
+    await NotificationService.instance.init();
+    state.init();
+    state.onMenuButton();
+    state.showAdvanceDayBottomSheet();
+    state.updateAdvanceDay(true, 4); // Friday, here
+    fake.store.writeFromElsewhere("advance_day", week(["Monday", "Friday"]));
+    fake.store.writeFromElsewhere("advance_day", week(["Monday"])); // and there Friday was unticked again
+    expect(tickedDays(state._advanceDayListData)).toEqual(["Monday", "Friday"]);
+    await state.setAdvanceDays();
+    expect(tickedDays(stored("advance_day"))).toEqual(["Monday", "Friday"]);
+    const weekdayIds = [0, 1].map((i) => notificationIdOf(`AdvanceNotificationCode${i}`));
+    expect([...fake.notifications.pending().keys()].sort()).toEqual(weekdayIds.sort());
+  });
+
+  it("is no longer heard once the screen is disposed", async () => {
+    const { fake, state } = await setUp();
+    state.init();
+    state.dispose();
+    fake.store.writeFromElsewhere("rest_duration", "60");
+    expect(state._restDuration).toBe(10);
   });
 });

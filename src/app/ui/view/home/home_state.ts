@@ -65,6 +65,7 @@ const emptyStore: KeyValueStore = {
   init: async () => {},
   read: () => undefined,
   write: async () => {},
+  onChange: () => () => {},
 };
 
 /** The "Begin Workout" pulse: a controller running forward and back, one second each way. */
@@ -99,6 +100,7 @@ export class _HomeViewState extends HomeReminderState {
 
   private readonly deps: HomeDeps;
   private unobserveLifecycle: (() => void) | undefined;
+  private unobserveStore: (() => void) | undefined;
   private splashTimer: TimerHandle | undefined;
 
   /** Facilities not given are the installed platform's. */
@@ -127,6 +129,8 @@ export class _HomeViewState extends HomeReminderState {
     this._animationController = { duration: 1000, repeatReverse: true };
     void this.initHomeState();
     this.unobserveLifecycle = this.deps.lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
+    // Another tab of the app changed a setting: the drawer and the sheets show the stored value.
+    this.unobserveStore = this.deps.store.onChange((key) => this.takeInStoredChange(key));
     void this.initialization();
   }
 
@@ -161,6 +165,7 @@ export class _HomeViewState extends HomeReminderState {
 
   override dispose(): void {
     this.unobserveLifecycle?.();
+    this.unobserveStore?.();
     this.splashTimer?.cancel();
     this._animationController = undefined;
     super.dispose();
@@ -179,6 +184,18 @@ export class _HomeViewState extends HomeReminderState {
     this._restBetweenCycles = settings.restBetweenCycles;
     this.getLazyDayList();
     this.readReminderSettings();
+  }
+
+  /** A stored value changed elsewhere: everything the screen shows from the store is read again. */
+  takeInStoredChange(key: string | undefined): void {
+    if (this.isDisposed) return;
+    const language = new LanguageService(this.deps.store);
+    if (key === undefined || key === language.key) language.applyStoredLanguage();
+    this.setState(() => {
+      this._getControlData();
+      if (!this.languageDialogOpen) this._localeCode = language.localeCode;
+      this.keepSheetTicks();
+    });
   }
 
   // ---- opening and closing the drawer
