@@ -348,6 +348,21 @@ describe("Reset App", () => {
     expect(state._advanceDayListData.every((day) => !day.status)).toBe(true);
   });
 
+  it("after Remind on with a damaged weekday list (every day twice, in other cases), leaves no reminder pending", async () => {
+    const days = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
+    const rows = [...days, ...days.map((day) => day.toUpperCase())].map((name, i) =>
+      new RemindModel(name, true, i).toJson(),
+    );
+    const { state, fake } = await setUp({ advance_day: rows });
+    await NotificationService.instance.init();
+    state.onMenuButton();
+    await state.changeRemindInAdvance(true);
+    expect(fake.notifications.pending().size).toBe(7);
+    state.confirmReset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...fake.notifications.pending().keys()]).toEqual([]);
+  });
+
   it("changes nothing when the dialog is closed without Confirm", async () => {
     const { state, stored, fake } = await setUp(changed);
     state.showResetDialog();
