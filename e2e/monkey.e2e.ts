@@ -18,10 +18,10 @@ import { WorkoutPage } from "./pages/workout";
  * Random use of the whole app by a finger that taps only where something can be hit, taps
  * again now and then 40–200 ms later, goes back, leaves the app and returns, and lets the
  * clock run on through a workout. After every step the invariants must hold; a failure
- * names its seed and lists its steps. `MONKEY_SEED=n` runs one seed, `MONKEY_MS` sets the
+ * names its seed and lists its steps. `MONKEY_SEED=n` (or `n,m,…`) runs those seeds, `MONKEY_MS` sets the
  * time each seed runs.
  */
-const seeds = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [11, 23, 37, 41];
+const seeds = process.env.MONKEY_SEED ? process.env.MONKEY_SEED.split(",").map(Number) : [11, 23, 37, 41];
 const budgetMs = Number(process.env.MONKEY_MS ?? 22_000);
 
 /** Fails with the seed, what broke and every step up to it. */

@@ -5,29 +5,22 @@ import {
   effectiveRemindList,
   mergeRemindList,
   RemindModel,
+  tickedWeekdays,
+  weekdayCount,
   type StoredRemindOption,
 } from "../../../model/remind_model";
 import type { AppLifecycleState } from "../../../platform/app_lifecycle";
-import type { KeyValueStore } from "../../../platform/key_value_store";
+import type { ReminderFacilities } from "./home_facilities";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import {
   advanceNotificationCode,
   advanceWeeklyNotificationCode,
   lazyNotificationCode,
   notificationIdOf,
-  type NotificationService,
 } from "../../../services/notification_service";
 import { timeFormat } from "../../../util/date_util";
 import { formatLocalDateTime, localNow, parseLocalDateTime, type LocalDateTime } from "../../../util/local_date_time";
 import { ViewState } from "../../../util/view_state";
-
-/** What the reminder half of the home screen works with. */
-export interface ReminderFacilities {
-  /** The settings store the option lists and the switch live in. */
-  store: KeyValueStore;
-  /** The app's one notification service. */
-  notifications: NotificationService;
-}
 
 /** Which reminder sheet is open over the drawer, if any. */
 export type ReminderSheet = "day" | "week" | "time";
@@ -45,19 +38,8 @@ const refusedNotice = {
   message: "Reminders cannot be shown: this app is not allowed to post notifications.",
 };
 
-/** Weekday names, in lower case, and their ISO numbers. */
-const weekdayNumbers: Readonly<Record<string, number>> = {
-  monday: 1,
-  tuesday: 2,
-  wednesday: 3,
-  thursday: 4,
-  friday: 5,
-  saturday: 6,
-  sunday: 7,
-};
-
 /** The number of weekday reminder codes a pass may have left behind: one per weekday. */
-const weekdayPositions = 7;
+const weekdayPositions = weekdayCount;
 
 const weekdayCode = (position: number) => `${advanceNotificationCode}${position}`;
 
@@ -212,16 +194,7 @@ export abstract class HomeReminderState extends ViewState {
       this._advanceRemind = value;
     });
 
-    // One position per weekday, however many rows name it: a position past the seventh has
-    // no code that a later pass or a reset would cancel.
-    const dayList = [
-      ...new Set(
-        this._advanceDayListData
-          .filter((option) => option.status)
-          .map((option) => weekdayNumbers[option.name.toLowerCase()])
-          .filter((day): day is number => day !== undefined),
-      ),
-    ].slice(0, weekdayPositions);
+    const dayList = tickedWeekdays(this._advanceDayListData);
     const weekList = this._advanceWeekListData.filter((option) => option.status).map((option) => option.name);
 
     const service = this.facilities.notifications;

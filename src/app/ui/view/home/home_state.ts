@@ -1,17 +1,12 @@
 import { LocaleCode } from "../../../constant/locale_code_enum";
-import type { AppLifecycle } from "../../../platform/app_lifecycle";
 import type { KeyValueStore } from "../../../platform/key_value_store";
-import type { TimerHandle, Timers } from "../../../platform/periodic_timer";
-import { platform } from "../../../platform/platform";
-import type { ShareFacility } from "../../../platform/share";
-import type { Splash } from "../../../platform/splash";
-import type { SystemVolume } from "../../../platform/system_volume";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { LanguageService } from "../../../services/language_service";
-import { NotificationService } from "../../../services/notification_service";
 import { shareRecommendation } from "../../../services/share_service";
 import { formatLocalDateTime, localNow } from "../../../util/local_date_time";
-import { HomeReminderState, type ReminderFacilities } from "./home_reminders_state";
+import { installedHomeFacilities, type HomeFacilities } from "./home_facilities";
+import { HomeReminderState } from "./home_reminders_state";
+import type { TimerHandle } from "../../../platform/periodic_timer";
 
 /** The screens the workout menu opens. */
 export type HomePage = "introduction" | "exercises" | "workout";
@@ -25,31 +20,6 @@ export const reminderCodes = [
   ...Array.from({ length: 7 }, (_, day) => `AdvanceNotificationCode${day}`),
   "AdvanceWeeklyNotificationCode",
 ] as const;
-
-/** The platform facilities the home screen works with. */
-export interface HomeFacilities extends ReminderFacilities {
-  splash: Splash;
-  lifecycle: AppLifecycle;
-  volume: SystemVolume;
-  /** The phone's share sheet, for the recommendation to friends. */
-  shareSheet: ShareFacility;
-  /** The splash's delay runs on these, so one clock drives every screen. */
-  timers: Timers;
-}
-
-/** The installed platform's facilities, for a home screen that is given none. */
-export function installedHomeFacilities(): HomeFacilities {
-  const installed = platform();
-  return {
-    store: installed.store,
-    notifications: NotificationService.instance,
-    splash: installed.splash,
-    lifecycle: installed.lifecycle,
-    volume: installed.volume,
-    shareSheet: installed.share,
-    timers: installed.timers,
-  };
-}
 
 export interface HomeDeps extends HomeFacilities {
   /** Pushes a screen over the home screen. */
