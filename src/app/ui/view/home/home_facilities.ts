@@ -39,3 +39,11 @@ export function installedHomeFacilities(): HomeFacilities {
     timers: installed.timers,
   };
 }
+
+const facilityNames = ["store", "notifications", "splash", "lifecycle", "volume", "shareSheet", "timers"] as const;
+
+/** `given` completed with the installed platform's facilities where it lacks one (none is looked up when it has all). */
+export function withInstalledFacilities<T extends Partial<HomeFacilities>>(given: T): T & HomeFacilities {
+  if (facilityNames.every((name) => given[name] !== undefined)) return given as T & HomeFacilities;
+  return { ...installedHomeFacilities(), ...given };
+}

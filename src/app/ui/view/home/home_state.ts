@@ -1,12 +1,12 @@
 import { LocaleCode } from "../../../constant/locale_code_enum";
 import type { KeyValueStore } from "../../../platform/key_value_store";
+import type { TimerHandle } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { LanguageService } from "../../../services/language_service";
 import { shareRecommendation } from "../../../services/share_service";
 import { formatLocalDateTime, localNow } from "../../../util/local_date_time";
-import { installedHomeFacilities, type HomeFacilities } from "./home_facilities";
+import { withInstalledFacilities, type HomeFacilities } from "./home_facilities";
 import { HomeReminderState } from "./home_reminders_state";
-import type { TimerHandle } from "../../../platform/periodic_timer";
 
 /** The screens the workout menu opens. */
 export type HomePage = "introduction" | "exercises" | "workout";
@@ -75,7 +75,7 @@ export class _HomeViewState extends HomeReminderState {
 
   /** Facilities not given are the installed platform's. */
   constructor(input: Partial<HomeDeps> = {}) {
-    const facilities = { ...installedHomeFacilities(), ...input };
+    const facilities = withInstalledFacilities(input);
     super(facilities);
     this.deps = {
       openPage: () => {},
