@@ -35,6 +35,9 @@ async function buildAll() {
   await build(baselineConfig);
 }
 
+/** The app is served on this port and the baseline on the next; BENCH_PORT moves both, so checkouts can bench side by side. */
+const basePort = Number(process.env.BENCH_PORT ?? 4180);
+
 async function serve(config, port) {
   const server = await preview({ ...config, preview: { port, strictPort: true, host: "127.0.0.1" } });
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
@@ -103,8 +106,8 @@ const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : "n/a
 
 async function main() {
   await buildAll();
-  const app = await measure("app", { root, logLevel: "warn" }, 4180, join(root, "dist"));
-  const baseline = await measure("baseline", baselineConfig, 4181, join(baselineRoot, "dist"));
+  const app = await measure("app", { root, logLevel: "warn" }, basePort, join(root, "dist"));
+  const baseline = await measure("baseline", baselineConfig, basePort + 1, join(baselineRoot, "dist"));
   const ratio = app.lcp / baseline.lcp;
 
   console.log(`\nStart-up, Lighthouse mobile profile, median of ${runs} runs`);

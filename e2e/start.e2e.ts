@@ -59,7 +59,38 @@ test.describe("start-up", () => {
     await expect(page.getByText("Begin Workout")).toBeVisible();
   });
 
-  test("the code a running workout ticks through asks to be compiled as it loads", async ({ page, app }) => {
+  for (const [name, before] of [
+    ["a reload over a page", ["open", "reload"]],
+    ["back and forward", ["open", "back", "forward"]],
+  ] as const) {
+    test(`after ${name}, the first back closes the page opened next`, async ({ page, app }) => {
+      await app.open();
+      const introduction = page.getByTestId("introduction");
+      for (const step of before) {
+        if (step === "open") {
+          await page.getByText("Introduction").click();
+          await expect(introduction).toBeVisible();
+        } else if (step === "back") {
+          await page.goBack();
+          await expect(introduction).toHaveCount(0);
+        } else if (step === "forward") {
+          await page.goForward();
+        } else {
+          await page.reload();
+          await page.getByTestId("home").waitFor();
+          await page.locator("#splash").waitFor({ state: "detached" });
+        }
+      }
+      await expect(introduction).toHaveCount(0);
+      await page.getByText("Introduction").click();
+      await expect(introduction).toBeVisible();
+      await page.goBack();
+      await expect(introduction).toHaveCount(0);
+      await expect(page.getByText("Begin Workout")).toBeVisible();
+    });
+  }
+
+    test("the code a running workout ticks through asks to be compiled as it loads", async ({ page, app }) => {
     const scripts = new Map<string, Promise<string>>();
     page.on("response", (response) => {
       if (/\/bundle\/[^/]+\.js$/.test(response.url())) scripts.set(new URL(response.url()).pathname, response.text());

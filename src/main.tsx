@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { duckDuringCues, type CueSounding } from "./app/platform/audio_focus";
 import { installPlatform } from "./app/platform/platform";
 import { createPlatform } from "./app/platform/select_platform";
+import { ExerciseControlService } from "./app/services/exercise_control_service";
 import { LanguageService } from "./app/services/language_service";
 import { NotificationService } from "./app/services/notification_service";
 import { translator } from "./app/services/translation";
@@ -15,7 +16,10 @@ import "./app/ui/app.css";
 /** Start-up, strictly in order: each step finishes before the next begins. */
 async function main(): Promise<void> {
   // 1. Bind the app to the platform it runs on.
-  const platform = installPlatform(await createPlatform());
+  // The web's output level is the stored volume setting, read whenever a player starts.
+  const platform = installPlatform(
+    await createPlatform({ volumeLevel: () => new ExerciseControlService().volumeLevel }),
+  );
   // 2. Hold the launch splash; the home screen releases it.
   await platform.splash.hold();
   // 3. The notification service. A scheduler that cannot start leaves reminders off, not the app.

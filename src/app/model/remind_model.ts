@@ -91,6 +91,33 @@ export const defaultLazyDayList = unticked([
   ["Weeks 2", 14],
 ]);
 
+/** Weekday names, in lower case, and their ISO numbers. */
+const weekdayNumbers: Readonly<Record<string, number>> = {
+  monday: 1,
+  tuesday: 2,
+  wednesday: 3,
+  thursday: 4,
+  friday: 5,
+  saturday: 6,
+  sunday: 7,
+};
+
+export const weekdayCount = 7;
+
+/**
+ * The ISO numbers of the ticked weekday options, in their order, names matched in any case;
+ * a ticked option that is no weekday is left out. Each weekday comes once, however many rows
+ * name it, so there are never more than seven: a reminder position past the seventh would have
+ * no code that a later pass or a reset cancels.
+ */
+export function tickedWeekdays(options: readonly RemindModel[]): number[] {
+  const days = options
+    .filter((option) => option.status)
+    .map((option) => weekdayNumbers[option.name.toLowerCase()])
+    .filter((day): day is number => day !== undefined);
+  return [...new Set(days)].slice(0, weekdayCount);
+}
+
 /** A stored option: the record itself within the run that wrote it, its JSON text after a restart. */
 export type StoredRemindOption = RemindModel | string;
 

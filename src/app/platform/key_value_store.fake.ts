@@ -30,6 +30,13 @@ export class FakeKeyValueStore extends MemoryBackedStore {
     return next;
   }
 
+  /** Another tab of the app writes `text` under `key` (undefined: removes it). */
+  writeFromElsewhere(key: string, text: string | undefined): void {
+    if (text === undefined) this.persisted.delete(key);
+    else this.persisted.set(key, text);
+    this.takeIn({ key, text: text ?? null });
+  }
+
   protected async persist(key: string, text: string): Promise<void> {
     if (this.failWrites) throw new Error("quota exceeded");
     this.persisted.set(key, text);

@@ -14,10 +14,18 @@ function stubBrowser(permission: NotificationPermission = "granted") {
   const storage = new Map<string, string>();
   const shown: string[] = [];
   const listeners: (() => void)[] = [];
+  const storageListeners: ((event: Pick<StorageEvent, "key" | "newValue">) => void)[] = [];
+  const state = { full: false };
   vi.stubGlobal("window", {
     localStorage: {
       getItem: (key: string) => storage.get(key) ?? null,
-      setItem: (key: string, value: string) => void storage.set(key, value),
+      setItem: (key: string, value: string) => {
+        if (state.full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        storage.set(key, value);
+      },
+    },
+    addEventListener: (type: string, listener: (event: Pick<StorageEvent, "key" | "newValue">) => void) => {
+      if (type === "storage") storageListeners.push(listener);
     },
   });
   vi.stubGlobal("document", {
@@ -35,7 +43,13 @@ function stubBrowser(permission: NotificationPermission = "granted") {
     },
   );
   const pending = () => JSON.parse(storage.get(pendingNotificationsKey) ?? "[]") as PendingWebNotification[];
-  return { storage, shown, pending, returnToPage: () => listeners.forEach((l) => l()) };
+  /** Another tab of the app writes the pending list. */
+  const otherTabWrites = (list: unknown[]) => {
+    const text = JSON.stringify(list);
+    storage.set(pendingNotificationsKey, text);
+    storageListeners.forEach((l) => l({ key: pendingNotificationsKey, newValue: text }));
+  };
+  return { storage, shown, pending, state, otherTabWrites, returnToPage: () => listeners.forEach((l) => l()) };
 }
 
 const note = (id: number, at: number, title = `n${id}`) => ({ id, title, body: "b", at });
@@ -128,5 +142,52 @@ describe("WebNotificationScheduler", () => {
     stubBrowser();
     vi.stubGlobal("Notification", undefined);
     expect(await new WebNotificationScheduler().requestPermission()).toBe("unsupported");
+  });
+
+  it("keeps the pending list for the run when storage is full, and shows each reminder when it comes due", async () => {
+    const browser = stubBrowser();
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const scheduler = new WebNotificationScheduler();
+    await scheduler.init();
+    browser.state.full = true;
+    await scheduler.scheduleAt(note(1, start + hour, "first"));
+    await scheduler.scheduleAt(note(2, start + 2 * hour, "cancelled"));
+    await scheduler.repeatWeekly({ id: 3, title: "weekly", body: "b" });
+    await scheduler.cancel(2);
+    expect(browser.pending()).toEqual([]);
+    expect(scheduler.pending().map((n) => n.title)).toEqual(["first", "weekly"]);
+    await vi.advanceTimersByTimeAsync(weekMilliseconds);
+    expect(browser.shown).toEqual(["first", "weekly"]);
+    expect(scheduler.pending().map((n) => [n.title, n.at])).toEqual([["weekly", start + 2 * weekMilliseconds]]);
+  });
+
+  it("takes in another tab's list: what it scheduled fires here, and a cancel here keeps it", async () => {
+    const browser = stubBrowser();
+    const scheduler = new WebNotificationScheduler();
+    await scheduler.init();
+    await scheduler.scheduleAt(note(1, start + 3 * hour, "mine"));
+    browser.otherTabWrites([note(1, start + 3 * hour, "mine"), note(2, start + hour, "theirs")]);
+    await scheduler.cancel(1);
+    expect(browser.pending()).toEqual([note(2, start + hour, "theirs")]);
+    await vi.advanceTimersByTimeAsync(hour);
+    expect(browser.shown).toEqual(["theirs"]);
+  });
+
+  it.each([
+    ["every second", 1000, false],
+    ["just under an hour", hour - 1, false],
+    ["zero", 0, false],
+    ["negative", -weekMilliseconds, false],
+    ["hourly", hour, true],
+    ["weekly", weekMilliseconds, true],
+  ])("a stored repeat %s (every %i ms) is kept: %s", async (_name, every, kept) => {
+    const browser = stubBrowser();
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    browser.storage.set(pendingNotificationsKey, JSON.stringify([{ ...note(1, start + hour), every }]));
+    const scheduler = new WebNotificationScheduler();
+    await scheduler.init();
+    expect(scheduler.pending().length).toBe(kept ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(hour + 10_000);
+    expect(browser.shown.length).toBe(kept ? 1 : 0);
   });
 });

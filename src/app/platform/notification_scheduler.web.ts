@@ -17,17 +17,22 @@ export const pendingNotificationsKey = "zelvaro_pending_notifications";
 /** Timers cannot wait longer than this; a later due time is reached in steps. */
 const longestTimer = 2 ** 31 - 1;
 
+/** The app repeats nothing more often than weekly; a stored repeat of under an hour cannot be its own. */
+const shortestRepeat = 60 * 60 * 1000;
+
 /**
- * Notifications for the browser. The pending list lives in localStorage, so it survives
- * a reload; while the app is open a timer shows each one when it comes due, through the
- * service worker where one runs, and on start those that came due while the app was
- * closed are shown once. A closed browser cannot be woken: nothing fires then.
+ * Notifications for the browser. The pending list is kept in memory for the run and
+ * written to localStorage, so it survives a reload (and lasts the run when storage is
+ * full); another tab's changes come in through the storage event. While the app is open a
+ * timer shows each one when it comes due, through the service worker where one runs, and
+ * on start those that came due while the app was closed are shown once. A closed browser
+ * cannot be woken: nothing fires then.
  */
 export class WebNotificationScheduler implements NotificationScheduler {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
-  /** The list as last written, for when storage is unavailable. */
-  private memory: PendingWebNotification[] = [];
+  /** The pending list of this run: read from storage on first use, then as last written here or by another tab. */
+  private memory: PendingWebNotification[] | undefined;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -36,6 +41,12 @@ export class WebNotificationScheduler implements NotificationScheduler {
       this.started = true;
       document.addEventListener("visibilitychange", () => {
         if (document.visibilityState === "visible") this.fireDue();
+      });
+      // Another tab of the app scheduled or cancelled: its list is the newer one.
+      window.addEventListener("storage", (event) => {
+        if (event.key !== pendingNotificationsKey && event.key !== null) return;
+        this.memory = event.key === null ? readStoredList() : decodeList(event.newValue);
+        this.arm();
       });
     }
     this.fireDue();
@@ -136,14 +147,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   private load(): PendingWebNotification[] {
-    try {
-      const text = window.localStorage.getItem(pendingNotificationsKey);
-      if (text === null) return [];
-      const decoded: unknown = JSON.parse(text);
-      return Array.isArray(decoded) ? decoded.filter(isPending) : [];
-    } catch {
-      return [...this.memory];
-    }
+    this.memory ??= readStoredList();
+    return [...this.memory];
   }
 
   private save(list: PendingWebNotification[]): void {
@@ -156,6 +161,27 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 }
 
+/** The stored list; unavailable storage holds none. */
+function readStoredList(): PendingWebNotification[] {
+  try {
+    return decodeList(window.localStorage.getItem(pendingNotificationsKey));
+  } catch (error) {
+    console.debug("notifications: no stored pending list", error);
+    return [];
+  }
+}
+
+/** The readable entries of a stored list's text; anything else is dropped. */
+function decodeList(text: string | null): PendingWebNotification[] {
+  if (text === null) return [];
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return Array.isArray(decoded) ? decoded.filter(isPending) : [];
+  } catch {
+    return [];
+  }
+}
+
 function isPending(value: unknown): value is PendingWebNotification {
   if (typeof value !== "object" || value === null) return false;
   const v = value as Record<string, unknown>;
@@ -165,6 +191,6 @@ function isPending(value: unknown): value is PendingWebNotification {
     typeof v.body === "string" &&
     typeof v.at === "number" &&
     Number.isFinite(v.at) &&
-    (v.every === undefined || (typeof v.every === "number" && v.every > 0))
+    (v.every === undefined || (typeof v.every === "number" && Number.isFinite(v.every) && v.every >= shortestRepeat))
   );
 }

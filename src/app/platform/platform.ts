@@ -34,6 +34,12 @@ export interface Platform {
   audioFocus: AudioFocus;
 }
 
+/** What the facilities need to know of the settings, read each time they need it (the composition root supplies it). */
+export interface PlatformSettings {
+  /** The stored volume level, 0 to 1. */
+  volumeLevel(): number;
+}
+
 let installed: Platform | undefined;
 
 /** Makes `platform` the one the whole app uses (the composition root, or a test). */

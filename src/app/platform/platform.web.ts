@@ -7,19 +7,18 @@ import { createWebTimers } from "./periodic_timer.web";
 import { WebKeyValueStore } from "./key_value_store.web";
 import { WebNotificationScheduler } from "./notification_scheduler.web";
 import { WebOrientation } from "./orientation.web";
-import type { Platform } from "./platform";
+import type { Platform, PlatformSettings } from "./platform";
 import { WebSplash } from "./splash.web";
 import { WebScreenAwake } from "./screen_awake.web";
 import { WebVideoPlayer } from "./video_player.web";
 import { WebSystemVolume } from "./system_volume.web";
 import { WebShare } from "./share.web";
-import { ExerciseControlService } from "../services/exercise_control_service";
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: PlatformSettings): Platform {
   // The volume setting is the app's own output level here, starting from the stored one.
-  const volume = new WebSystemVolume(() => new ExerciseControlService().volumeLevel);
+  const volume = new WebSystemVolume(() => settings.volumeLevel());
   // Cues play at the app's own output level, starting from the stored one.
-  const cuePlayer = new WebCueAudio(() => new ExerciseControlService().volumeLevel);
+  const cuePlayer = new WebCueAudio(() => settings.volumeLevel());
   // The drawer's volume slider moves the cues' level too, also once they have played.
   volume.onChange((level) => cuePlayer.setOutputLevel(level));
   return {
@@ -31,7 +30,7 @@ export function createWebPlatform(): Platform {
     notifications: new WebNotificationScheduler(),
     screenAwake: new WebScreenAwake(),
     // No device volume on the web: the video follows the app's own output level.
-    video: new WebVideoPlayer(() => new ExerciseControlService().volumeLevel),
+    video: new WebVideoPlayer(() => settings.volumeLevel()),
     volume,
     share: new WebShare(),
     backgroundRun: new WebBackgroundRun(),

@@ -21,11 +21,18 @@ export class Navigator {
   private nextId = 1;
   private snapshot: readonly PushedPage[] = [];
   private backInterceptor: () => boolean = () => false;
+  /**
+   * The `pageDepth` of the history entry that shows the home screen with no page over it.
+   * Entries outlive the pages they showed (a reload, a forward step to a page that is gone),
+   * so the count starts from wherever the browser stands, not from 0.
+   */
+  private baseDepth: number;
 
   constructor(
     private readonly history: Pick<History, "pushState" | "back" | "state"> = window.history,
     events: Pick<EventTarget, "addEventListener"> = window,
   ) {
+    this.baseDepth = this.currentEntryDepth();
     events.addEventListener("popstate", () => this.syncWithHistory());
   }
 
@@ -42,7 +49,7 @@ export class Navigator {
     const popped = new Promise<void>((r) => (resolve = r));
     const entry: Entry = { id: this.nextId++, element, popped, resolve };
     this.stack.push(entry);
-    this.history.pushState({ ...(this.history.state as object | null), pageDepth: this.stack.length }, "");
+    this.pushEntry();
     this.changed();
     return entry;
   }
@@ -77,19 +84,34 @@ export class Navigator {
   getPages = (): readonly PushedPage[] => this.snapshot;
 
   private syncWithHistory(): void {
-    const state = this.history.state as { pageDepth?: unknown } | null;
-    const depth = typeof state?.pageDepth === "number" ? state.pageDepth : 0;
+    const entryDepth = this.currentEntryDepth();
+    const depth = entryDepth - this.baseDepth;
     if (depth < this.stack.length && this.backInterceptor()) {
       // The browser's back closed a dialog: the page stays, and so does its history entry.
-      this.history.pushState({ ...(state as object | null), pageDepth: this.stack.length }, "");
+      this.pushEntry();
       return;
     }
     let changed = false;
-    while (this.stack.length > depth) {
+    while (this.stack.length > Math.max(depth, 0)) {
       this.stack.pop()?.resolve();
       changed = true;
     }
+    // Back past the first entry of this run, or forward to a page that is no longer there:
+    // the screen shown is what the stack holds, so the entry under the browser now stands for it.
+    if (depth !== this.stack.length) this.baseDepth = entryDepth - this.stack.length;
     if (changed) this.changed();
+  }
+
+  private currentEntryDepth(): number {
+    const state = this.history.state as { pageDepth?: unknown } | null;
+    return typeof state?.pageDepth === "number" && Number.isFinite(state.pageDepth) ? state.pageDepth : 0;
+  }
+
+  private pushEntry(): void {
+    this.history.pushState(
+      { ...(this.history.state as object | null), pageDepth: this.baseDepth + this.stack.length },
+      "",
+    );
   }
 
   private changed(): void {

@@ -81,6 +81,34 @@ describe("ExerciseControlService", () => {
     expect(store.persisted.get(key)).toBe(text);
   });
 
+  const durations = [
+    ["rest_duration", (s: ExerciseControlService) => s.restDuration, 10],
+    ["exercise_duration", (s: ExerciseControlService) => s.exerciseDuration, 30],
+    ["rest_between_cycles", (s: ExerciseControlService) => s.restBetweenCycles, 30],
+  ] as const;
+  const cycles = ["exercise_cycle_count", (s: ExerciseControlService) => s.exerciseCycleCount, 1] as const;
+  it.each([
+    ...durations.flatMap(([key, get, fallback]) =>
+      ["1e300", "-30", "0", "12.5", "3601", "Infinity", "null"].map((text) => [key, text, get, fallback] as const),
+    ),
+    ...["1e300", "-1", "2.5", "1000", "1e3"].map((text) => [cycles[0], text, cycles[1], cycles[2]] as const),
+  ])("a damaged store: %s holding %s reads as the default", async (key, text, get, fallback) => {
+    const store = FakeKeyValueStore.withPersisted({ [key]: text });
+    await store.init();
+    expect(get(new ExerciseControlService(store))).toBe(fallback);
+    expect(store.persisted.get(key)).toBe(text);
+  });
+
+  it.each([
+    ...durations.flatMap(([key, get]) => [10, 15, 90, 3600].map((value) => [key, value, get] as const)),
+    [cycles[0], 1, cycles[1]] as const,
+    [cycles[0], 999, cycles[1]] as const,
+  ])("%s keeps %s, a value the app can write", async (key, value, get) => {
+    const store = FakeKeyValueStore.withPersisted({ [key]: JSON.stringify(value) });
+    await store.init();
+    expect(get(new ExerciseControlService(store))).toBe(value);
+  });
+
   it("keeps working from memory when storage refuses writes", async () => {
     fake.store.failWrites = true;
     await new ExerciseControlService().saveExerciseDuration(45);

@@ -87,9 +87,9 @@ export class ExerciseControlService {
     return this._loadExerciseCycleCount();
   }
 
-  private _loadRestDuration = () => this.read(this.restDurationKey, isPositiveInteger, 10);
-  private _loadExerciseDuration = () => this.read(this.exerciseDurationKey, isPositiveInteger, 30);
-  private _loadRestBetweenCycles = () => this.read(this.restBetweenCyclesKey, isPositiveInteger, 30);
+  private _loadRestDuration = () => this.read(this.restDurationKey, isDuration, 10);
+  private _loadExerciseDuration = () => this.read(this.exerciseDurationKey, isDuration, 30);
+  private _loadRestBetweenCycles = () => this.read(this.restBetweenCyclesKey, isDuration, 30);
   private _loadVoiceOver = () => this.read(this.voiceOverKey, isBoolean, true);
   private _loadCountDown = () => this.read(this.countDownKey, isBoolean, true);
   private _loadVolumeLevel = () => this.read(this.volumeLevelKey, isUnitInterval, 0.5);
@@ -101,7 +101,7 @@ export class ExerciseControlService {
   private _loadAdvanceTime = () => this.read(this.advanceTimeKey, isText, () => formatLocalDateTime(localNow()));
   private _loadAdvanceDay = () => this.read(this.advanceDayKey, isRemindList, () => []);
   private _loadAdvanceWeek = () => this.read(this.advanceWeekKey, isRemindList, () => []);
-  private _loadExerciseCycleCount = () => this.read(this.exerciseCycleCountKey, isPositiveInteger, 1);
+  private _loadExerciseCycleCount = () => this.read(this.exerciseCycleCountKey, isCycleCount, 1);
 
   saveRestDuration = (seconds: number) => this.box.write(this.restDurationKey, seconds);
   saveExerciseDuration = (seconds: number) => this.box.write(this.exerciseDurationKey, seconds);
@@ -123,8 +123,17 @@ export class ExerciseControlService {
   }
 }
 
-function isPositiveInteger(value: unknown): value is number {
-  return isInteger(value) && value > 0;
+/** The pickers offer 10 to 90 seconds; anything over an hour was not written by them. */
+export const longestDuration = 3600;
+/** The cycle stepper stops here. */
+export const mostCycles = 999;
+
+function isDuration(value: unknown): value is number {
+  return isInteger(value) && value > 0 && value <= longestDuration;
+}
+
+function isCycleCount(value: unknown): value is number {
+  return isInteger(value) && value > 0 && value <= mostCycles;
 }
 
 function isUnitInterval(value: unknown): value is number {

@@ -6,7 +6,7 @@ import { translator } from "./translation";
 /** Stores the interface language under "locale_code"; keeps nothing itself. */
 export class LanguageService {
   private readonly box: KeyValueStore;
-  private readonly key = "locale_code";
+  readonly key = "locale_code";
 
   constructor(box: KeyValueStore = platform().store) {
     this.box = box;
@@ -30,6 +30,12 @@ export class LanguageService {
   updateLanguage(code: LocaleCode): void {
     translator.setLocale(code === LocaleCode.en ? enUS : myMM);
     void this._saveLocaleCodeToBox(code);
+  }
+
+  /** Makes the stored language the one in force (after another tab of the app changed it); saves nothing. */
+  applyStoredLanguage(): void {
+    const locale = this.locale;
+    if (translator.locale.languageCode !== locale.languageCode) translator.setLocale(locale);
   }
 
   _saveLocaleCodeToBox(code: LocaleCode): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ShareContent, ShareOutcome } from "../platform/share";
+import type { ShareContent, ShareFacility, ShareOutcome } from "../platform/share";
 import { platform } from "../platform/platform";
 
 /** The store listing's host and the application id, from the build's configuration. */
@@ -20,9 +20,12 @@ export function recommendation(link: string = storeListingLink()): ShareContent 
 
 /** Recommends the app to friends through the phone's share sheet; the outcome is not looked at. */
 export async function shareToSocial(): Promise<void> {
-  void platform()
-    .share.share(recommendation())
-    .catch((error: unknown) => console.debug("share failed", error));
+  return shareRecommendation(platform().share);
+}
+
+/** The recommendation through the given share sheet; the outcome is not looked at. */
+export async function shareRecommendation(sheet: ShareFacility): Promise<void> {
+  void sheet.share(recommendation()).catch((error: unknown) => console.debug("share failed", error));
 }
 
 /** Shares a text of the user's own (the history's summary) through the same share sheet, or the clipboard on the web. */

@@ -48,7 +48,7 @@ async function setUp({ days, weeks, time = "2026-12-20 07:30:00.000", remind, no
   const fake: FakePlatform = await installFakePlatform({ store: FakeKeyValueStore.withPersisted(persisted) });
   NotificationService.resetInstance();
   await NotificationService.instance.init();
-  const state = new ReminderState();
+  const state = new ReminderState({ store: fake.store, notifications: NotificationService.instance });
   state.readReminderSettings();
   const requests = () =>
     fake.notifications.requests.map((r) => {
@@ -131,6 +131,24 @@ describe("the remind-in-advance pass", () => {
     expect(requests()).toEqual([...clearAll, "at Advance0 2026-12-25T07:30 5", "at Advance1 2026-12-28T07:30 1"]);
   });
 
+  const weekdays = defaultAdvanceDayList().map((option) => option.name);
+  it.each([
+    ["every weekday twice", [...weekdays, ...weekdays]],
+    ["case variants of every day", weekdays.flatMap((day) => [day, day.toUpperCase(), day.toLowerCase()])],
+    ["eight rows, Monday last again", [...weekdays, "mOnDaY"]],
+  ])("a stored weekday list with %s gives at most seven positions, all cancelled by Remind off", async (_, names) => {
+    const { state, fake } = await setUp();
+    void fake.store.write(
+      "advance_day",
+      names.map((name, i) => new RemindModel(name, true, i).toJson()),
+    );
+    await state.changeRemindInAdvance(true);
+    const scheduled = [...fake.notifications.pending().keys()].map((id) => codeOf.get(id));
+    expect(scheduled).toEqual(Array.from({ length: 7 }, (_, i) => `Advance${i}`));
+    await state.changeRemindInAdvance(false);
+    expect([...fake.notifications.pending().keys()]).toEqual([]);
+  });
+
   it("uses the current time when the stored time cannot be read, and still schedules", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { state, requests } = await setUp({ days: ["Friday"], time: "half past seven" });
@@ -211,10 +229,10 @@ describe("the inactivity reminder", () => {
 describe("the option lists in the state", () => {
   it("start from the store at construction, with the switch off whatever is stored", async () => {
     vi.useFakeTimers({ now: yangon("2026-12-23T10:00") });
-    await installFakePlatform({
+    const { store } = await installFakePlatform({
       store: FakeKeyValueStore.withPersisted({ advance_remind: "true", advance_time: '"2026-01-02 19:05:00.000"' }),
     });
-    const state = new ReminderState();
+    const state = new ReminderState({ store, notifications: NotificationService.instance });
     expect([state._advanceRemind, state._advanceTimeText, state._advanceDayListData]).toEqual([false, "7:05PM", []]);
     state.readReminderSettings();
     expect([state._advanceRemind, state._advanceDayListData.length, state._advanceWeekListData.length]).toEqual([

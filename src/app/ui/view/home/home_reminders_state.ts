@@ -5,16 +5,18 @@ import {
   effectiveRemindList,
   mergeRemindList,
   RemindModel,
+  tickedWeekdays,
+  weekdayCount,
   type StoredRemindOption,
 } from "../../../model/remind_model";
 import type { AppLifecycleState } from "../../../platform/app_lifecycle";
+import type { ReminderFacilities } from "./home_facilities";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import {
   advanceNotificationCode,
   advanceWeeklyNotificationCode,
   lazyNotificationCode,
   notificationIdOf,
-  NotificationService,
 } from "../../../services/notification_service";
 import { timeFormat } from "../../../util/date_util";
 import { formatLocalDateTime, localNow, parseLocalDateTime, type LocalDateTime } from "../../../util/local_date_time";
@@ -36,19 +38,8 @@ const refusedNotice = {
   message: "Reminders cannot be shown: this app is not allowed to post notifications.",
 };
 
-/** Weekday names, in lower case, and their ISO numbers. */
-const weekdayNumbers: Readonly<Record<string, number>> = {
-  monday: 1,
-  tuesday: 2,
-  wednesday: 3,
-  thursday: 4,
-  friday: 5,
-  saturday: 6,
-  sunday: 7,
-};
-
 /** The number of weekday reminder codes a pass may have left behind: one per weekday. */
-const weekdayPositions = 7;
+const weekdayPositions = weekdayCount;
 
 const weekdayCode = (position: number) => `${advanceNotificationCode}${position}`;
 
@@ -83,15 +74,17 @@ export abstract class HomeReminderState extends ViewState {
   /** The notice to show, until the view reports it dismissed. */
   reminderNotice: ReminderNotice | undefined;
 
+  /** The ticks made in the open weekday or week sheet, by option name, so that values stored meanwhile by another tab do not undo them. */
+  private readonly sheetTicks = new Map<string, boolean>();
   private noticeCount = 0;
   /** Set once the platform has allowed notifications in this run. */
   private notificationsAllowed = false;
   /** Counts passes, so a pass waiting for a permission answer yields to any later one. */
   private passCount = 0;
 
-  constructor() {
+  constructor(protected readonly facilities: ReminderFacilities) {
     super();
-    const settings = new ExerciseControlService();
+    const settings = this.settings();
     this._advanceTime = this.parseAdvanceTime(settings.advanceTime);
     this._advanceTimeText = timeFormat(this._advanceTime);
     this._advanceDayList = settings.advanceDay;
@@ -99,16 +92,21 @@ export abstract class HomeReminderState extends ViewState {
     this._lazyDayList = settings.lazyDay;
   }
 
+  /** The settings service over this screen's store. */
+  protected settings(): ExerciseControlService {
+    return new ExerciseControlService(this.facilities.store);
+  }
+
   // ── Inactivity reminder ────────────────────────────────────────────────────
 
   /** Cancels a pending inactivity reminder now that the app is open. */
   cancelLazyNotification(): void {
-    issue(NotificationService.instance.cancleNotification(lazyNotificationCode));
+    issue(this.facilities.notifications.cancleNotification(lazyNotificationCode));
   }
 
   /** (Re)schedules the inactivity reminder, 80 hours from now. */
   setLazyNotification(): void {
-    issue(NotificationService.instance.scheduleNotificationForNextDay(notificationIdOf(lazyNotificationCode)));
+    issue(this.facilities.notifications.scheduleNotificationForNextDay(notificationIdOf(lazyNotificationCode)));
   }
 
   /** Leaving the foreground, even for a moment, moves the inactivity reminder to 80 hours from now. */
@@ -121,7 +119,7 @@ export abstract class HomeReminderState extends ViewState {
 
   getLazyDayList(): void {
     this.setState(() => {
-      this._lazyDayList = effectiveRemindList(new ExerciseControlService().lazyDay, defaultLazyDayList);
+      this._lazyDayList = effectiveRemindList(this.settings().lazyDay, defaultLazyDayList);
       mergeRemindList(this._lazyDayListData, this._lazyDayList, "lazy_day");
     });
   }
@@ -129,21 +127,21 @@ export abstract class HomeReminderState extends ViewState {
   getAdvanceDayList(): void {
     this.setState(() => {
       this._advanceDayListData = [];
-      this._advanceDayList = effectiveRemindList(new ExerciseControlService().advanceDay, defaultAdvanceDayList);
+      this._advanceDayList = effectiveRemindList(this.settings().advanceDay, defaultAdvanceDayList);
       mergeRemindList(this._advanceDayListData, this._advanceDayList, "advance_day");
     });
   }
 
   getAdvanceWeekList(): void {
     this.setState(() => {
-      this._advanceWeekList = effectiveRemindList(new ExerciseControlService().advanceWeek, defaultAdvanceWeekList);
+      this._advanceWeekList = effectiveRemindList(this.settings().advanceWeek, defaultAdvanceWeekList);
       mergeRemindList(this._advanceWeekListData, this._advanceWeekList, "advance_week");
     });
   }
 
   /** Re-reads the reminder settings the drawer shows (the reminder half of `_getControlData`). */
   readReminderSettings(): void {
-    const settings = new ExerciseControlService();
+    const settings = this.settings();
     this.setState(() => {
       this._advanceRemind = settings.advanceRemind;
       this._advanceTime = this.parseAdvanceTime(settings.advanceTime);
@@ -167,7 +165,7 @@ export abstract class HomeReminderState extends ViewState {
       this.remindInAdvancePass(value);
       return Promise.resolve();
     }
-    return NotificationService.instance
+    return this.facilities.notifications
       .requestPermission()
       .catch((error: unknown) => {
         console.debug("notifications: permission request failed", error);
@@ -186,7 +184,7 @@ export abstract class HomeReminderState extends ViewState {
   }
 
   private remindInAdvancePass(value: boolean): void {
-    const settings = new ExerciseControlService();
+    const settings = this.settings();
     this.setState(() => {
       this._advanceTime = this.parseAdvanceTime(settings.advanceTime);
     });
@@ -196,13 +194,10 @@ export abstract class HomeReminderState extends ViewState {
       this._advanceRemind = value;
     });
 
-    const dayList = this._advanceDayListData
-      .filter((option) => option.status)
-      .map((option) => weekdayNumbers[option.name.toLowerCase()])
-      .filter((day): day is number => day !== undefined);
+    const dayList = tickedWeekdays(this._advanceDayListData);
     const weekList = this._advanceWeekListData.filter((option) => option.status).map((option) => option.name);
 
-    const service = NotificationService.instance;
+    const service = this.facilities.notifications;
     // A smaller choice than the last pass's must not leave its reminders behind.
     for (let position = 0; position < weekdayPositions; position++)
       issue(service.cancleNotification(weekdayCode(position)));
@@ -238,12 +233,14 @@ export abstract class HomeReminderState extends ViewState {
   }
 
   showAdvanceDayBottomSheet(): void {
+    this.sheetTicks.clear();
     this.setState(() => {
       this.openReminderSheet = "day";
     });
   }
 
   showAdvanceWeekBottomSheet(): void {
+    this.sheetTicks.clear();
     this.setState(() => {
       this.openReminderSheet = "week";
     });
@@ -263,13 +260,15 @@ export abstract class HomeReminderState extends ViewState {
   updateAdvanceDay(tick: boolean | undefined, index: number): void {
     this.setState(() => {
       const option = this._advanceDayListData[index];
-      if (option) option.status = tick ?? false;
+      if (!option) return;
+      option.status = tick ?? false;
+      this.sheetTicks.set(option.name, option.status);
     });
   }
 
   /** Done of the weekday sheet: store the ticks, close, run a pass. */
   setAdvanceDays(): Promise<void> {
-    void new ExerciseControlService().saveAdvanceDay(this._advanceDayListData.map(copyOption));
+    void this.settings().saveAdvanceDay(this._advanceDayListData.map(copyOption));
     this.closeReminderSheet();
     return this.changeRemindInAdvance(this._advanceRemind);
   }
@@ -277,13 +276,15 @@ export abstract class HomeReminderState extends ViewState {
   updateAdvanceWeek(tick: boolean | undefined, index: number): void {
     this.setState(() => {
       const option = this._advanceWeekListData[index];
-      if (option) option.status = tick ?? false;
+      if (!option) return;
+      option.status = tick ?? false;
+      this.sheetTicks.set(option.name, option.status);
     });
   }
 
   /** Done of the week sheet: store the ticks, close, run a pass. */
   setAdvanceWeek(): Promise<void> {
-    void new ExerciseControlService().saveAdvanceWeek(this._advanceWeekListData.map(copyOption));
+    void this.settings().saveAdvanceWeek(this._advanceWeekListData.map(copyOption));
     this.closeReminderSheet();
     return this.changeRemindInAdvance(this._advanceRemind);
   }
@@ -302,8 +303,26 @@ export abstract class HomeReminderState extends ViewState {
       this._advanceTimeText = timeFormat(t);
       this.timePickerTime = t;
     });
-    void new ExerciseControlService().saveAdvanceTime(formatLocalDateTime(this._selectedAdvanceTime));
+    void this.settings().saveAdvanceTime(formatLocalDateTime(this._selectedAdvanceTime));
     return this.changeRemindInAdvance(this._advanceRemind);
+  }
+
+  /**
+   * After the lists were read again from the store: the ticks the user made in the open
+   * weekday or week sheet stand over what is stored, so its Done stores both.
+   */
+  protected keepSheetTicks(): void {
+    const records =
+      this.openReminderSheet === "day"
+        ? this._advanceDayListData
+        : this.openReminderSheet === "week"
+          ? this._advanceWeekListData
+          : undefined;
+    if (!records) return;
+    for (const record of records) {
+      const tick = this.sheetTicks.get(record.name);
+      if (tick !== undefined) record.status = tick;
+    }
   }
 
   // ── Notice ─────────────────────────────────────────────────────────────────

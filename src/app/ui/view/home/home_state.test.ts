@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocaleCode } from "../../../constant/locale_code_enum";
+import { RemindModel } from "../../../model/remind_model";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { installFakePlatform, type FakePlatform } from "../../../platform/platform.fake";
 import { FakeSystemVolume } from "../../../platform/system_volume.fake";
+import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
+import { FakeShare } from "../../../platform/share.fake";
+import { FakeSplash } from "../../../platform/splash.fake";
+import { FakeTimers } from "../../../platform/periodic_timer.fake";
 import { notificationIdOf, NotificationService } from "../../../services/notification_service";
 import { translator } from "../../../services/translation";
 import { enUS } from "../../../constant/locale_code_enum";
@@ -33,7 +38,7 @@ afterEach(() => {
 });
 
 describe("set-up", () => {
-  it("cancels the inactivity reminder, loads the lists and reads the volume before observing the lifecycle; the splash goes one second later", async () => {
+  it("cancels the inactivity reminder, loads the lists and reads the volume before observing the lifecycle", async () => {
     const { fake, state } = await setUp();
     const cancel = vi.spyOn(state, "cancelLazyNotification");
     const lists = vi.spyOn(state, "getLazyDayList");
@@ -50,12 +55,70 @@ describe("set-up", () => {
     expect(notifications).not.toHaveBeenCalled();
     expect(fake.notifications.requests).toEqual([{ kind: "cancel", id: notificationIdOf("LazyNotificationCode") }]);
 
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(0);
     expect(notifications).toHaveBeenCalledOnce();
     expect(order(volume)).toBeLessThan(order(notifications));
+  });
+
+  it("releases the splash one second after set-up on the screen's own timers, and not after disposal", async () => {
+    const { fake, state } = await setUp();
+    await fake.splash.hold();
+    state.init();
+    // The page's clock does not drive it: the timers given to the screen do.
+    await vi.advanceTimersByTimeAsync(5000);
     expect(fake.splash.releases).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.splash.releases).toBe(1);
+    fake.timers.advance(999);
+    expect({ releases: fake.splash.releases, timers: fake.timers.live }).toEqual({ releases: 0, timers: 1 });
+    fake.timers.advance(1);
+    expect({ releases: fake.splash.releases, timers: fake.timers.live }).toEqual({ releases: 1, timers: 0 });
+
+    const again = await setUp();
+    again.state.init();
+    expect(again.fake.timers.live).toBe(1);
+    again.state.dispose();
+    again.fake.timers.advance(1000);
+    expect({ releases: again.fake.splash.releases, timers: again.fake.timers.live }).toEqual({
+      releases: 0,
+      timers: 0,
+    });
+  });
+
+  it("works only with the facilities it is given, not the installed platform's", async () => {
+    const { fake: installed } = await setUp();
+    const given = {
+      store: FakeKeyValueStore.withPersisted({ rest_duration: "45", locale_code: '"my"' }),
+      splash: new FakeSplash(),
+      lifecycle: new FakeAppLifecycle(),
+      volume: new FakeSystemVolume(0.2),
+      shareSheet: new FakeShare(),
+      timers: new FakeTimers(),
+      notifications: NotificationService.instance,
+    };
+    await given.store.init();
+    await given.splash.hold();
+    await installed.splash.hold();
+    const state = new _HomeViewState(given);
+    expect({ rest: state._restDuration, locale: state._localeCode }).toEqual({ rest: 45, locale: LocaleCode.my });
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    given.timers.advance(1000);
+    state.changeVolume(0.7);
+    state.changeVoiceOver(false);
+    state.recommendToFriends();
+    given.lifecycle.emit("paused");
+    await vi.advanceTimersByTimeAsync(0);
+    expect({
+      volume: given.volume.sets,
+      voiceOver: given.store.read("voice_over"),
+      shared: given.shareSheet.requests.length,
+      released: given.splash.releases,
+    }).toEqual({ volume: [0.7], voiceOver: false, shared: 1, released: 1 });
+    expect({
+      volume: installed.volume.sets,
+      voiceOver: installed.store.read("voice_over"),
+      shared: installed.share.requests.length,
+      released: installed.splash.releases,
+    }).toEqual({ volume: [], voiceOver: undefined, shared: 0, released: 0 });
   });
 
   it("shows the device volume shortly after start, and the stored one once the drawer opens", async () => {
@@ -285,6 +348,21 @@ describe("Reset App", () => {
     expect(state._advanceDayListData.every((day) => !day.status)).toBe(true);
   });
 
+  it("after Remind on with a damaged weekday list (every day twice, in other cases), leaves no reminder pending", async () => {
+    const days = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
+    const rows = [...days, ...days.map((day) => day.toUpperCase())].map((name, i) =>
+      new RemindModel(name, true, i).toJson(),
+    );
+    const { state, fake } = await setUp({ advance_day: rows });
+    await NotificationService.instance.init();
+    state.onMenuButton();
+    await state.changeRemindInAdvance(true);
+    expect(fake.notifications.pending().size).toBe(7);
+    state.confirmReset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...fake.notifications.pending().keys()]).toEqual([]);
+  });
+
   it("changes nothing when the dialog is closed without Confirm", async () => {
     const { state, stored, fake } = await setUp(changed);
     state.showResetDialog();
@@ -327,5 +405,86 @@ describe("language dialog", () => {
     state.confirmLanguage();
     expect(stored("locale_code")).toBe("my");
     expect(translator.getVersion()).toBe(version + 1);
+  });
+});
+
+describe("another tab of the app", () => {
+  const option = (name: string, status: boolean, value: number) => new RemindModel(name, status, value).toJson();
+  const week = (ticked: string[]) =>
+    JSON.stringify(
+      ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"].map((name, i) =>
+        option(name, ticked.includes(name), i + 1),
+      ),
+    );
+  const tickedDays = (list: unknown) =>
+    (list as (RemindModel | string)[])
+      .map((element) => (element instanceof RemindModel ? element : RemindModel.fromJson(element)))
+      .filter((record) => record.status)
+      .map((record) => record.name);
+
+  it.each([
+    ["a rest duration", "rest_duration", "60", (s: _HomeViewState) => s._restDuration, 60],
+    ["an exercise duration", "exercise_duration", "90", (s: _HomeViewState) => s._exerciseDuration, 90],
+    ["voice-over off", "voice_over", "false", (s: _HomeViewState) => s._voiceOver, false],
+    ["randomize on", "randomize_order", "true", (s: _HomeViewState) => s._randomizeOrder, true],
+    ["Remind on", "advance_remind", "true", (s: _HomeViewState) => s._advanceRemind, true],
+    [
+      "a reminder time",
+      "advance_time",
+      '"2026-12-20 19:05:00.000"',
+      (s: _HomeViewState) => s._advanceTimeText,
+      "7:05PM",
+    ],
+    [
+      "a weekday",
+      "advance_day",
+      week(["Friday"]),
+      (s: _HomeViewState) => tickedDays(s._advanceDayListData),
+      ["Friday"],
+    ],
+    ["a removed rest duration", "rest_duration", undefined, (s: _HomeViewState) => s._restDuration, 10],
+  ])("%s stored there is shown here at once", async (_name, key, text, shown, expected) => {
+    const { fake, state, redraws } = await setUp({ rest_duration: 30 });
+    state.init();
+    const before = redraws();
+    fake.store.writeFromElsewhere(key, text);
+    expect(shown(state)).toEqual(expected);
+    expect(redraws()).toBeGreaterThan(before);
+  });
+
+  it("a change of language there takes effect here; an open language dialog keeps its selection", async () => {
+    const { fake, state } = await setUp();
+    state.init();
+    state._showLanguageChangeDialog();
+    state.selectLanguage(LocaleCode.en);
+    fake.store.writeFromElsewhere("locale_code", '"my"');
+    expect({ language: translator.locale.languageCode, selected: state._localeCode }).toEqual({
+      language: "my",
+      selected: LocaleCode.en,
+    });
+  });
+
+  it("ticks made in an open Day sheet stand over the other tab's, and Done keeps both and schedules both", async () => {
+    const { fake, state, stored } = await setUp({ advance_remind: true });
+    await NotificationService.instance.init();
+    state.init();
+    state.onMenuButton();
+    state.showAdvanceDayBottomSheet();
+    state.updateAdvanceDay(true, 4); // Friday, here
+    fake.store.writeFromElsewhere("advance_day", week(["Monday", "Friday"]));
+    fake.store.writeFromElsewhere("advance_day", week(["Monday"])); // and there Friday was unticked again
+    expect(tickedDays(state._advanceDayListData)).toEqual(["Monday", "Friday"]);
+    await state.setAdvanceDays();
+    expect(tickedDays(stored("advance_day"))).toEqual(["Monday", "Friday"]);
+    const weekdayIds = [0, 1].map((i) => notificationIdOf(`AdvanceNotificationCode${i}`));
+    expect([...fake.notifications.pending().keys()].sort()).toEqual(weekdayIds.sort());
+  });
+
+  it("is no longer heard once the screen is disposed", async () => {
+    const { fake, state } = await setUp();
+    state.init();
+    state.dispose();
+    fake.store.writeFromElsewhere("rest_duration", "60");
+    expect(state._restDuration).toBe(10);
   });
 });

@@ -1,11 +1,11 @@
 import { LocaleCode } from "../../../constant/locale_code_enum";
 import type { KeyValueStore } from "../../../platform/key_value_store";
-import { platform } from "../../../platform/platform";
+import type { TimerHandle } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { LanguageService } from "../../../services/language_service";
-import { NotificationService } from "../../../services/notification_service";
-import { shareToSocial } from "../../../services/share_service";
+import { shareRecommendation } from "../../../services/share_service";
 import { formatLocalDateTime, localNow } from "../../../util/local_date_time";
+import { withInstalledFacilities, type HomeFacilities } from "./home_facilities";
 import { HomeReminderState } from "./home_reminders_state";
 
 /** The screens the workout menu opens. */
@@ -21,7 +21,7 @@ export const reminderCodes = [
   "AdvanceWeeklyNotificationCode",
 ] as const;
 
-export interface HomeDeps {
+export interface HomeDeps extends HomeFacilities {
   /** Pushes a screen over the home screen. */
   openPage: (page: HomePage) => void;
   /** The recommendation to friends. */
@@ -35,6 +35,7 @@ const emptyStore: KeyValueStore = {
   init: async () => {},
   read: () => undefined,
   write: async () => {},
+  onChange: () => () => {},
 };
 
 /** The "Begin Workout" pulse: a controller running forward and back, one second each way. */
@@ -51,7 +52,7 @@ export interface PulseController {
 export class _HomeViewState extends HomeReminderState {
   /** Target position of the drawer: 0.0 closed, 1.0 open. */
   _drawerValue = 0.0;
-  _localeCode: LocaleCode | undefined = new LanguageService().localeCode;
+  _localeCode: LocaleCode | undefined;
   _voiceOver: boolean;
   _volumeLevel: number;
   _randomizeOrder: boolean;
@@ -69,17 +70,21 @@ export class _HomeViewState extends HomeReminderState {
 
   private readonly deps: HomeDeps;
   private unobserveLifecycle: (() => void) | undefined;
-  private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  private unobserveStore: (() => void) | undefined;
+  private splashTimer: TimerHandle | undefined;
 
-  constructor(deps: Partial<HomeDeps> = {}) {
-    super();
+  /** Facilities not given are the installed platform's. */
+  constructor(input: Partial<HomeDeps> = {}) {
+    const facilities = withInstalledFacilities(input);
+    super(facilities);
     this.deps = {
       openPage: () => {},
-      share: shareToSocial,
+      share: () => shareRecommendation(facilities.shareSheet),
       splashDelay: 1000,
-      ...deps,
+      ...facilities,
     };
-    const settings = new ExerciseControlService();
+    this._localeCode = new LanguageService(facilities.store).localeCode;
+    const settings = this.settings();
     this._voiceOver = settings.voiceOver;
     this._volumeLevel = settings.volumeLevel;
     this._randomizeOrder = settings.randomizeOrder;
@@ -93,7 +98,9 @@ export class _HomeViewState extends HomeReminderState {
   override init(): void {
     this._animationController = { duration: 1000, repeatReverse: true };
     void this.initHomeState();
-    this.unobserveLifecycle = platform().lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
+    this.unobserveLifecycle = this.deps.lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
+    // Another tab of the app changed a setting: the drawer and the sheets show the stored value.
+    this.unobserveStore = this.deps.store.onChange((key) => this.takeInStoredChange(key));
     void this.initialization();
   }
 
@@ -103,13 +110,13 @@ export class _HomeViewState extends HomeReminderState {
     this.cancelLazyNotification();
     this.getLazyDayList();
     try {
-      const level = await platform().volume.get();
+      const level = await this.deps.volume.get();
       if (!this.isDisposed) this.setState(() => (this._volumeLevel = level));
     } catch (error) {
       console.debug("home: the device volume could not be read", error);
     }
     try {
-      await NotificationService.instance.init();
+      await this.deps.notifications.init();
     } catch (error) {
       console.debug("home: notification service", error);
     }
@@ -118,16 +125,18 @@ export class _HomeViewState extends HomeReminderState {
   /** Releases the launch splash one second after the home screen was set up. */
   initialization(): Promise<void> {
     return new Promise((resolve) => {
-      this.splashTimer = setTimeout(() => {
-        void platform().splash.release();
+      this.splashTimer = this.deps.timers.delay(this.deps.splashDelay, () => {
+        this.splashTimer = undefined;
+        void this.deps.splash.release();
         resolve();
-      }, this.deps.splashDelay);
+      });
     });
   }
 
   override dispose(): void {
     this.unobserveLifecycle?.();
-    clearTimeout(this.splashTimer);
+    this.unobserveStore?.();
+    this.splashTimer?.cancel();
     this._animationController = undefined;
     super.dispose();
   }
@@ -136,7 +145,7 @@ export class _HomeViewState extends HomeReminderState {
 
   /** Re-reads the settings the drawer shows; the caller asks for the redraw. */
   _getControlData(): void {
-    const settings = new ExerciseControlService();
+    const settings = this.settings();
     this._voiceOver = settings.voiceOver;
     this._volumeLevel = settings.volumeLevel;
     this._randomizeOrder = settings.randomizeOrder;
@@ -145,6 +154,18 @@ export class _HomeViewState extends HomeReminderState {
     this._restBetweenCycles = settings.restBetweenCycles;
     this.getLazyDayList();
     this.readReminderSettings();
+  }
+
+  /** A stored value changed elsewhere: everything the screen shows from the store is read again. */
+  takeInStoredChange(key: string | undefined): void {
+    if (this.isDisposed) return;
+    const language = new LanguageService(this.deps.store);
+    if (key === undefined || key === language.key) language.applyStoredLanguage();
+    this.setState(() => {
+      this._getControlData();
+      if (!this.languageDialogOpen) this._localeCode = language.localeCode;
+      this.keepSheetTicks();
+    });
   }
 
   // ---- opening and closing the drawer
@@ -196,12 +217,12 @@ export class _HomeViewState extends HomeReminderState {
 
   changeVoiceOver(value: boolean): void {
     this.setState(() => (this._voiceOver = value));
-    void new ExerciseControlService().saveVoiceOver(value);
+    void this.settings().saveVoiceOver(value);
   }
 
   changeRandomizeOrder(value: boolean): void {
     this.setState(() => (this._randomizeOrder = value));
-    void new ExerciseControlService().saveRandomizeOrder(value);
+    void this.settings().saveRandomizeOrder(value);
   }
 
   /** Every move of the slider: the field, the store, then the device's media volume. */
@@ -209,9 +230,9 @@ export class _HomeViewState extends HomeReminderState {
     if (!Number.isFinite(value)) return;
     const level = Math.min(1, Math.max(0, value));
     this.setState(() => (this._volumeLevel = level));
-    void new ExerciseControlService().saveVolumeLevel(level);
-    platform()
-      .volume.set(level)
+    void this.settings().saveVolumeLevel(level);
+    this.deps.volume
+      .set(level)
       .catch((error: unknown) => console.debug("home: the device volume could not be set", error));
   }
 
@@ -227,17 +248,17 @@ export class _HomeViewState extends HomeReminderState {
 
   selectRestDuration(seconds: number): void {
     this.setState(() => (this._restDuration = seconds));
-    void new ExerciseControlService().saveRestDuration(seconds);
+    void this.settings().saveRestDuration(seconds);
   }
 
   selectExerciseDuration(seconds: number): void {
     this.setState(() => (this._exerciseDuration = seconds));
-    void new ExerciseControlService().saveExerciseDuration(seconds);
+    void this.settings().saveExerciseDuration(seconds);
   }
 
   selectRestBetweenCycles(seconds: number): void {
     this.setState(() => (this._restBetweenCycles = seconds));
-    void new ExerciseControlService().saveRestBetweenCycles(seconds);
+    void this.settings().saveRestBetweenCycles(seconds);
   }
 
   // ---- reset
@@ -256,7 +277,7 @@ export class _HomeViewState extends HomeReminderState {
    */
   confirmReset(): void {
     const defaults = new ExerciseControlService(emptyStore);
-    const settings = new ExerciseControlService();
+    const settings = this.settings();
     void settings.saveRestDuration(defaults.restDuration);
     void settings.saveExerciseDuration(defaults.exerciseDuration);
     void settings.saveRestBetweenCycles(defaults.restBetweenCycles);
@@ -270,8 +291,8 @@ export class _HomeViewState extends HomeReminderState {
     void settings.saveAdvanceDay([]);
     void settings.saveAdvanceWeek([]);
     this.cancelAllReminders();
-    platform()
-      .volume.set(defaults.volumeLevel)
+    this.deps.volume
+      .set(defaults.volumeLevel)
       .catch((error: unknown) => console.debug("home: the device volume could not be set", error));
     this.setState(() => {
       this.resetDialogOpen = false;
@@ -280,7 +301,7 @@ export class _HomeViewState extends HomeReminderState {
   }
 
   private cancelAllReminders(): void {
-    const service = NotificationService.instance;
+    const service = this.deps.notifications;
     for (const code of reminderCodes) {
       service.cancleNotification(code).catch((error: unknown) => console.debug("home: cancel", code, error));
     }
@@ -291,7 +312,7 @@ export class _HomeViewState extends HomeReminderState {
   /** Opens the language dialog with the stored language selected. */
   _showLanguageChangeDialog(): void {
     this.setState(() => {
-      this._localeCode = new LanguageService().localeCode;
+      this._localeCode = new LanguageService(this.deps.store).localeCode;
       this.languageDialogOpen = true;
     });
   }
@@ -305,7 +326,7 @@ export class _HomeViewState extends HomeReminderState {
   confirmLanguage(): void {
     const code = this._localeCode;
     this.setState(() => (this.languageDialogOpen = false));
-    if (code === LocaleCode.en || code === LocaleCode.my) new LanguageService().updateLanguage(code);
+    if (code === LocaleCode.en || code === LocaleCode.my) new LanguageService(this.deps.store).updateLanguage(code);
   }
 
   /** Any other way of closing the dialog: nothing is saved. */

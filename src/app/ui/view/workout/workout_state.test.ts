@@ -158,6 +158,16 @@ describe("the cycle stepper and the voice-over control", () => {
     expect([d.state.cyclesCount, d.store.read("exercise_cycle_count")]).toEqual([6, 6]);
   });
 
+  it("stops at 999, the most a stored cycle count may hold", async () => {
+    const d = await WorkoutDriver.create({ exercise_cycle_count: 998 });
+    d.state.increaseCycleCount();
+    d.state.increaseCycleCount();
+    expect({ shown: d.state.cyclesCount, stored: d.store.read("exercise_cycle_count") }).toEqual({
+      shown: 999,
+      stored: 999,
+    });
+  });
+
   it("ends the run at the next cycle end when lowered during the last exercise, keeping the cue already spoken", async () => {
     const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10, exercise_cycle_count: 2 });
     d.state.startWorkout();

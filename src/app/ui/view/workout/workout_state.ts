@@ -1,4 +1,5 @@
 import { BreakTime } from "../../../data/break_time";
+import { mostCycles } from "../../../services/exercise_control_service";
 import { isOffered, offered, type WorkoutControl, type WorkoutSnapshot } from "./workout_controls";
 import { WorkoutEngine } from "./workout_engine";
 import { lastPosition } from "./workout_fields";
@@ -123,9 +124,9 @@ export class _WorkoutViewState extends WorkoutEngine {
     });
   }
 
-  /** The cycle stepper's up button: no upper limit, saved at once. */
+  /** The cycle stepper's up button: saved at once; it stops at the most cycles the settings keep. */
   increaseCycleCount(): void {
-    if (!this.offers("cyclesUp")) return;
+    if (!this.offers("cyclesUp") || this.cyclesCount >= mostCycles) return;
     this.setState(() => this.cyclesCount++);
     void this.settings.saveExerciseCycleCount(this.cyclesCount).catch(() => {});
   }
