@@ -40,14 +40,22 @@ const port = Number(process.env.BENCH_PORT ?? 4183);
 const targets = { cueMs: 50, offSeconds: 0 };
 
 /** The run: 90 s exercises, 90 s rests, three cycles, in catalogue order, with the spoken cues. */
-const settings = { exercise_duration: 90, rest_duration: 90, exercise_cycle_count: 3, voice_over: true, count_down: true, randomize_order: false };
+const settings = {
+  exercise_duration: 90,
+  rest_duration: 90,
+  exercise_cycle_count: 3,
+  voice_over: true,
+  count_down: true,
+  randomize_order: false,
+};
 const getReadyS = 10;
 const exerciseS = settings.exercise_duration;
 const restS = settings.rest_duration;
 
 function freeDisplay() {
   if (process.env.XVFB_DISPLAY) return process.env.XVFB_DISPLAY;
-  for (let n = 93; n > 10; n--) if (!existsSync(`/tmp/.X${n}-lock`) && !existsSync(`/tmp/.X11-unix/X${n}`)) return `:${n}`;
+  for (let n = 93; n > 10; n--)
+    if (!existsSync(`/tmp/.X${n}-lock`) && !existsSync(`/tmp/.X11-unix/X${n}`)) return `:${n}`;
   throw new Error("no free X display");
 }
 
@@ -59,9 +67,12 @@ async function startXvfb() {
   } catch {
     throw new Error("Xvfb is needed: apt-get install -y xvfb");
   }
-  const failed = new Promise((_, reject) => xvfb.once("error", () => reject(new Error("Xvfb is needed: apt-get install -y xvfb"))));
+  const failed = new Promise((_, reject) =>
+    xvfb.once("error", () => reject(new Error("Xvfb is needed: apt-get install -y xvfb"))),
+  );
   const ready = (async () => {
-    for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${display.slice(1)}`); i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${display.slice(1)}`); i++)
+      await new Promise((r) => setTimeout(r, 50));
   })();
   await Promise.race([ready, failed]);
   return { display, stop: () => xvfb.kill() };
@@ -120,7 +131,9 @@ function recorder() {
     if (this.__benchId) bench.stops.push({ id: this.__benchId, currentTime: this.context.currentTime });
     return stop.call(this, when);
   };
-  document.addEventListener("visibilitychange", () => bench.visibility.push([performance.now(), document.visibilityState]));
+  document.addEventListener("visibilitychange", () =>
+    bench.visibility.push([performance.now(), document.visibilityState]),
+  );
   // Each change of the shown count: drawn right after its tick, so the earliest of them sit on the run's seconds.
   bench.counts = [];
   new MutationObserver(() => {
@@ -134,11 +147,21 @@ function recorder() {
 function display() {
   {
     const text = (id) => document.querySelector(`[data-testid='${id}']`)?.textContent?.trim();
-    const highlighted = [...document.querySelectorAll("[data-testid^='mark-']")].findIndex((m) => m.dataset.highlighted === "true");
+    const highlighted = [...document.querySelectorAll("[data-testid^='mark-']")].findIndex(
+      (m) => m.dataset.highlighted === "true",
+    );
     const title = text("exercise-title") ?? "";
     const countdown = text("countdown");
     const dial = text("dial-count");
-    return { wall: Date.now(), now: performance.now(), title, highlighted, countdown, dial, visibility: document.visibilityState };
+    return {
+      wall: Date.now(),
+      now: performance.now(),
+      title,
+      highlighted,
+      countdown,
+      dial,
+      visibility: document.visibilityState,
+    };
   }
 }
 
@@ -159,7 +182,16 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 async function launchChromium(profile, displayName) {
   const child = spawn(
     chromePath,
-    [`--user-data-dir=${profile}`, "--remote-debugging-port=0", "--no-sandbox", "--no-first-run", "--no-default-browser-check", "--disable-sync", "--window-size=420,900", "about:blank"],
+    [
+      `--user-data-dir=${profile}`,
+      "--remote-debugging-port=0",
+      "--no-sandbox",
+      "--no-first-run",
+      "--no-default-browser-check",
+      "--disable-sync",
+      "--window-size=420,900",
+      "about:blank",
+    ],
     { env: { ...process.env, DISPLAY: displayName }, stdio: ["ignore", "ignore", "pipe"] },
   );
   const endpoint = await new Promise((resolve, reject) => {
@@ -204,8 +236,15 @@ async function launchChromium(profile, displayName) {
       const session = {
         send: (method, params) => send(method, params, sessionId),
         async evaluate(expression, { userGesture = false } = {}) {
-          const { result, exceptionDetails } = await send("Runtime.evaluate", { expression, returnByValue: true, awaitPromise: true, userGesture }, sessionId);
-          if (exceptionDetails) throw new Error(`${expression.slice(0, 80)}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+          const { result, exceptionDetails } = await send(
+            "Runtime.evaluate",
+            { expression, returnByValue: true, awaitPromise: true, userGesture },
+            sessionId,
+          );
+          if (exceptionDetails)
+            throw new Error(
+              `${expression.slice(0, 80)}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+            );
           return result.value;
         },
         async until(expression, timeoutMs = 20000) {
@@ -253,11 +292,14 @@ async function main() {
     closers.push(() => chrome.close());
     const app = await chrome.attach(chrome.firstPage);
     await app.send("Page.enable");
-    await app.send("Page.addScriptToEvaluateOnNewDocument", { source: `(${recorder})();(${seed})(${JSON.stringify(settings)});` });
+    await app.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: `(${recorder})();(${seed})(${JSON.stringify(settings)});`,
+    });
     await app.send("Page.navigate", { url: `http://127.0.0.1:${port}/` });
     await app.until("document.querySelector(\"[data-testid='home']\") && !document.getElementById('splash')");
     // Taps as a person makes them: with user activation, so the audio output may open.
-    const tap = (testId) => app.evaluate(`document.querySelector("[data-testid='${testId}']").click()`, { userGesture: true });
+    const tap = (testId) =>
+      app.evaluate(`document.querySelector("[data-testid='${testId}']").click()`, { userGesture: true });
     await tap("menu-workout");
     await app.until("document.querySelector(\"[data-testid='workout-start']\")");
     await tap("workout-start");
@@ -270,14 +312,18 @@ async function main() {
     const { targetId: otherTab } = await chrome.send("Target.createTarget", { url: "about:blank" });
     await sleep(300);
     const hiddenAt = await app.evaluate("({ now: performance.now(), visibility: document.visibilityState })");
-    console.log(`${chrome.version}, headful in Xvfb ${xvfb.display}, background throttling on; app tab ${hiddenAt.visibility} for ${hiddenSeconds} s`);
+    console.log(
+      `${chrome.version}, headful in Xvfb ${xvfb.display}, background throttling on; app tab ${hiddenAt.visibility} for ${hiddenSeconds} s`,
+    );
     await sleep(hiddenSeconds * 1000);
     const endHidden = await app.evaluate("performance.now()");
     await chrome.send("Target.activateTarget", { targetId: chrome.firstPage });
     await chrome.send("Target.closeTarget", { targetId: otherTab });
     await sleep(400);
     const after = await app.evaluate(`(${display})()`);
-    const record = await app.evaluate("({ ...window.__bench, cues: (window.__zelvaroCues ?? []).map((c) => ({ file: c.file, at: c.at })) })");
+    const record = await app.evaluate(
+      "({ ...window.__bench, cues: (window.__zelvaroCues ?? []).map((c) => ({ file: c.file, at: c.at })) })",
+    );
 
     // The run's one-second grid, from the visible redraws of the count, each drawn at or just after its second.
     const visibleCounts = record.counts.filter(([t, state]) => state === "visible" && t < hiddenAt.now);
@@ -304,21 +350,38 @@ async function main() {
       // On the audio clock itself (the context's time at the start call taken as now): the output's latency left out.
       const onClock = s.at + (Math.max(s.when, s.currentTime) - s.currentTime) * 1000;
       const ideal = idealSecond(s.at);
-      return { file: cue?.file ?? "?", at: s.at, heard: mapped - ideal, error: onClock - ideal, askedLate: s.at - ideal, hidden, cancelled };
+      return {
+        file: cue?.file ?? "?",
+        at: s.at,
+        heard: mapped - ideal,
+        error: onClock - ideal,
+        askedLate: s.at - ideal,
+        hidden,
+        cancelled,
+      };
     });
     const hiddenRows = rows.filter((r) => r.hidden && !r.cancelled);
-    console.log(`\nrun's second grid: phase ${gridPhase.toFixed(1)} ms (the earliest of ${visibleCounts.length} visible redraws of the count); output latency ${((cueStarts[0]?.latency ?? Number.NaN) * 1000).toFixed(1)} ms`);
-    console.log(`cues started while hidden: ${hiddenRows.length} (cancelled before they sounded: ${rows.filter((r) => r.hidden && r.cancelled).length})`);
+    console.log(
+      `\nrun's second grid: phase ${gridPhase.toFixed(1)} ms (the earliest of ${visibleCounts.length} visible redraws of the count); output latency ${((cueStarts[0]?.latency ?? Number.NaN) * 1000).toFixed(1)} ms`,
+    );
+    console.log(
+      `cues started while hidden: ${hiddenRows.length} (cancelled before they sounded: ${rows.filter((r) => r.hidden && r.cancelled).length})`,
+    );
     console.log("  after its second:                     asked for    starts on the audio clock    leaves the output");
     for (const r of hiddenRows)
       console.log(
         `  ${((r.at - hiddenAt.now) / 1000).toFixed(1).padStart(6)} s hidden  ${r.file.padEnd(24)} ${r.askedLate.toFixed(1).padStart(7)} ms   ${r.error.toFixed(1).padStart(7)} ms                  ${r.heard.toFixed(1).padStart(7)} ms`,
       );
     const errors = hiddenRows.map((r) => Math.abs(r.error));
-    if (errors.length) console.log(`  |start on the audio clock − ideal second|: median ${percentile(errors, 50).toFixed(1)} ms, p99 ${percentile(errors, 99).toFixed(1)} ms, max ${Math.max(...errors).toFixed(1)} ms`);
+    if (errors.length)
+      console.log(
+        `  |start on the audio clock − ideal second|: median ${percentile(errors, 50).toFixed(1)} ms, p99 ${percentile(errors, 99).toFixed(1)} ms, max ${Math.max(...errors).toFixed(1)} ms`,
+      );
     const visibleRows = rows.filter((r) => !r.hidden && r.at < hiddenAt.now && !r.cancelled);
     if (visibleRows.length)
-      console.log(`  for reference, the ${visibleRows.length} cues of the visible seconds before: max |start on the audio clock − ideal second| ${Math.max(...visibleRows.map((r) => Math.abs(r.error))).toFixed(1)} ms`);
+      console.log(
+        `  for reference, the ${visibleRows.length} cues of the visible seconds before: max |start on the audio clock − ideal second| ${Math.max(...visibleRows.map((r) => Math.abs(r.error))).toFixed(1)} ms`,
+      );
 
     // The countdown: what the screen shows, against the wall clock.
     const beforeSecond = runSecondOf(before);
@@ -326,9 +389,15 @@ async function main() {
     const wallPassed = (after.wall - before.wall) / 1000;
     const off = afterSecond - beforeSecond - wallPassed;
     console.log(`\ncountdown against the wall clock:`);
-    console.log(`  before hiding (${((before.wall - startedWall) / 1000).toFixed(1)} s after the tap): "${before.title}", count ${before.countdown ?? before.dial} → run second ${beforeSecond}`);
-    console.log(`  on return (${((after.wall - startedWall) / 1000).toFixed(1)} s after the tap, ${after.visibility}): "${after.title}", count ${after.countdown ?? after.dial} → run second ${afterSecond}`);
-    console.log(`  the screen moved ${afterSecond - beforeSecond} s while the wall clock moved ${wallPassed.toFixed(1)} s: off by ${off.toFixed(1)} s (a whole-second display reads within ±1 s)`);
+    console.log(
+      `  before hiding (${((before.wall - startedWall) / 1000).toFixed(1)} s after the tap): "${before.title}", count ${before.countdown ?? before.dial} → run second ${beforeSecond}`,
+    );
+    console.log(
+      `  on return (${((after.wall - startedWall) / 1000).toFixed(1)} s after the tap, ${after.visibility}): "${after.title}", count ${after.countdown ?? after.dial} → run second ${afterSecond}`,
+    );
+    console.log(
+      `  the screen moved ${afterSecond - beforeSecond} s while the wall clock moved ${wallPassed.toFixed(1)} s: off by ${off.toFixed(1)} s (a whole-second display reads within ±1 s)`,
+    );
 
     // Wake-ups: timeouts and worker messages, those within 4 ms of each other counted as one.
     const hiddenWakes = record.wakes.filter(([t]) => t > hiddenAt.now && t < endHidden);
@@ -342,17 +411,31 @@ async function main() {
     }
     const minutes = Math.ceil(hiddenSeconds / 60);
     const perMinute = Array.from({ length: minutes }, (_, m) => {
-      const inMinute = clusters.filter((c) => c.start - hiddenAt.now >= m * 60000 && c.start - hiddenAt.now < (m + 1) * 60000);
-      const count = (kind) => hiddenWakes.filter(([t, k]) => k === kind && t - hiddenAt.now >= m * 60000 && t - hiddenAt.now < (m + 1) * 60000).length;
+      const inMinute = clusters.filter(
+        (c) => c.start - hiddenAt.now >= m * 60000 && c.start - hiddenAt.now < (m + 1) * 60000,
+      );
+      const count = (kind) =>
+        hiddenWakes.filter(
+          ([t, k]) => k === kind && t - hiddenAt.now >= m * 60000 && t - hiddenAt.now < (m + 1) * 60000,
+        ).length;
       return { wakes: inMinute.length, timeouts: count("timeout"), worker: count("worker") };
     });
     console.log(`\nwake-ups per minute while hidden (timeouts and worker messages within 4 ms counted once):`);
-    perMinute.forEach((m, i) => console.log(`  minute ${String(i + 1).padStart(2)}: ${String(m.wakes).padStart(4)} wake-ups (${m.timeouts} timeouts fired, ${m.worker} worker messages)`));
-    console.log(`  visibility changes: ${record.visibility.map(([t, v]) => `${v} at ${((t - hiddenAt.now) / 1000).toFixed(1)} s`).join(", ") || "none"}`);
+    perMinute.forEach((m, i) =>
+      console.log(
+        `  minute ${String(i + 1).padStart(2)}: ${String(m.wakes).padStart(4)} wake-ups (${m.timeouts} timeouts fired, ${m.worker} worker messages)`,
+      ),
+    );
+    console.log(
+      `  visibility changes: ${record.visibility.map(([t, v]) => `${v} at ${((t - hiddenAt.now) / 1000).toFixed(1)} s`).join(", ") || "none"}`,
+    );
 
     checks.push(
       [`app tab hidden while another tab was in front (${hiddenAt.visibility})`, hiddenAt.visibility === "hidden"],
-      [`every cue while hidden starts within ${targets.cueMs} ms of its second on the audio clock (${hiddenRows.length} cues)`, hiddenRows.length > 0 && errors.every((e) => e <= targets.cueMs)],
+      [
+        `every cue while hidden starts within ${targets.cueMs} ms of its second on the audio clock (${hiddenRows.length} cues)`,
+        hiddenRows.length > 0 && errors.every((e) => e <= targets.cueMs),
+      ],
       [`countdown ${targets.offSeconds} s off the wall clock on return (${off.toFixed(1)} s)`, Math.abs(off) < 1],
     );
   } finally {
