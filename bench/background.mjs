@@ -258,8 +258,10 @@ async function launchChromium(profile, displayName) {
       return session;
     },
     async close() {
+      const exited = new Promise((resolve) => child.once("exit", resolve));
       await send("Browser.close").catch(() => undefined);
       socket.close();
+      await Promise.race([exited, sleep(5000)]);
       child.kill();
     },
   };
@@ -350,6 +352,8 @@ async function main() {
       // On the audio clock itself (the context's time at the start call taken as now): the output's latency left out.
       const onClock = s.at + (Math.max(s.when, s.currentTime) - s.currentTime) * 1000;
       const ideal = idealSecond(s.at);
+      // The wake-up whose task asked for the cue: the last timeout or worker message before it.
+      const wokenBy = [...record.wakes].reverse().find(([t]) => t <= s.at)?.[1] ?? "?";
       return {
         file: cue?.file ?? "?",
         at: s.at,
@@ -358,6 +362,7 @@ async function main() {
         askedLate: s.at - ideal,
         hidden,
         cancelled,
+        wokenBy,
       };
     });
     const hiddenRows = rows.filter((r) => r.hidden && !r.cancelled);
@@ -367,10 +372,12 @@ async function main() {
     console.log(
       `cues started while hidden: ${hiddenRows.length} (cancelled before they sounded: ${rows.filter((r) => r.hidden && r.cancelled).length})`,
     );
-    console.log("  after its second:                     asked for    starts on the audio clock    leaves the output");
+    console.log(
+      "  after its second:                     asked for    starts on the audio clock    leaves the output   woken by",
+    );
     for (const r of hiddenRows)
       console.log(
-        `  ${((r.at - hiddenAt.now) / 1000).toFixed(1).padStart(6)} s hidden  ${r.file.padEnd(24)} ${r.askedLate.toFixed(1).padStart(7)} ms   ${r.error.toFixed(1).padStart(7)} ms                  ${r.heard.toFixed(1).padStart(7)} ms`,
+        `  ${((r.at - hiddenAt.now) / 1000).toFixed(1).padStart(6)} s hidden  ${r.file.padEnd(24)} ${r.askedLate.toFixed(1).padStart(7)} ms   ${r.error.toFixed(1).padStart(7)} ms                  ${r.heard.toFixed(1).padStart(7)} ms      ${r.wokenBy}`,
       );
     const errors = hiddenRows.map((r) => Math.abs(r.error));
     if (errors.length)
@@ -418,12 +425,16 @@ async function main() {
         hiddenWakes.filter(
           ([t, k]) => k === kind && t - hiddenAt.now >= m * 60000 && t - hiddenAt.now < (m + 1) * 60000,
         ).length;
-      return { wakes: inMinute.length, timeouts: count("timeout"), worker: count("worker") };
+      // How late the worker's messages come after their seconds: what the page's clock sees of them.
+      const workerLate = hiddenWakes
+        .filter(([t, k]) => k === "worker" && t - hiddenAt.now >= m * 60000 && t - hiddenAt.now < (m + 1) * 60000)
+        .map(([t]) => t - idealSecond(t));
+      return { wakes: inMinute.length, timeouts: count("timeout"), worker: count("worker"), workerLate };
     });
     console.log(`\nwake-ups per minute while hidden (timeouts and worker messages within 4 ms counted once):`);
     perMinute.forEach((m, i) =>
       console.log(
-        `  minute ${String(i + 1).padStart(2)}: ${String(m.wakes).padStart(4)} wake-ups (${m.timeouts} timeouts fired, ${m.worker} worker messages)`,
+        `  minute ${String(i + 1).padStart(2)}: ${String(m.wakes).padStart(4)} wake-ups (${m.timeouts} timeouts fired, ${m.worker} worker messages, these after their second: median ${percentile(m.workerLate, 50).toFixed(1)} ms, max ${Math.max(...m.workerLate).toFixed(1)} ms)`,
       ),
     );
     console.log(
@@ -441,7 +452,7 @@ async function main() {
   } finally {
     for (const close of closers) await close();
     xvfb.stop();
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     await server.close();
   }
   console.log("\ntargets:");
