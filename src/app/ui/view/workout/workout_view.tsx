@@ -6,6 +6,7 @@ import { BreakTime } from "../../../data/break_time";
 import type { ExerciseItemDataModel } from "../../../model/exercise_item_data_model";
 import { platform } from "../../../platform/platform";
 import { navigator } from "../../../route/navigator";
+import { useAnimationUrl } from "../../animated_picture";
 import { assetUrl } from "../../asset_url";
 import { BackPage } from "../../back_page";
 import { useTr } from "../../use_translation";
@@ -278,6 +279,7 @@ const MediaArea = memo(function MediaArea({
   countdown: number | undefined;
 }) {
   const t = useTr();
+  const animation = useAnimationUrl(exercise.video);
   return (
     <div className="media-area" data-testid="media-area">
       {selectedTabIndex === 2 ? (
@@ -291,7 +293,7 @@ const MediaArea = memo(function MediaArea({
           className="media-picture"
           data-testid="media-picture"
           data-kind={moving ? "animation" : "photo"}
-          src={assetUrl(moving ? exercise.video : exercise.photo)}
+          src={moving ? animation : assetUrl(exercise.photo)}
           alt={`${title}${moving ? "" : ", still"}`}
         />
       )}
