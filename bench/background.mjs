@@ -324,7 +324,7 @@ async function main() {
     await sleep(400);
     const after = await app.evaluate(`(${display})()`);
     const record = await app.evaluate(
-      "({ ...window.__bench, cues: (window.__zelvaroCues ?? []).map((c) => ({ file: c.file, at: c.at })) })",
+      "({ ...window.__bench, cues: (window.__zelvaroCues ?? []).map((c) => ({ file: c.file, at: c.at, due: c.due, startAt: c.startAt })) })",
     );
 
     // The run's one-second grid, from the visible redraws of the count, each drawn at or just after its second.
@@ -347,11 +347,16 @@ async function main() {
         Number.isFinite(s.outContext) && Number.isFinite(s.outPerformance) && s.outPerformance > 0
           ? s.outPerformance + (s.when - s.outContext) * 1000
           : s.at + (Math.max(s.when, s.currentTime) - s.currentTime) * 1000;
-      const cue = [...record.cues].reverse().find((c) => c.at <= s.at + 1);
+      // The app's record of the cue: the one whose sound was set to start at this very time, else the last asked for before it.
+      const cue =
+        record.cues.find((c) => c.startAt === s.when) ?? [...record.cues].reverse().find((c) => c.at <= s.at + 1);
       const hidden = s.at > hiddenAt.now && s.at < endHidden;
       // On the audio clock itself (the context's time at the start call taken as now): the output's latency left out.
       const onClock = s.at + (Math.max(s.when, s.currentTime) - s.currentTime) * 1000;
-      const ideal = idealSecond(s.at);
+      // The cue's own moment: the tick's due time, which the app keeps on the audio clock with
+      // each cue (not every cue is on the run's one-second grid); the grid where it does not.
+      const ownMoment = cue?.startAt === s.when && Number.isFinite(cue.due);
+      const ideal = ownMoment ? s.at - (s.currentTime - cue.due) * 1000 : idealSecond(s.at);
       // The wake-up whose task asked for the cue: the last timeout or worker message before it.
       const wokenBy = [...record.wakes].reverse().find(([t]) => t <= s.at)?.[1] ?? "?";
       return {
@@ -360,20 +365,22 @@ async function main() {
         heard: mapped - ideal,
         error: onClock - ideal,
         askedLate: s.at - ideal,
+        ownMoment,
         hidden,
         cancelled,
         wokenBy,
       };
     });
     const hiddenRows = rows.filter((r) => r.hidden && !r.cancelled);
+    const onGrid = hiddenRows.filter((r) => !r.ownMoment).length;
     console.log(
       `\nrun's second grid: phase ${gridPhase.toFixed(1)} ms (the earliest of ${visibleCounts.length} visible redraws of the count); output latency ${((cueStarts[0]?.latency ?? Number.NaN) * 1000).toFixed(1)} ms`,
     );
     console.log(
-      `cues started while hidden: ${hiddenRows.length} (cancelled before they sounded: ${rows.filter((r) => r.hidden && r.cancelled).length})`,
+      `cues started while hidden: ${hiddenRows.length} (cancelled before they sounded: ${rows.filter((r) => r.hidden && r.cancelled).length}); each against its own moment from the app's cue record${onGrid ? `, ${onGrid} against the one-second grid (no record)` : ""}`,
     );
     console.log(
-      "  after its second:                     asked for    starts on the audio clock    leaves the output   woken by",
+      "  after its own moment:                 asked for    starts on the audio clock    leaves the output   woken by",
     );
     for (const r of hiddenRows)
       console.log(
@@ -382,12 +389,12 @@ async function main() {
     const errors = hiddenRows.map((r) => Math.abs(r.error));
     if (errors.length)
       console.log(
-        `  |start on the audio clock − ideal second|: median ${percentile(errors, 50).toFixed(1)} ms, p99 ${percentile(errors, 99).toFixed(1)} ms, max ${Math.max(...errors).toFixed(1)} ms`,
+        `  |start on the audio clock − its moment|: median ${percentile(errors, 50).toFixed(1)} ms, p99 ${percentile(errors, 99).toFixed(1)} ms, max ${Math.max(...errors).toFixed(1)} ms`,
       );
     const visibleRows = rows.filter((r) => !r.hidden && r.at < hiddenAt.now && !r.cancelled);
     if (visibleRows.length)
       console.log(
-        `  for reference, the ${visibleRows.length} cues of the visible seconds before: max |start on the audio clock − ideal second| ${Math.max(...visibleRows.map((r) => Math.abs(r.error))).toFixed(1)} ms`,
+        `  for reference, the ${visibleRows.length} cues of the visible seconds before: max |start on the audio clock − its moment| ${Math.max(...visibleRows.map((r) => Math.abs(r.error))).toFixed(1)} ms`,
       );
 
     // The countdown: what the screen shows, against the wall clock.
