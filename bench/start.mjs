@@ -180,12 +180,12 @@ async function measure(name, config, port, distDir) {
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : "n/a");
 
 async function main() {
-  await buildAll();
+  if (!process.argv.includes("--no-build")) await buildAll();
   const checks = [];
   const precache = precacheTotal(join(root, "dist"));
-  console.log(`\nprecache (what the service worker fetches on the first visit): ${precache.files} files, ${(precache.bytes / 2 ** 20).toFixed(2)} MB`);
+  console.log(`\nprecache (what the service worker fetches on the first visit): ${precache.files} files, ${(precache.bytes / 2 ** 20).toFixed(2)} MiB (${(precache.bytes / 1e6).toFixed(2)} MB)`);
   for (const [folder, bytes] of [...precache.byFolder].sort((a, b) => b[1] - a[1])) console.log(`  ${folder.padEnd(22)} ${(bytes / 1024).toFixed(0)} KB`);
-  checks.push([`precache ≤ ${targets.precacheMb} MB (${(precache.bytes / 2 ** 20).toFixed(2)} MB)`, precache.bytes <= targets.precacheMb * 2 ** 20]);
+  checks.push([`precache ≤ ${targets.precacheMb} MB (${(precache.bytes / 1e6).toFixed(2)} MB)`, precache.bytes <= targets.precacheMb * 1e6]);
 
   const server = await serve({ root, logLevel: "warn" }, firstPort);
   let openings;
