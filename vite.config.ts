@@ -9,7 +9,11 @@ const cspMeta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/
 const contentSecurityPolicy = cspMeta.exec(readFileSync(new URL("./index.html", import.meta.url), "utf8"))?.[1] ?? "";
 
 /** The dev server runs an inline React-refresh preamble and a hot-reload socket, so it goes without the policy. */
-const noPolicyInDev: Plugin = { name: "zelvaro-no-csp-in-dev", apply: "serve", transformIndexHtml: (html) => html.replace(cspMeta, "") };
+const noPolicyInDev: Plugin = {
+  name: "zelvaro-no-csp-in-dev",
+  apply: "serve",
+  transformIndexHtml: (html) => html.replace(cspMeta, ""),
+};
 
 /**
  * V8 compiles a function the first time it is called, so without a hint the first ticks of a
@@ -26,6 +30,8 @@ export default defineConfig({
     react(),
     noPolicyInDev,
     // The offline worker (src/sw.ts) with the list of every built file injected; off in the dev server.
+    // The exercise GIFs are left out: engines that draw animated AVIF never fetch them, and the
+    // others keep each one the first time it is shown (src/sw.ts).
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -33,7 +39,11 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       devOptions: { enabled: false },
-      injectManifest: { globPatterns: ["**/*"], maximumFileSizeToCacheInBytes: 64 * 1024 * 1024 },
+      injectManifest: {
+        globPatterns: ["**/*"],
+        globIgnores: ["assets/gifs/*.gif"],
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      },
     }),
   ],
   // Media live under public/assets/ at fixed paths, so the bundle goes elsewhere.

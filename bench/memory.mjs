@@ -7,6 +7,8 @@
  *    leaves the screen after each), forcing a garbage collection before every reading of the
  *    JavaScript heap, the event listeners and the DOM nodes (Performance.getMetrics), and the
  *    live timers and audio sources (window.__zelvaroTimers.live, window.__zelvaroAudio.liveSources).
+ *    Heap snapshots after rounds 1 and 20 split the growth by kind; the figure that tells a leak is
+ *    the JavaScript objects' growth per round after the first (warm-up) round.
  * 2. Runs a workout for 60 s at 4× CPU slowdown and reports the long tasks (PerformanceObserver
  *    "longtask"), the time of each tick's task (the trace's tasks in which the engine's timer
  *    fired or its wake-up worker's message arrived), the redraw task that follows each tick and,
@@ -14,7 +16,11 @@
  *    animation frames). For reference it then measures the same wake-ups on a blank page that
  *    does nothing in them: the part of a tick's time that is the browser's, not the app's.
  *
+ * 3. Prints the main thread's and the compositor's work per second of that run beside the same run
+ *    with the workout screen alone (the pages under it taken out of the document).
+ *
  *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --cpu-rate 4] [-- --no-jit] [-- --main-thread-only]
+ *   BENCH_PORT=4182 sets the preview server's port.
  *
  * --no-jit runs the page with V8's compilers off (interpreter only): what the heap still gains
  * then is what the app keeps, without the compiled code that a warming engine adds round by round.
@@ -33,12 +39,12 @@ const arg = (name, fallback) => {
 const rounds = arg("--rounds", 20);
 const runSeconds = arg("--seconds", 60);
 const cpuRate = arg("--cpu-rate", 4);
-const port = 4182;
+const port = Number(process.env.BENCH_PORT ?? 4182);
 const noJit = process.argv.includes("--no-jit");
 const mainThreadOnly = process.argv.includes("--main-thread-only");
 const jsFlags = `--js-flags=--expose-gc${noJit ? " --no-sparkplug --no-maglev --max-opt=0" : ""}`;
 
-const targets = { heapRatio: 1.1, longTaskMs: 50, tickP99Ms: 4 };
+const targets = { objectsKbPerRound: 2, longTaskMs: 50, tickP99Ms: 4, runCostRatio: 1.2 };
 
 async function session() {
   const browser = await chromium.launch({ executablePath: chromePath, args: [jsFlags, "--autoplay-policy=no-user-gesture-required", "--no-sandbox"] });
@@ -92,7 +98,11 @@ async function reading(page, cdp) {
   return { heapMb: metric("JSHeapUsedSize") / 2 ** 20, listeners: metric("JSEventListeners"), nodes: metric("Nodes"), ...live };
 }
 
-/** A heap snapshot's self sizes (bytes) by kind: compiled code, JavaScript objects, the browser's own objects. */
+/**
+ * A heap snapshot's self sizes (bytes) by kind: compiled code; the engine's own bookkeeping (hidden
+ * classes, feedback and other internal objects); the browser's objects (DOM, native); and what is
+ * left, the JavaScript objects the page made (objects, closures, arrays, strings, numbers ...).
+ */
 async function heapByKind(cdp) {
   const chunks = [];
   const onChunk = ({ chunk }) => chunks.push(chunk);
@@ -103,10 +113,11 @@ async function heapByKind(cdp) {
   const fields = snapshot.meta.node_fields;
   const typeNames = snapshot.meta.node_types[0];
   const [typeAt, sizeAt] = [fields.indexOf("type"), fields.indexOf("self_size")];
-  const kinds = { code: 0, objects: 0, browser: 0 };
+  const kinds = { code: 0, engine: 0, objects: 0, browser: 0 };
+  const engineTypes = new Set(["hidden", "object shape", "synthetic"]);
   for (let i = 0; i < nodes.length; i += fields.length) {
     const type = typeNames[nodes[i + typeAt]];
-    const kind = type === "code" ? "code" : type === "native" ? "browser" : "objects";
+    const kind = type === "code" ? "code" : type === "native" ? "browser" : engineTypes.has(type) ? "engine" : "objects";
     kinds[kind] += nodes[i + sizeAt];
   }
   return kinds;
@@ -121,6 +132,7 @@ async function leakRounds(name, round) {
     for (let i = 0; i < rounds; i++) {
       await round(page);
       readings.push(await reading(page, cdp));
+      // Round 1 warms the engine and the app's caches up; growth is counted from its end.
       if (i === 0 || i === rounds - 1) kinds.push(await heapByKind(cdp));
     }
     return { name, readings, kinds };
@@ -151,7 +163,15 @@ async function traceMainThread(cdp, run) {
   const byThread = mains.map((key) => ({ key, tasks: events.filter((e) => threadOf(e) === key && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0) }));
   const main = byThread.sort((a, b) => b.tasks.length - a.tasks.length)[0];
   const onMain = events.filter((e) => main && threadOf(e) === main.key && e.ph === "X");
-  return { tasks: main?.tasks ?? [], onMain };
+  // The compositor's work for the page: its renderer's compositor thread and the display compositor.
+  const mainPid = main?.key.split(":")[0];
+  const compositors = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && ((e.args?.name === "Compositor" && `${e.pid}` === mainPid) || e.args?.name === "VizCompositorThread"))
+      .map(threadOf),
+  );
+  const compositorTasks = events.filter((e) => compositors.has(threadOf(e)) && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0);
+  return { tasks: main?.tasks ?? [], onMain, compositorTasks };
 }
 
 /**
@@ -166,7 +186,8 @@ function wakeUpTasks({ tasks, onMain }) {
 
 const durationsMs = (tasks) => tasks.map((task) => task.dur / 1000);
 
-async function mainThreadCost() {
+/** With `alone`, the pages under the workout screen are taken out of the document: the reference of a screen with nothing under it. */
+async function mainThreadCost({ alone = false } = {}) {
   const { browser, page, cdp } = await session();
   try {
     await page.addInitScript(() => {
@@ -177,6 +198,7 @@ async function mainThreadCost() {
     });
     await openHome(page);
     await openWorkout(page);
+    if (alone) await page.addStyleTag({ content: "[data-testid='home'], .pushed-page[data-top='false'] { display: none !important; }" });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await page.getByTestId("workout-start").click();
     await page.getByTestId("control-stop").waitFor();
@@ -187,7 +209,7 @@ async function mainThreadCost() {
     const stillRunning = await page.getByTestId("control-stop").isVisible();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
-    const { tasks, onMain } = trace;
+    const { tasks, onMain, compositorTasks } = trace;
     const start = Math.min(...tasks.map((t) => t.ts));
     const perSecond = new Array(Math.max(1, Math.floor(runSeconds))).fill(0);
     for (const task of tasks) {
@@ -204,7 +226,18 @@ async function mainThreadCost() {
       const next = postedTasks.find((task) => task.ts >= tick.ts + tick.dur);
       return next && next.ts < (ticks[i + 1]?.ts ?? Infinity) ? [next] : [];
     });
-    return { longTasks, longestTraceTask, perSecond, tickTasks: durationsMs(ticks), redrawTasks: durationsMs(redraws), tasks: tasks.length, stillRunning };
+    const msPerSecond = (list) => list.reduce((sum, task) => sum + task.dur / 1000, 0) / runSeconds;
+    return {
+      longTasks,
+      longestTraceTask,
+      perSecond,
+      mainMsPerSecond: msPerSecond(tasks),
+      compositorMsPerSecond: msPerSecond(compositorTasks),
+      tickTasks: durationsMs(ticks),
+      redrawTasks: durationsMs(redraws),
+      tasks: tasks.length,
+      stillRunning,
+    };
   } finally {
     await browser.close();
   }
@@ -261,12 +294,16 @@ async function main() {
       console.log(`  round ${rounds}: ${fmt(last)}`);
       console.log(`  heap per round (MB): ${readings.map((r) => r.heapMb.toFixed(2)).join(" ")}`);
       // What grew, from heap snapshots: compiled code is the engine warming up, not something kept.
-      const grown = (kind) => ((kinds.at(-1)[kind] - kinds[0][kind]) / 1024).toFixed(0);
+      const grown = (kind) => (kinds.at(-1)[kind] - kinds[0][kind]) / 1024;
+      const perRound = grown("objects") / (rounds - 1);
       console.log(
-        `  growth from round 1 to ${rounds} by kind (heap snapshots): compiled code ${grown("code")} KB, JavaScript objects ${grown("objects")} KB, browser objects ${grown("browser")} KB`,
+        `  growth from round 1 to ${rounds} by kind (heap snapshots): compiled code ${grown("code").toFixed(0)} KB, engine bookkeeping ${grown("engine").toFixed(0)} KB, browser objects ${grown("browser").toFixed(0)} KB, JavaScript objects ${grown("objects").toFixed(1)} KB`,
+      );
+      console.log(
+        `  JavaScript objects per round after the warm-up round: ${perRound.toFixed(2)} KB (heap in all, round 1 → ${rounds}: ${first.heapMb.toFixed(2)} → ${last.heapMb.toFixed(2)} MB, ratio ${(last.heapMb / first.heapMb).toFixed(3)}, most of it compiled code)`,
       );
       checks.push(
-        [`${name}: heap ≤ ${targets.heapRatio} × round 1 (${(last.heapMb / first.heapMb).toFixed(3)})`, last.heapMb <= targets.heapRatio * first.heapMb],
+        [`${name}: JavaScript objects grow ≤ ${targets.objectsKbPerRound} KB per round (${perRound.toFixed(2)} KB)`, perRound <= targets.objectsKbPerRound],
         [`${name}: listeners back to round 1 (${first.listeners} → ${last.listeners})`, last.listeners <= first.listeners],
         [`${name}: nodes back to round 1 (${first.nodes} → ${last.nodes})`, last.nodes <= first.nodes],
         [`${name}: no timer left (${last.timers})`, last.timers === 0],
@@ -289,7 +326,16 @@ async function main() {
       console.log(
         `  for reference, a blank page's timeout and worker waking it once a second with nothing to do, ${floorSeconds} s at ${cpuRate}×: ${floor.length} tasks, median ${percentile(floor, 50).toFixed(2)} ms, p99 ${percentile(floor, 99).toFixed(2)} ms, max ${Math.max(0, ...floor).toFixed(2)} ms`,
       );
+      // The same run with nothing under the workout screen: what the screen itself costs.
+      const alone = await mainThreadCost({ alone: true });
+      const mainRatio = cost.mainMsPerSecond / alone.mainMsPerSecond;
+      const compositorRatio = cost.compositorMsPerSecond / alone.compositorMsPerSecond;
+      console.log(`\nwork per second of the run at ${cpuRate}× CPU slowdown, the app against the workout screen alone (the pages under it taken out):`);
+      console.log(`  main thread: ${cost.mainMsPerSecond.toFixed(1)} ms/s against ${alone.mainMsPerSecond.toFixed(1)} ms/s alone (${mainRatio.toFixed(2)}×)`);
+      console.log(`  compositor:  ${cost.compositorMsPerSecond.toFixed(1)} ms/s against ${alone.compositorMsPerSecond.toFixed(1)} ms/s alone (${compositorRatio.toFixed(2)}×)`);
       checks.push(
+        [`main thread per second ≤ ${targets.runCostRatio} × the workout screen alone (${mainRatio.toFixed(2)}×)`, mainRatio <= targets.runCostRatio],
+        [`compositor per second ≤ ${targets.runCostRatio} × the workout screen alone (${compositorRatio.toFixed(2)}×)`, compositorRatio <= targets.runCostRatio],
         [`no task longer than ${targets.longTaskMs} ms`, cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs],
         [`p99 per tick ≤ ${targets.tickP99Ms} ms${cpuRate === 4 ? "" : ` (measured at ${cpuRate}×, the target is for 4×)`}`, p99 <= targets.tickP99Ms],
       );

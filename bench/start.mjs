@@ -13,7 +13,7 @@
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -24,8 +24,86 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const chromePath = process.env.CHROME_PATH || "/usr/bin/chromium";
 const runsArg = process.argv.indexOf("--runs");
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
+const screensOnly = process.argv.includes("--screens-only");
+const firstPort = Number(process.env.BENCH_PORT ?? 4180);
 
-const targets = { score: 95, tbtMs: 100, startJsKb: 250, lcpRatio: 1.5 };
+const targets = { score: 95, tbtMs: 100, startJsKb: 250, lcpRatio: 1.5, precacheMb: 3.8, firstOpening: { ratio: 1.5, plusMs: 30 } };
+
+/** The lazily loaded screens: the menu entry that opens each, and what shows once it is there. */
+const screens = [
+  { name: "introduction", entry: "menu-introduction", shown: "[data-testid='introduction']" },
+  { name: "exercises", entry: "menu-exercises", shown: "[data-testid='exercises']" },
+  { name: "workout", entry: "menu-workout", shown: "[data-testid='workout-start']" },
+];
+
+/**
+ * Tap → first frame of a screen: the tap's own timestamp (the click event's) to the start of the
+ * first animation frame in which the screen's element is in the page and drawn (not hidden by a
+ * loading fallback), the frame that paints it.
+ */
+async function tapToFrame(page, screen) {
+  await page.evaluate((selector) => {
+    window.__opening = new Promise((resolve) => {
+      let tap;
+      document.addEventListener("click", (event) => (tap ??= event.timeStamp), { capture: true, once: true });
+      const look = (frame) => {
+        const element = document.querySelector(selector);
+        const box = element?.getBoundingClientRect();
+        if (tap !== undefined && element && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden") resolve(frame - tap);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  }, screen.shown);
+  await page.getByTestId(screen.entry).click({ force: true });
+  return page.evaluate(() => window.__opening);
+}
+
+async function leaveScreen(page, screen) {
+  await page.getByRole("button", { name: "Back" }).first().click({ force: true });
+  await page.locator(screen.shown).waitFor({ state: "detached" });
+  await page.waitForTimeout(400);
+}
+
+async function screenOpenings(url) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: ["--no-sandbox"] });
+  try {
+    const results = [];
+    for (const screen of screens) {
+      const first = [];
+      const second = [];
+      for (let i = 0; i < runs; i++) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+        const page = await context.newPage();
+        await page.goto(url);
+        await page.getByTestId("home").waitFor();
+        await page.locator("#splash").waitFor({ state: "detached" });
+        await page.waitForTimeout(300);
+        first.push(await tapToFrame(page, screen));
+        await leaveScreen(page, screen);
+        second.push(await tapToFrame(page, screen));
+        await context.close();
+      }
+      results.push({ name: screen.name, first: median(first), second: median(second), all: { first, second } });
+    }
+    return results;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Every file of the service worker's precache list, with its size in the build. */
+function precacheTotal(distDir) {
+  const worker = readFileSync(join(distDir, "sw.js"), "utf8");
+  const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
+  const sizes = urls.map((url) => ({ url, bytes: statSync(join(distDir, url)).size }));
+  const byFolder = new Map();
+  for (const { url, bytes } of sizes) {
+    const folder = url.includes("/") ? url.slice(0, url.lastIndexOf("/")) : "(root)";
+    byFolder.set(folder, (byFolder.get(folder) ?? 0) + bytes);
+  }
+  return { files: sizes.length, bytes: sizes.reduce((sum, s) => sum + s.bytes, 0) + statSync(join(distDir, "sw.js")).size, byFolder };
+}
 
 const baselineRoot = join(root, "bench", "baseline");
 const baselineConfig = { configFile: false, root: baselineRoot, logLevel: "warn", plugins: [react()], build: { outDir: join(baselineRoot, "dist"), emptyOutDir: true } };
@@ -35,8 +113,6 @@ async function buildAll() {
   await build(baselineConfig);
 }
 
-/** The app is served on this port and the baseline on the next; BENCH_PORT moves both, so checkouts can bench side by side. */
-const basePort = Number(process.env.BENCH_PORT ?? 4180);
 
 async function serve(config, port) {
   const server = await preview({ ...config, preview: { port, strictPort: true, host: "127.0.0.1" } });
@@ -105,9 +181,30 @@ async function measure(name, config, port, distDir) {
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : "n/a");
 
 async function main() {
-  await buildAll();
-  const app = await measure("app", { root, logLevel: "warn" }, basePort, join(root, "dist"));
-  const baseline = await measure("baseline", baselineConfig, basePort + 1, join(baselineRoot, "dist"));
+  if (!process.argv.includes("--no-build")) await buildAll();
+  const checks = [];
+  const precache = precacheTotal(join(root, "dist"));
+  console.log(`\nprecache (what the service worker fetches on the first visit): ${precache.files} files, ${(precache.bytes / 2 ** 20).toFixed(2)} MiB (${(precache.bytes / 1e6).toFixed(2)} MB)`);
+  for (const [folder, bytes] of [...precache.byFolder].sort((a, b) => b[1] - a[1])) console.log(`  ${folder.padEnd(22)} ${(bytes / 1024).toFixed(0)} KB`);
+  checks.push([`precache ≤ ${targets.precacheMb} MB (${(precache.bytes / 1e6).toFixed(2)} MB)`, precache.bytes <= targets.precacheMb * 1e6]);
+
+  const server = await serve({ root, logLevel: "warn" }, firstPort);
+  let openings;
+  try {
+    openings = await screenOpenings(server.url);
+  } finally {
+    await server.close();
+  }
+  console.log(`\ntap → first frame of each lazily loaded screen, median of ${runs} fresh starts (first opening, second opening):`);
+  for (const o of openings) {
+    const limit = targets.firstOpening.ratio * o.second + targets.firstOpening.plusMs;
+    console.log(`  ${o.name.padEnd(14)} first ${ms(o.first).padStart(7)}   second ${ms(o.second).padStart(7)}   (all: ${o.all.first.map(Math.round).join(", ")} / ${o.all.second.map(Math.round).join(", ")} ms)`);
+    checks.push([`${o.name}: first opening ≤ ${targets.firstOpening.ratio} × second + ${targets.firstOpening.plusMs} ms (${ms(o.first)} against ${ms(limit)})`, o.first <= limit]);
+  }
+  if (screensOnly) return report(checks);
+
+  const app = await measure("app", { root, logLevel: "warn" }, firstPort, join(root, "dist"));
+  const baseline = await measure("baseline", baselineConfig, firstPort + 1, join(baselineRoot, "dist"));
   const ratio = app.lcp / baseline.lcp;
 
   console.log(`\nStart-up, Lighthouse mobile profile, median of ${runs} runs`);
@@ -124,12 +221,16 @@ async function main() {
   for (const file of app.js.files) console.log(`  ${file.path}  ${(file.gzip / 1024).toFixed(1)} KB`);
   console.log("\nall runs:", JSON.stringify({ app: app.all, baseline: baseline.all }));
 
-  const checks = [
+  checks.push(
     [`score ≥ ${targets.score}`, app.score >= targets.score],
     [`total blocking time ≤ ${targets.tbtMs} ms`, app.tbt <= targets.tbtMs],
     [`start-up JS ≤ ${targets.startJsKb} KB gzip`, app.js.totalKb <= targets.startJsKb],
     [`LCP ≤ ${targets.lcpRatio} × baseline`, ratio <= targets.lcpRatio],
-  ];
+  );
+  report(checks);
+}
+
+function report(checks) {
   console.log("\ntargets:");
   for (const [label, ok] of checks) console.log(`  ${ok ? "met   " : "MISSED"} ${label}`);
   process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;

@@ -114,7 +114,7 @@ test.describe("exercise list", () => {
     await open(home, "exercises");
     await toggle(page, 3).click();
     await expect(entry(page, 3).getByTestId("tab-video")).toHaveAttribute("aria-selected", "true");
-    await expect(entry(page, 3).locator(".exercise-media")).toHaveAttribute("src", /assets\/gifs\/push_up\.gif$/);
+    await expect(entry(page, 3).locator(".exercise-media")).toHaveAttribute("src", /assets\/gifs\/push_up\.avif$/);
     await entry(page, 3).getByTestId("tab-photo").click();
     await expect(entry(page, 3).getByTestId("tab-photo")).toHaveAttribute("aria-selected", "true");
     await expect(entry(page, 3).getByTestId("tab-photo")).toHaveCSS("background-color", "rgb(247, 133, 3)");
@@ -125,7 +125,7 @@ test.describe("exercise list", () => {
     await expect(entry(page, 3)).toHaveAttribute("data-expanded", "false");
     await expect(entry(page, 5)).toHaveAttribute("data-expanded", "true");
     await expect(entry(page, 5).getByTestId("tab-video")).toHaveAttribute("aria-selected", "true");
-    await expect(entry(page, 5).locator(".exercise-media")).toHaveAttribute("src", /assets\/gifs\/burpee\.gif$/);
+    await expect(entry(page, 5).locator(".exercise-media")).toHaveAttribute("src", /assets\/gifs\/burpee\.avif$/);
     expect(await entry(page, 5).getByTestId("exercise-detail").boundingBox()).toMatchObject({ height: 300 });
 
     await toggle(page, 5).click();

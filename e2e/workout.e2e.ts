@@ -155,7 +155,7 @@ test.describe("workout screen", () => {
     await workout.begin();
     await expect(workout.mediaPicture).toHaveAttribute("src", /images\/jumping_jack\.png$/);
     await workout.seconds(10);
-    await expect(workout.mediaPicture).toHaveAttribute("src", /gifs\/jumping_jack\.gif$/);
+    await expect(workout.mediaPicture).toHaveAttribute("src", /gifs\/jumping_jack\.avif$/);
     await workout.tab("Photo").click();
     await expect(workout.tab("Photo")).toHaveAttribute("aria-selected", "true");
     await expect(workout.mediaPicture).toHaveAttribute("src", /images\/jumping_jack\.png$/);
@@ -165,7 +165,7 @@ test.describe("workout screen", () => {
     await expect(page.getByTestId("media-steps")).not.toContainText("steps_");
     await workout.screenshot("exercise-steps");
     await workout.tab("Animation").click();
-    await expect(workout.mediaPicture).toHaveAttribute("src", /gifs\/jumping_jack\.gif$/);
+    await expect(workout.mediaPicture).toHaveAttribute("src", /gifs\/jumping_jack\.avif$/);
     await workout.screenshot("exercise");
   });
 

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 /**
  * The offline service worker. It precaches the whole build (the bundle and every medium under
- * assets/), answers navigations with the app shell, and serves audio and video from the cache
+ * assets/ but the exercise GIFs, whose AVIF siblings most engines draw instead), answers navigations with the app shell, and serves audio and video from the cache
  * with partial responses when the media element asks for a byte range.
  *
  * A new version installs beside the running one and waits: it takes over only when every tab
@@ -26,6 +26,24 @@ registerRoute(
     const cached = await matchPrecache(request.url);
     if (!cached) return fetch(request);
     return request.headers.has("range") ? createPartialResponse(request, cached) : cached;
+  },
+);
+
+// The exercise GIFs, drawn only where animated AVIF is not: not precached (most engines never
+// ask for them); each is kept the first time it is fetched, and answered from there after.
+const gifCache = "zelvaro-gifs";
+registerRoute(
+  ({ url }) =>
+    url.origin === self.location.origin &&
+    url.pathname.startsWith(`${base}assets/gifs/`) &&
+    url.pathname.endsWith(".gif"),
+  async ({ request }) => {
+    const cache = await caches.open(gifCache);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
   },
 );
 

@@ -1,6 +1,7 @@
 import "../../ionic";
 import { IonIcon } from "@ionic/react";
 import { film, image, list } from "ionicons/icons";
+import { useAnimationUrl } from "../../animated_picture";
 import { assetUrl } from "../../asset_url";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
@@ -73,6 +74,7 @@ function ExerciseDetail({
 }) {
   const t = useTr();
   const tab = state._selectedTab;
+  const animation = useAnimationUrl(exercise.exercise.video);
   return (
     <div className="exercise-detail" id={id} data-testid="exercise-detail">
       <div className="exercise-tabs" role="tablist">
@@ -92,9 +94,7 @@ function ExerciseDetail({
         ))}
       </div>
       <div className="exercise-content" role="tabpanel" data-tab={exerciseTabs[tab]}>
-        {tab === 0 && (
-          <img className="exercise-media" src={assetUrl(exercise.exercise.video)} alt={`${exercise.title}, animated`} />
-        )}
+        {tab === 0 && <img className="exercise-media" src={animation} alt={`${exercise.title}, animated`} />}
         {tab === 1 && <img className="exercise-media" src={assetUrl(exercise.exercise.photo)} alt={exercise.title} />}
         {tab === 2 && <p className="exercise-info">{t(exercise.exercise.steps[0]?.title ?? "")}</p>}
       </div>

@@ -13,6 +13,7 @@ export function NavigatorOutlet() {
           className="pushed-page"
           data-top={index === pages.length - 1}
           aria-hidden={index !== pages.length - 1}
+          inert={index !== pages.length - 1}
         >
           {page.element}
         </div>

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { icons } from "../../../../constant/asset_paths";
 import type { ExerciseItemDataModel } from "../../../../model/exercise_item_data_model";
+import { useAnimationUrl } from "../../../animated_picture";
 import { assetUrl } from "../../../asset_url";
 import { useTr } from "../../../use_translation";
 import type { MediaKind } from "../workout_controls";
@@ -53,6 +54,7 @@ export const MediaArea = memo(function MediaArea({
 }) {
   const t = useTr();
   const moving = media === "animation";
+  const animation = useAnimationUrl(exercise.video);
   return (
     <div className="media-area" data-testid="media-area">
       {media === "steps" ? (
@@ -66,7 +68,7 @@ export const MediaArea = memo(function MediaArea({
           className="media-picture"
           data-testid="media-picture"
           data-kind={moving ? "animation" : "photo"}
-          src={assetUrl(moving ? exercise.video : exercise.photo)}
+          src={moving ? animation : assetUrl(exercise.photo)}
           alt={`${title}${moving ? "" : ", still"}`}
         />
       )}
