@@ -126,6 +126,22 @@ describe("the web cue player", () => {
     expect(resumed.started!.when).toBeGreaterThanOrEqual(20);
   });
 
+  it.each([
+    ["its end was reported", true],
+    ["its end was not reported yet", false],
+  ])("never resumes a clip that had played to its end before the pause (%s)", async (_, reported) => {
+    const { player, context } = await preloaded("next_up.mp3");
+    player.play("audios/en/next_up.mp3");
+    const [source] = played(context);
+    context.currentTime = source.started!.when + 2.5;
+    if (reported) source.onended?.();
+    player.pause();
+    context.currentTime = 20;
+    player.resume();
+    expect(played(context)).toHaveLength(1);
+    expect(window.__zelvaroAudio?.liveSources).toBe(0);
+  });
+
   it("stops for good: a stopped or released player resumes nothing", async () => {
     const { player, context } = await preloaded("next_up.mp3");
     player.play("audios/en/next_up.mp3");

@@ -293,6 +293,8 @@ class WebCuePlayer implements CuePlayer {
       source.onended = () => {
         if (clip.source !== source) return;
         clip.source = undefined;
+        // Played to its end: a pause now holds nothing, and a resume must not start it again.
+        clip.offset = clip.buffer?.duration ?? 0;
         this.audio.sourceEnded();
         source.disconnect();
       };
