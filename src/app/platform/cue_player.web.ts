@@ -1,26 +1,22 @@
 import { nextTask } from "../util/next_task";
 import type { CueAudio, CueCache, CuePlayer } from "./cue_player";
+import { exposeTestHook, pushCueRecord, testHooksEnabled, type CueRecord } from "./test_hooks";
 
 /** How far ahead on the audio clock a cue is placed, so that it starts on a sample, not late. */
 const scheduleLeadS = 0.003;
 /** A start never goes closer to the audio clock's present than this, or it could fall behind it. */
 const minimumLeadS = 0.001;
-
-interface CueRecord {
-  file: string;
-  /** performance.now() when the cue was asked for. */
-  at: number;
-  /** On the audio clock (s): the cue's own moment, and when its sound was set to start. */
-  due?: number;
-  startAt?: number;
-}
-
-declare global {
-  interface Window {
-    __zelvaroCues?: CueRecord[];
-    __zelvaroAudio?: { liveSources: number };
-  }
-}
+/**
+ * A mapping of the timer clock onto the audio clock that disagrees with the plain lead by
+ * more than this is not believed (a clock that stood still, a stamp from before the output
+ * ran): the cue is then placed by its lead on the timer clock alone.
+ */
+const mappingToleranceS = 0.5;
+/** A `play` this close to a placed cue's own moment, of the same asset, is that cue. */
+const sameMomentMs = 100;
+/** The warm-up signal: a 25 Hz tone about 78 dB below full scale, far under hearing at that pitch. */
+const warmFrequencyHz = 25;
+const warmAmplitude = 2 ** -13;
 
 /** One decoded clip per asset path; a missing or undecodable file decodes as nothing. */
 class DecodedClips {
@@ -79,9 +75,10 @@ async function decode(path: string, context: BaseAudioContext | undefined): Prom
 }
 
 /**
- * Cues through the Web Audio API: decoded buffers start within a frame of the call, on
- * one context whose output gain is the app's volume level. Nothing here throws at the
- * caller: without audio support, or with a file that will not load, a cue is silence.
+ * Cues through the Web Audio API: decoded buffers start within a frame of the call, or on
+ * a moment placed ahead on the audio clock, on one context whose output gain is the app's
+ * volume level. Nothing here throws at the caller: without audio support, or with a file
+ * that will not load, a cue is silence.
  */
 export class WebCueAudio implements CueAudio {
   private context: AudioContext | undefined;
@@ -89,17 +86,34 @@ export class WebCueAudio implements CueAudio {
   private level = 1;
   private levelSet = false;
   private readonly clips = new DecodedClips(() => this.audioContext());
-  private readonly debug = { liveSources: 0 };
-  /** A source made ahead, not yet connected: making one is most of a cue's cost, so a tick does not. */
+  /** Cue sources started and not yet ended. */
+  private cueSources = 0;
+  /** The inaudible signal that keeps the output running, while it is on. */
+  private warm: AudioBufferSourceNode | undefined;
+  private readonly soundingListeners = new Set<(sounding: boolean) => void>();
+  /**
+   * A source made and connected ahead, not yet started: making one is most of a cue's cost,
+   * so a tick does not; the next one is made in the task after the cue's (the redraw's).
+   */
   private spare: AudioBufferSourceNode | undefined;
   private readonly cues: CueRecord[] = [];
 
-  /** `initialLevel` is read when the output is first made, unless `setOutputLevel` came first. */
-  constructor(private readonly initialLevel?: () => number) {
-    if (typeof window !== "undefined") {
-      window.__zelvaroCues = this.cues;
-      window.__zelvaroAudio = this.debug;
-    }
+  /**
+   * `initialLevel` is read when the output is first made, unless `setOutputLevel` came first.
+   * `clock` is the timer clock that `CuePlayer.schedule` is given moments on; it runs with
+   * `performance.now()`, perhaps moved on by the time a device slept.
+   */
+  constructor(
+    private readonly initialLevel?: () => number,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
+    exposeTestHook("__zelvaroCues", this.cues);
+    const audio = this;
+    exposeTestHook("__zelvaroAudio", {
+      get liveSources() {
+        return audio.cueSources + (audio.warm ? 1 : 0);
+      },
+    });
   }
 
   unlock(): void {
@@ -143,6 +157,44 @@ export class WebCueAudio implements CueAudio {
     return new WebCuePlayer(this);
   }
 
+  keepWarm(on: boolean): void {
+    if (!on) {
+      const warm = this.warm;
+      this.warm = undefined;
+      try {
+        warm?.stop();
+        warm?.disconnect();
+      } catch {
+        // Already stopped.
+      }
+      return;
+    }
+    if (this.warm) return;
+    const context = this.audioContext();
+    if (!context) return;
+    try {
+      // One period of the tone, looped; straight to the output, so the volume setting cannot
+      // silence it and it never passes through what the cues go through.
+      const length = Math.max(1, Math.round(context.sampleRate / warmFrequencyHz));
+      const buffer = context.createBuffer(1, length, context.sampleRate);
+      const samples = buffer.getChannelData(0);
+      for (let i = 0; i < length; i++) samples[i] = warmAmplitude * Math.sin((2 * Math.PI * i) / length);
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.loop = true;
+      source.connect(context.destination);
+      source.start();
+      this.warm = source;
+    } catch {
+      this.warm = undefined;
+    }
+  }
+
+  onSounding(listener: (sounding: boolean) => void): () => void {
+    this.soundingListeners.add(listener);
+    return () => this.soundingListeners.delete(listener);
+  }
+
   /** @internal The shared context, made on first need; undefined where there is no Web Audio. */
   audioContext(): AudioContext | undefined {
     if (this.context) return this.context;
@@ -160,18 +212,49 @@ export class WebCueAudio implements CueAudio {
     return this.context;
   }
 
-  /** @internal A fresh source for one start: the one made ahead if there is one; another is made after this task. */
+  /** @internal The timer clock (ms). */
+  now(): number {
+    return this.clock();
+  }
+
+  /**
+   * @internal Where on the audio clock the sound must start to be heard at `atMs` on the
+   * timer clock: through the output's timestamp, which pairs the sample now leaving the
+   * device with `performance.now()`, so the output's own latency is allowed for.
+   */
+  audioTimeOf(atMs: number, context: AudioContext): number {
+    const leadMs = atMs - this.clock();
+    const byLead = context.currentTime + leadMs / 1000;
+    let stamp: AudioTimestamp | undefined;
+    try {
+      stamp = context.state === "running" ? context.getOutputTimestamp?.() : undefined;
+    } catch {
+      stamp = undefined;
+    }
+    const { contextTime, performanceTime } = stamp ?? {};
+    if (!contextTime || !performanceTime) return byLead;
+    const mapped = contextTime + (performance.now() + leadMs - performanceTime) / 1000;
+    return Math.abs(mapped - byLead) <= mappingToleranceS ? mapped : byLead;
+  }
+
+  /** @internal A fresh source, connected to the output, for one start; another is made in the next task. */
   source(context: AudioContext): AudioBufferSourceNode {
-    const source = this.spare ?? context.createBufferSource();
+    let source = this.spare;
     this.spare = undefined;
-    nextTask(() => this.prepareSource(), "background");
+    if (!source) {
+      source = context.createBufferSource();
+      source.connect(this.output() ?? context.destination);
+    }
+    nextTask(() => this.prepareSource());
     return source;
   }
 
   private prepareSource(): void {
     if (this.spare || !this.context) return;
     try {
-      this.spare = this.context.createBufferSource();
+      const source = this.context.createBufferSource();
+      source.connect(this.output() ?? this.context.destination);
+      this.spare = source;
     } catch {
       // Made at the start instead.
     }
@@ -190,110 +273,216 @@ export class WebCueAudio implements CueAudio {
     return { now: undefined, later: this.clips.has(path) ? this.clips.load(path) : decode(path, this.audioContext()) };
   }
 
-  /** @internal */
+  /** @internal A cue asked for, kept for the tests in test builds. */
   record(file: string): CueRecord {
-    const record: CueRecord = { file, at: performance.now() };
-    this.cues.push(record);
+    const record: CueRecord = { file, at: this.clock() };
+    if (testHooksEnabled) pushCueRecord(this.cues, record);
     return record;
+  }
+
+  /** @internal A cue dropped before it was heard leaves no record. */
+  forget(record: CueRecord): void {
+    const index = this.cues.lastIndexOf(record);
+    if (index >= 0) this.cues.splice(index, 1);
   }
 
   /** @internal */
   sourceStarted(): void {
-    this.debug.liveSources++;
+    this.cueSources++;
+    if (this.cueSources === 1) this.tellSounding(true);
   }
 
   /** @internal */
   sourceEnded(): void {
-    this.debug.liveSources = Math.max(0, this.debug.liveSources - 1);
+    if (this.cueSources === 0) return;
+    this.cueSources--;
+    if (this.cueSources === 0) this.tellSounding(false);
+  }
+
+  private tellSounding(sounding: boolean): void {
+    for (const listener of [...this.soundingListeners]) {
+      try {
+        listener(sounding);
+      } catch {
+        // A listener's failure is its own.
+      }
+    }
   }
 }
 
 interface Clip {
+  readonly path: string;
   buffer: AudioBuffer | undefined;
   source: AudioBufferSourceNode | undefined;
-  /** Audio-clock time at which offset 0 of the clip plays. */
+  /** Where it starts on the audio clock (s); a resumed clip, where it starts again. */
+  startAt: number;
+  /** Audio-clock time at which offset 0 of the clip plays, while it has a source. */
   origin: number;
-  /** Seconds into the clip where a paused clip stands. */
+  /** Seconds into the clip where a paused clip stands; its length once it has played to its end. */
   offset: number;
   paused: boolean;
-  /** The moment the cue belongs to, on the audio clock. */
-  due: number;
+  /** Placed by `schedule` and neither taken up by a `play` nor followed by another cue. */
+  droppable: boolean;
+  /** The moment on the timer clock it was placed for. */
+  atMs: number | undefined;
+  /** On the audio clock: where the cue after it cuts it. */
+  cutAt: number | undefined;
   readonly record: CueRecord;
 }
 
+/**
+ * The clips of one player in the order they start on the audio clock: the one sounding (or
+ * paused), and after it the cue placed ahead; each is cut where the next one begins.
+ */
 class WebCuePlayer implements CuePlayer {
-  private clip: Clip | undefined;
+  private clips: Clip[] = [];
 
   constructor(private readonly audio: WebCueAudio) {}
 
   play(asset: string, lateness = 0): void {
-    this.stop();
     const path = `assets/${asset}`;
-    const record = this.audio.record(asset.slice(asset.lastIndexOf("/") + 1));
+    const last = this.clips.at(-1);
+    const moment = this.audio.now() - Math.max(0, lateness);
+    if (last?.droppable && last.path === path && Math.abs((last.atMs ?? Number.NaN) - moment) < sameMomentMs) {
+      // The tick whose cue this is: it was placed on its moment already.
+      last.droppable = false;
+      return;
+    }
+    this.stop();
+    const record = this.audio.record(fileName(asset));
     const context = this.audio.audioContext();
     if (!context) return;
     const due = context.currentTime - Math.max(0, lateness) / 1000;
-    const clip: Clip = { buffer: undefined, source: undefined, origin: 0, offset: 0, paused: false, due, record };
-    this.clip = clip;
-    const { now, later } = this.audio.clip(path);
-    if (now) {
-      clip.buffer = now;
-      this.start(clip, 0);
-      return;
-    }
-    void later.then((buffer) => {
-      if (this.clip !== clip || !buffer) return;
-      clip.buffer = buffer;
-      if (!clip.paused) this.start(clip, 0);
+    const clip = this.add(path, record, due + scheduleLeadS, undefined);
+    this.load(clip, context);
+  }
+
+  schedule(asset: string, atMs: number): void {
+    const path = `assets/${asset}`;
+    const record = this.audio.record(fileName(asset));
+    const context = this.audio.audioContext();
+    if (!context || !Number.isFinite(atMs)) return;
+    const startAt = this.audio.audioTimeOf(atMs, context);
+    this.clips = this.clips.filter((clip) => {
+      // A cue placed for an earlier moment than one placed before replaces it; a paused or
+      // finished clip has nothing more to play.
+      const later = clip.startAt >= startAt;
+      const over = clip.paused || (clip.buffer !== undefined && !clip.source && clip.offset >= clip.buffer.duration);
+      if (!later && !over) return true;
+      this.drop(clip, later);
+      return false;
     });
+    const before = this.clips.at(-1);
+    if (before) {
+      before.droppable = false;
+      this.cut(before, startAt);
+    }
+    const clip = this.add(path, record, startAt, atMs);
+    this.load(clip, context);
+  }
+
+  cancelScheduled(): void {
+    const last = this.clips.at(-1);
+    if (!last?.droppable) return;
+    this.clips.pop();
+    this.drop(last, true);
+    const before = this.clips.at(-1);
+    if (before) this.cut(before, undefined);
   }
 
   pause(): void {
-    const clip = this.clip;
-    if (!clip || clip.paused) return;
     const context = this.audio.audioContext();
-    if (clip.source && context) clip.offset = Math.max(0, context.currentTime - clip.origin);
-    this.end(clip);
-    clip.paused = true;
+    if (!context || this.clips.length === 0) return;
+    const last = this.clips.at(-1)!;
+    if (last.paused) return;
+    const now = context.currentTime;
+    // What sounds now is the last clip that has begun; those after it never sound.
+    let sounding: Clip | undefined;
+    for (const clip of this.clips) {
+      if (clip.startAt <= now) sounding = clip;
+    }
+    for (const clip of this.clips) if (clip !== sounding) this.drop(clip, clip.startAt > now);
+    this.clips = sounding ? [sounding] : [];
+    if (!sounding) return;
+    // The position counts only while the clip plays: one that has ended holds its end.
+    if (sounding.source) sounding.offset = Math.max(0, now - sounding.origin);
+    this.end(sounding);
+    sounding.paused = true;
+    sounding.droppable = false;
+    sounding.cutAt = undefined;
   }
 
   resume(): void {
-    const clip = this.clip;
-    if (!clip || !clip.paused) return;
+    const clip = this.clips.at(-1);
+    const context = this.audio.audioContext();
+    if (!clip || !clip.paused || !context) return;
     clip.paused = false;
+    clip.startAt = context.currentTime + scheduleLeadS;
     if (!clip.buffer || clip.offset >= clip.buffer.duration) return;
-    clip.due = this.audio.audioContext()?.currentTime ?? 0;
-    this.start(clip, clip.offset);
+    this.start(clip, clip.offset, context);
   }
 
   stop(): void {
-    if (this.clip) this.end(this.clip);
-    this.clip = undefined;
+    for (const clip of this.clips) this.end(clip);
+    this.clips = [];
   }
 
   release(): void {
     this.stop();
   }
 
-  private start(clip: Clip, offset: number): void {
-    const context = this.audio.audioContext();
+  private add(path: string, record: CueRecord, startAt: number, atMs: number | undefined): Clip {
+    const clip: Clip = {
+      path,
+      buffer: undefined,
+      source: undefined,
+      startAt,
+      origin: 0,
+      offset: 0,
+      paused: false,
+      droppable: atMs !== undefined,
+      atMs,
+      cutAt: undefined,
+      record,
+    };
+    this.clips.push(clip);
+    return clip;
+  }
+
+  /** Starts the clip on its moment: at once if it is decoded, else when it is. */
+  private load(clip: Clip, context: AudioContext): void {
+    const { now, later } = this.audio.clip(clip.path);
+    if (now) {
+      clip.buffer = now;
+      this.start(clip, 0, context);
+      return;
+    }
+    void later.then((buffer) => {
+      if (!buffer || !this.clips.includes(clip)) return;
+      clip.buffer = buffer;
+      if (!clip.paused) this.start(clip, 0, context);
+    });
+  }
+
+  private start(clip: Clip, offset: number, context: AudioContext): void {
     const output = this.audio.output();
-    if (!context || !output || !clip.buffer) return;
+    if (!output || !clip.buffer) return;
+    // On the clip's own moment where that is still ahead, else as soon as the clock allows.
+    const when = Math.max(clip.startAt, context.currentTime + minimumLeadS);
+    if (clip.cutAt !== undefined && clip.cutAt <= when) return;
     try {
       const source = this.audio.source(context);
       source.buffer = clip.buffer;
-      source.connect(output);
-      // On the cue's own moment where that is still ahead, else as soon as the clock allows.
-      const when = Math.max(clip.due + scheduleLeadS, context.currentTime + minimumLeadS);
       source.start(when, offset);
-      if (offset === 0) Object.assign(clip.record, { due: clip.due, startAt: when });
+      if (clip.cutAt !== undefined) source.stop(clip.cutAt);
+      if (offset === 0) Object.assign(clip.record, { due: clip.startAt, startAt: when });
       clip.origin = when - offset;
       clip.source = source;
       this.audio.sourceStarted();
       source.onended = () => {
         if (clip.source !== source) return;
         clip.source = undefined;
-        // Played to its end: a pause now holds nothing, and a resume must not start it again.
+        // Played to its end (or cut by the next cue): a pause now holds nothing to resume.
         clip.offset = clip.buffer?.duration ?? 0;
         this.audio.sourceEnded();
         source.disconnect();
@@ -301,6 +490,24 @@ class WebCuePlayer implements CuePlayer {
     } catch {
       clip.source = undefined;
     }
+  }
+
+  /** Cuts the clip where the next cue begins, or (`at` undefined) lets it play to its end again. */
+  private cut(clip: Clip, at: number | undefined): void {
+    clip.cutAt = at;
+    const source = clip.source;
+    if (!source || !clip.buffer) return;
+    try {
+      source.stop(at ?? clip.origin + clip.buffer.duration);
+    } catch {
+      // Not cut or not uncut: at worst the clip ends where the dropped cue would have begun.
+    }
+  }
+
+  /** Ends a clip for good; one placed ahead that was never heard, nor taken up, leaves no record. */
+  private drop(clip: Clip, unheard: boolean): void {
+    this.end(clip);
+    if (unheard && clip.droppable) this.audio.forget(clip.record);
   }
 
   private end(clip: Clip): void {
@@ -316,6 +523,10 @@ class WebCuePlayer implements CuePlayer {
       // Already stopped.
     }
   }
+}
+
+function fileName(asset: string): string {
+  return asset.slice(asset.lastIndexOf("/") + 1);
 }
 
 /** Keeps decoding available to tests and benchmarks that build the facility themselves. */
