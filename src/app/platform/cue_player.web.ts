@@ -108,10 +108,10 @@ export class WebCueAudio implements CueAudio {
     private readonly clock: () => number = () => performance.now(),
   ) {
     exposeTestHook("__zelvaroCues", this.cues);
-    const audio = this;
+    const live = () => this.cueSources + (this.warm ? 1 : 0);
     exposeTestHook("__zelvaroAudio", {
       get liveSources() {
-        return audio.cueSources + (audio.warm ? 1 : 0);
+        return live();
       },
     });
   }
