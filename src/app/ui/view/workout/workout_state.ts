@@ -10,6 +10,7 @@ import type { TimerHandle, TimerTick, Timers } from "../../../platform/periodic_
 import { platform } from "../../../platform/platform";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { ViewState } from "../../../util/view_state";
+import { cueOfComingTick } from "./workout_cue_ahead";
 
 export { BreakTime };
 
@@ -127,6 +128,10 @@ export class _WorkoutViewState extends ViewState {
   private cycleEndDelay: TimerHandle | undefined;
   /** Set while a tick runs: where a period it starts is anchored, and how late its cues are. */
   private tickInProgress: TimerTick | undefined;
+  /** The cue placed ahead on the coming tick's moment, until that tick speaks it. */
+  private cueAhead: { file: string; atMs: number } | undefined;
+  /** When the running countdown's next tick is due, on the timer clock. */
+  private nextTickAt = 0;
 
   constructor(input: WorkoutDepsInput) {
     super();
@@ -201,6 +206,7 @@ export class _WorkoutViewState extends ViewState {
   }
 
   startWorkout(): void {
+    this.deps.cues.keepWarm(true);
     this.defaultInitData();
     this.setState(() => {
       this.isWorkoutStarted = true;
@@ -306,6 +312,7 @@ export class _WorkoutViewState extends ViewState {
       this.restDurationTimer = undefined;
       this.deps.debug("pause _restCounterValue => ", this._restCounterValue);
     }
+    this.placeNextCue();
   }
 
   // ---- the exercise countdown ---------------------------------------------------------
@@ -430,6 +437,7 @@ export class _WorkoutViewState extends ViewState {
         this.isExercisePaused = true;
       });
     }
+    this.placeNextCue();
   }
 
   nextExercise(): void {
@@ -453,6 +461,7 @@ export class _WorkoutViewState extends ViewState {
     this._stopAudio();
     this.getExerciseData(index);
     this.replayIconBackForAnimation();
+    this.placeNextCue();
   }
 
   /** Starts the current exercise again from its full duration; during a rest it does nothing. */
@@ -464,6 +473,7 @@ export class _WorkoutViewState extends ViewState {
     } else {
       this.changeExerciseDuration(true, true);
     }
+    this.placeNextCue();
   }
 
   // ---- the rest between cycles --------------------------------------------------------
@@ -526,6 +536,7 @@ export class _WorkoutViewState extends ViewState {
       this.restBetweenCyclesTimer?.cancel();
       this.restBetweenCyclesTimer = undefined;
     }
+    this.placeNextCue();
   }
 
   // ---- stopping and ending ------------------------------------------------------------
@@ -553,6 +564,9 @@ export class _WorkoutViewState extends ViewState {
     this.resetTimer();
     this.cycleEndDelay?.cancel();
     this.cycleEndDelay = undefined;
+    this.deps.cues.keepWarm(false);
+    // Stopping the player drops the cue placed ahead with everything else.
+    this.cueAhead = undefined;
     this.cuePlayer().stop();
     this.audioCache.clearAll();
     if (isQuit) {
@@ -577,6 +591,7 @@ export class _WorkoutViewState extends ViewState {
       this.voiceOver = !value;
     });
     void this.settings.saveVoiceOver(this.voiceOver).catch(() => {});
+    this.placeNextCue();
   }
 
   selectTab(index: number): void {
@@ -592,6 +607,7 @@ export class _WorkoutViewState extends ViewState {
       this.cyclesCount++;
     });
     void this.settings.saveExerciseCycleCount(this.cyclesCount).catch(() => {});
+    this.placeNextCue();
   }
 
   /** The cycle stepper's down button: never below 1, saved at once. */
@@ -601,6 +617,7 @@ export class _WorkoutViewState extends ViewState {
       this.cyclesCount--;
     });
     void this.settings.saveExerciseCycleCount(this.cyclesCount).catch(() => {});
+    this.placeNextCue();
   }
 
   // ---- button animations --------------------------------------------------------------
@@ -657,7 +674,8 @@ export class _WorkoutViewState extends ViewState {
   _playAudio(file: string): void {
     if (!this.voiceOver) return;
     const lateness = this.tickInProgress?.lateness ?? 0;
-    if (lateness > cueTolerance) {
+    // A cue placed on this tick's moment has started on time, however late the tick runs.
+    if (!this.takeCueAhead(file) && lateness > cueTolerance) {
       this.deps.debug("cue skipped, late by ms => ", Math.round(lateness));
       return;
     }
@@ -702,6 +720,8 @@ export class _WorkoutViewState extends ViewState {
     this.restBetweenCyclesTimer = undefined;
     this.cycleEndDelay?.cancel();
     this.cycleEndDelay = undefined;
+    this.deps.cues.keepWarm(false);
+    this.dropCueAhead();
     if (this.audioState !== "stopped") this._cuePlayer?.release();
     this.audioCache.clearAll();
     this.unobserveLifecycle?.();
@@ -736,7 +756,9 @@ export class _WorkoutViewState extends ViewState {
   }
 
   private periodic(onTick: () => void): TimerHandle {
-    return this.deps.timers.periodic(tickMs, (tick) => this.inTick(tick, onTick), this.anchor());
+    const anchor = this.anchor();
+    this.nextTickAt = anchor + tickMs;
+    return this.deps.timers.periodic(tickMs, (tick) => this.inTick(tick, onTick), anchor);
   }
 
   /** Whether one of the run's timers is ticking right now (the changes come from it, not from a tap). */
@@ -747,11 +769,49 @@ export class _WorkoutViewState extends ViewState {
   private inTick(tick: TimerTick, run: () => void): void {
     const outer = this.tickInProgress;
     this.tickInProgress = tick;
+    this.nextTickAt = tick.dueAt + tickMs;
     try {
       run();
+      if (!outer && !this.isDisposed) this.placeNextCue();
     } finally {
       this.tickInProgress = outer;
     }
+  }
+
+  // ---- cues placed ahead ----------------------------------------------------------------
+
+  /**
+   * Places the cue of the coming tick on that tick's exact moment, so that it starts on
+   * time on the audio clock whatever the page is busy with then. The tick still decides:
+   * it plays the cue as before, which takes up the placed one (see `takeCueAhead`). Runs
+   * after every tick and after every tap that starts, stops or changes a countdown; a
+   * placed cue that is no longer the coming tick's (paused, restarted, voice-over off,
+   * fewer cycles) is dropped before it sounds.
+   */
+  private placeNextCue(): void {
+    const file = this.voiceOver && this.isWorkoutStarted ? cueOfComingTick(this) : undefined;
+    const atMs = this.nextTickAt;
+    const ahead = this.cueAhead;
+    if (ahead && ahead.file === file && ahead.atMs === atMs) return;
+    this.dropCueAhead();
+    // A moment already past (ticks catching up after a stall) is left to its tick.
+    if (file === undefined || atMs <= this.deps.clock()) return;
+    this.cuePlayer().schedule(cueAsset(file), atMs);
+    this.cueAhead = { file, atMs };
+  }
+
+  private dropCueAhead(): void {
+    if (!this.cueAhead) return;
+    this.cueAhead = undefined;
+    this._cuePlayer?.cancelScheduled();
+  }
+
+  /** Whether `file` is the cue placed on the moment of the tick that runs now; it is then taken. */
+  private takeCueAhead(file: string): boolean {
+    const ahead = this.cueAhead;
+    if (!ahead || ahead.file !== file || ahead.atMs !== this.tickInProgress?.dueAt) return false;
+    this.cueAhead = undefined;
+    return true;
   }
 }
 
