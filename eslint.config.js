@@ -6,7 +6,7 @@ import globals from "globals";
 const uiLibraries = ["react", "react-dom", "react-dom/*", "@ionic/*", "ionicons", "ionicons/*", "react-router", "react-router-dom"];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "**/dist/**", "android/**", "node_modules/**", "test-results/**", "playwright-report/**", "public/**"] },
+  { ignores: ["dist/**", "dist-e2e/**", "**/dist/**", "android/**", "node_modules/**", "test-results/**", "playwright-report/**", "public/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
