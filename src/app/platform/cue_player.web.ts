@@ -109,9 +109,13 @@ export class WebCueAudio implements CueAudio {
   ) {
     exposeTestHook("__zelvaroCues", this.cues);
     const live = () => this.cueSources + (this.warm ? 1 : 0);
+    const state = () => this.context?.state ?? "none";
     exposeTestHook("__zelvaroAudio", {
       get liveSources() {
         return live();
+      },
+      get contextState() {
+        return state();
       },
     });
   }

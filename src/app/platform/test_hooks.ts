@@ -19,8 +19,11 @@ export interface CueRecord {
 export interface ZelvaroTestHooks {
   /** The latest cues, oldest first: at most `cueRecordLimit` of them. */
   __zelvaroCues: CueRecord[];
-  /** Audio sources started and not yet ended (the cues' and the warm-up signal's). */
-  __zelvaroAudio: { readonly liveSources: number };
+  /**
+   * Audio sources started and not yet ended (the cues' and the warm-up signal's), and the
+   * cue output's AudioContext state ("none" before it is made).
+   */
+  __zelvaroAudio: { readonly liveSources: number; readonly contextState: string };
   /** Timers and delays pending. */
   __zelvaroTimers: { readonly live: number };
 }
