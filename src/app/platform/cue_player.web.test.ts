@@ -194,14 +194,31 @@ describe("cues placed ahead on the audio clock", () => {
     expect(played(context).map((source) => source.stopped)).toEqual([true, false]);
   });
 
-  it("pauses and resumes a placed cue that has begun like any other clip", async () => {
+  it("pauses and resumes a placed cue that its tick has taken up like any other clip", async () => {
     const { player, context, times } = await onClocks();
     player.schedule("audios/en/squat.mp3", times.timer + 1000);
     const [placed] = played(context);
+    times.timer += 1002;
+    player.play("audios/en/squat.mp3", 2);
     context.currentTime = placed.started!.when + 0.5;
     player.pause();
     player.resume();
     expect(played(context)[1].started!.offset).toBeCloseTo(0.5, 9);
+  });
+
+  it("drops a placed cue at a pause that comes just after its moment but before its tick, and resumes the clip before it", async () => {
+    const { player, context, times } = await onClocks();
+    player.play("audios/en/next_up.mp3");
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    const [first, placed] = played(context);
+    context.currentTime = placed.started!.when + 0.005;
+    player.pause();
+    player.cancelScheduled();
+    expect([placed.stopped, placed.stopAt, cueFiles()]).toEqual([true, undefined, ["next_up.mp3"]]);
+    player.resume();
+    const again = played(context)[2];
+    expect(again.started!.offset).toBeCloseTo(placed.started!.when + 0.005 - first.started!.when, 9);
+    expect(played(context)).toHaveLength(3);
   });
 });
 

@@ -400,12 +400,14 @@ class WebCuePlayer implements CuePlayer {
     const last = this.clips.at(-1)!;
     if (last.paused) return;
     const now = context.currentTime;
-    // What sounds now is the last clip that has begun; those after it never sound.
+    // What sounds now is the last clip that has begun; those after it never sound. A cue
+    // placed ahead that no tick has taken up yet is dropped even if its moment has just
+    // come: its tick did not run, and runs again after the resume.
     let sounding: Clip | undefined;
     for (const clip of this.clips) {
-      if (clip.startAt <= now) sounding = clip;
+      if (clip.startAt <= now && !clip.droppable) sounding = clip;
     }
-    for (const clip of this.clips) if (clip !== sounding) this.drop(clip, clip.startAt > now);
+    for (const clip of this.clips) if (clip !== sounding) this.drop(clip, clip.droppable || clip.startAt > now);
     this.clips = sounding ? [sounding] : [];
     if (!sounding) return;
     // The position counts only while the clip plays: one that has ended holds its end.
