@@ -10,7 +10,7 @@ const reactLibraries = ["react", "react-dom", "react-dom/*", "react-router", "re
 const uiLibraries = ["react", "react-dom", "react-dom/*", "@ionic/*", "ionicons", "ionicons/*", "react-router", "react-router-dom"];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "**/dist/**", "android/**", "node_modules/**", "test-results/**", "playwright-report/**", "public/**"] },
+  { ignores: ["dist/**", "dist-e2e/**", "**/dist/**", "android/**", "node_modules/**", "test-results/**", "playwright-report/**", "public/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

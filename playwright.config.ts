@@ -43,9 +43,11 @@ export default defineConfig({
     trace: "off",
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+    // The build the tests run against is the shipping one plus the test hooks (`--mode e2e`),
+    // made fresh into a folder of its own, so `dist/` stays as it ships.
+    command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
+    timeout: 120_000,
   },
 });

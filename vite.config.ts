@@ -21,7 +21,8 @@ const noPolicyInDev: Plugin = {
  * The chunks that hold that code ask to be compiled as they load: the tick chunk, small, at start,
  * and the workout screen's chunk when the screen opens.
  */
-const tickModules = /\/src\/app\/(platform\/(periodic_timer|cue_player)(\.web)?|util\/(view_state|next_task))\.ts$/;
+const tickModules =
+  /\/src\/app\/(platform\/((periodic_timer|cue_player|cue_player_clips)(\.web)?|test_hooks)|util\/(view_state|next_task))\.ts$/;
 const compiledOnLoad = (chunk: { name: string; moduleIds: string[] }) =>
   chunk.name === "ticks" || chunk.moduleIds.some((id) => id.endsWith("/ui/view/workout/workout_state.ts"));
 

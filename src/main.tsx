@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { duckDuringCues, type CueSounding } from "./app/platform/audio_focus";
+import { duckDuringCues } from "./app/platform/audio_focus";
 import { installPlatform } from "./app/platform/platform";
 import { createPlatform } from "./app/platform/select_platform";
 import { ExerciseControlService } from "./app/services/exercise_control_service";
@@ -32,8 +32,8 @@ async function main(): Promise<void> {
   // Back (browser or Android) closes an open dialog before it leaves a page.
   navigator().setBackInterceptor(() => dismissTopOverlay());
   platform.backButton.onBack(() => navigator().back(() => platform.backButton.leaveApp()));
-  // Other apps' music ducks under each cue. Guarded until every cue player tells when it sounds.
-  if ("onSounding" in platform.cuePlayer) duckDuringCues(platform.cuePlayer as CueSounding, platform.audioFocus);
+  // Other apps' music ducks under each cue (Android; the web cannot lower other apps' audio).
+  duckDuringCues(platform.cuePlayer, platform.audioFocus);
   createRoot(document.getElementById("root")!).render(<MyApp />);
   // 6. After the first paint, the offline cache of the web build (never in the dev server).
   if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));

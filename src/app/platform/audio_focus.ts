@@ -1,3 +1,5 @@
+import type { CueAudio } from "./cue_player";
+
 /**
  * Other apps' audio (music, a podcast) ducks while a spoken cue sounds and comes back when it
  * ends. Android does it through transient "may duck" audio focus; a web page cannot lower
@@ -11,9 +13,7 @@ export interface AudioFocus {
 }
 
 /** What the cue player tells about its sound: true just before a cue sounds, false once the last one has ended. */
-export interface CueSounding {
-  onSounding(listener: (sounding: boolean) => void): () => void;
-}
+export type CueSounding = Pick<CueAudio, "onSounding">;
 
 /**
  * Holds audio focus while cues sound: one request for a run of back-to-back cues, given back

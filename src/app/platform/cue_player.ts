@@ -16,6 +16,18 @@ export interface CuePlayer {
    * place its start on that moment where the audio clock allows.
    */
   play(asset: string, lateness?: number): void;
+  /**
+   * Plays an asset at `atMs` on the timer clock (`Timers.now()`), placed ahead on the audio
+   * clock so that it starts on that moment whatever the page is busy with then. The clip
+   * that is playing goes on until that moment and is cut there. One cue waits at a time:
+   * a second `schedule` keeps the first as a cue that will play until the second's moment.
+   */
+  schedule(asset: string, atMs: number): void;
+  /**
+   * Drops the cue of the latest `schedule`: if its moment has not come it never sounds, and
+   * the clip before it plays on to its end; if it has just begun, it is stopped.
+   */
+  cancelScheduled(): void;
   pause(): void;
   resume(): void;
   stop(): void;
@@ -31,6 +43,19 @@ export interface CueAudio {
   setOutputLevel(level: number): void;
   createCache(root: string): CueCache;
   createPlayer(): CuePlayer;
+  /**
+   * While on, the output carries an inaudible signal, so the device's output path never
+   * idles: a Bluetooth headset that has gone quiet swallows the first part of the next
+   * sound. Switching it on twice, or off twice, is harmless.
+   */
+  keepWarm(on: boolean): void;
+  /**
+   * Hears `true` when a cue is given to a player (started, or placed ahead, so up to a
+   * second before it sounds) while none was sounding, and `false` once the last one has
+   * ended, was stopped, paused or dropped. A cue that cuts or follows the one before it
+   * without a gap gives no `false` in between. Returns the way to stop listening.
+   */
+  onSounding(listener: (sounding: boolean) => void): () => void;
 }
 
 /** The packaged asset path that `CuePlayer.play` is given for a file of the cue folder. */

@@ -1,19 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTask } from "../util/next_task";
+import type { CuePlayer } from "./cue_player";
 import { WebCueAudio } from "./cue_player.web";
+import { cueRecordLimit } from "./test_hooks";
 
 /** Just enough of the Web Audio API to see what the player asks of it. */
 class FakeSource {
   buffer: { duration: number } | null = null;
+  loop = false;
   started: { when: number; offset: number } | undefined;
   stopped = false;
+  /** The time given to the latest stop(); undefined for "now". */
+  stopAt: number | undefined;
+  connectedTo: unknown;
   onended: (() => void) | null = null;
-  connect() {}
-  disconnect() {}
+  connect(target: unknown) {
+    this.connectedTo = target;
+  }
+  disconnect() {
+    this.connectedTo = undefined;
+  }
   start(when: number, offset = 0) {
     this.started = { when, offset };
   }
-  stop() {
+  stop(when?: number) {
     this.stopped = true;
+    this.stopAt = when;
   }
 }
 
@@ -36,8 +48,14 @@ class FakeContext {
     this.sources.push(source);
     return source;
   }
-  createBuffer() {
-    return { duration: 1 / 48_000 };
+  /** What the output is playing now, on this clock and on performance.now(); none until it runs. */
+  stamp: { contextTime: number; performanceTime: number } | undefined;
+  getOutputTimestamp() {
+    return this.stamp ?? { contextTime: 0, performanceTime: 0 };
+  }
+  createBuffer(_channels: number, length: number, sampleRate: number) {
+    const samples = new Float32Array(length);
+    return { duration: length / sampleRate, getChannelData: () => samples };
   }
   resume() {
     this.state = "running";
@@ -50,8 +68,12 @@ class FakeContext {
 }
 
 const fetched: string[] = [];
-const played = (context: FakeContext) => context.sources.filter((s) => s.buffer && s.buffer.duration > 0.01);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const played = (context: FakeContext) => context.sources.filter((s) => s.buffer && !s.loop && s.buffer.duration > 0.01);
+/** Lets loads finish, then runs the task the player asked for after them. */
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise<void>((resolve) => nextTask(resolve));
+};
 
 beforeEach(() => {
   fetched.length = 0;
@@ -67,6 +89,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  window.__zelvaroCues?.splice(0);
   vi.unstubAllGlobals();
 });
 
@@ -77,6 +100,191 @@ async function preloaded(...files: string[]) {
   await settle();
   return { audio, cache, player: audio.createPlayer(), context: FakeContext.last };
 }
+
+/**
+ * A player whose timer clock reads `times.timer` and performance.now() `times.page` (ms); the
+ * timer clock runs 50 ms ahead, as after a device slept. Both clips preloaded (2 s long).
+ */
+async function onClocks() {
+  const times = { timer: 1050, page: 1000 };
+  vi.spyOn(performance, "now").mockImplementation(() => times.page);
+  const audio = new WebCueAudio(
+    () => 1,
+    () => times.timer,
+  );
+  const cache = audio.createCache("assets/audios/en/");
+  ["next_up.mp3", "squat.mp3"].forEach((file) => cache.load(file));
+  await settle();
+  const context = FakeContext.last;
+  context.state = "running";
+  // The output plays what the context rendered 20 ms ago; the stamp is 5 ms old.
+  context.stamp = { contextTime: context.currentTime - 0.02, performanceTime: times.page - 5 };
+  return { audio, player: audio.createPlayer(), context, times };
+}
+
+const cueFiles = () => (window.__zelvaroCues ?? []).map((cue) => cue.file);
+
+describe("cues placed ahead on the audio clock", () => {
+  it("starts a placed cue on the audio-clock time its moment is heard at, and cuts the clip before it there", async () => {
+    const { player, context, times } = await onClocks();
+    player.play("audios/en/next_up.mp3");
+    // One second ahead on the timer clock: heard at page time 2000, the output 20 ms behind.
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    const [first, placed] = played(context);
+    const when = 10 - 0.02 + (2000 - 995) / 1000;
+    expect(placed.started!.when).toBeCloseTo(when, 9);
+    expect([first.stopAt, placed.stopped]).toEqual([placed.started!.when, false]);
+    expect(window.__zelvaroCues?.at(-1)).toMatchObject({ file: "squat.mp3", startAt: placed.started!.when });
+  });
+
+  it.each([
+    ["no output timestamp yet", undefined],
+    ["a timestamp off by a second (a clock that stood still)", { contextTime: 3, performanceTime: 995 }],
+  ])("places a cue by its lead on the timer clock where the mapping cannot be trusted: %s", async (_, stamp) => {
+    const { player, context, times } = await onClocks();
+    context.stamp = stamp;
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    expect(played(context)[0].started!.when).toBeCloseTo(11, 9);
+  });
+
+  it.each([
+    ["cancelled", (player: CuePlayer) => player.cancelScheduled()],
+    ["paused", (player: CuePlayer) => player.pause()],
+  ])("never sounds a cue %s before its moment, and lets the clip before it play on", async (_, drop) => {
+    const { player, context, times } = await onClocks();
+    player.play("audios/en/next_up.mp3");
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    const [first, placed] = played(context);
+    context.currentTime = 10.5;
+    drop(player);
+    expect(context.currentTime).toBeLessThan(placed.started!.when);
+    expect([placed.stopped, placed.stopAt]).toEqual([true, undefined]);
+    expect(cueFiles()).toEqual(["next_up.mp3"]);
+    player.resume();
+    // The clip before it was cut at the placed cue's moment; now it ends where it ends.
+    const sounding = played(context).filter((source) => !source.stopped || source.stopAt !== undefined);
+    expect(sounding).toHaveLength(1);
+    expect(sounding[0].stopAt ?? first.started!.when + 2).toBeCloseTo(first.started!.when + 2, 9);
+  });
+
+  it("stops a placed cue whose moment has just come when it is cancelled: its tick never took it up", async () => {
+    const { player, context, times } = await onClocks();
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    const [placed] = played(context);
+    context.currentTime = placed.started!.when + 0.01;
+    player.cancelScheduled();
+    expect([placed.stopped, window.__zelvaroAudio?.liveSources, cueFiles()]).toEqual([true, 0, []]);
+  });
+
+  it("takes a placed cue up when its tick plays it: no second start, and no longer cancellable", async () => {
+    const { player, context, times } = await onClocks();
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    times.timer += 1004;
+    player.play("audios/en/squat.mp3", 4);
+    player.cancelScheduled();
+    expect(played(context).map((source) => source.stopped)).toEqual([false]);
+    expect(cueFiles()).toEqual(["squat.mp3"]);
+  });
+
+  it("lets a tick that plays another cue than the placed one win: the placed one is stopped", async () => {
+    const { player, context, times } = await onClocks();
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    times.timer += 1000;
+    player.play("audios/en/next_up.mp3");
+    expect(played(context).map((source) => source.stopped)).toEqual([true, false]);
+  });
+
+  it("pauses and resumes a placed cue that its tick has taken up like any other clip", async () => {
+    const { player, context, times } = await onClocks();
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    const [placed] = played(context);
+    times.timer += 1002;
+    player.play("audios/en/squat.mp3", 2);
+    context.currentTime = placed.started!.when + 0.5;
+    player.pause();
+    player.resume();
+    expect(played(context)[1].started!.offset).toBeCloseTo(0.5, 9);
+  });
+
+  it("drops a placed cue at a pause that comes just after its moment but before its tick, and resumes the clip before it", async () => {
+    const { player, context, times } = await onClocks();
+    player.play("audios/en/next_up.mp3");
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    const [first, placed] = played(context);
+    context.currentTime = placed.started!.when + 0.005;
+    player.pause();
+    player.cancelScheduled();
+    expect([placed.stopped, placed.stopAt, cueFiles()]).toEqual([true, undefined, ["next_up.mp3"]]);
+    player.resume();
+    const again = played(context)[2];
+    expect(again.started!.offset).toBeCloseTo(placed.started!.when + 0.005 - first.started!.when, 9);
+    expect(played(context)).toHaveLength(3);
+  });
+});
+
+describe("the sounding signal", () => {
+  it("says true as a cue is given while none sounds, nothing between back-to-back cues, false when the last has ended", async () => {
+    const { audio, player, context, times } = await onClocks();
+    const heard: boolean[] = [];
+    const stop = audio.onSounding((sounding) => heard.push(sounding));
+    player.play("audios/en/next_up.mp3");
+    expect(heard).toEqual([true]);
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    const [first, second] = played(context);
+    first.onended?.();
+    expect(heard).toEqual([true]);
+    second.onended?.();
+    expect(heard).toEqual([true, false]);
+    stop();
+    player.play("audios/en/squat.mp3");
+    expect(heard).toEqual([true, false]);
+  });
+
+  it.each([
+    ["stopped", (player: CuePlayer) => player.stop()],
+    ["paused", (player: CuePlayer) => player.pause()],
+    ["dropped before its moment", (player: CuePlayer) => player.cancelScheduled()],
+  ])("says false once the only cue is %s", async (_, end) => {
+    const { audio, player, times } = await onClocks();
+    const heard: boolean[] = [];
+    audio.onSounding((sounding) => heard.push(sounding));
+    player.schedule("audios/en/squat.mp3", times.timer + 1000);
+    end(player);
+    expect(heard).toEqual([true, false]);
+  });
+});
+
+describe("the warm output", () => {
+  it("keeps an inaudible looping tone on the output, once, without it counting as a cue, until switched off", async () => {
+    const { audio, context } = await onClocks();
+    const heard: boolean[] = [];
+    audio.onSounding((sounding) => heard.push(sounding));
+    audio.keepWarm(true);
+    audio.keepWarm(true);
+    const warm = context.sources.filter((source) => source.loop);
+    expect(warm).toHaveLength(1);
+    expect([warm[0].connectedTo, warm[0].started !== undefined, window.__zelvaroAudio?.liveSources]).toEqual([
+      context.destination,
+      true,
+      1,
+    ]);
+    const samples = (warm[0].buffer as unknown as { getChannelData(): Float32Array }).getChannelData();
+    const peak = Math.max(...samples.map(Math.abs));
+    expect(peak).toBeGreaterThan(0);
+    expect(peak).toBeLessThan(0.001);
+    audio.keepWarm(false);
+    audio.keepWarm(false);
+    expect([warm[0].stopped, window.__zelvaroAudio?.liveSources, heard]).toEqual([true, 0, []]);
+  });
+});
+
+describe("the test hooks", () => {
+  it("keep only the latest cues", async () => {
+    const { player } = await preloaded("next_up.mp3", "squat.mp3");
+    for (let i = 0; i < 250; i++) player.play(i % 2 ? "audios/en/squat.mp3" : "audios/en/next_up.mp3");
+    expect([cueFiles().length, cueFiles().at(-1)]).toEqual([cueRecordLimit, "squat.mp3"]);
+  });
+});
 
 describe("the web cue player", () => {
   it("starts a preloaded cue at once, on its own moment a few ms ahead, and records it", async () => {
@@ -124,6 +332,22 @@ describe("the web cue player", () => {
     const resumed = played(context)[1];
     expect(resumed.started!.offset).toBeCloseTo(0.5, 6);
     expect(resumed.started!.when).toBeGreaterThanOrEqual(20);
+  });
+
+  it.each([
+    ["its end was reported", true],
+    ["its end was not reported yet", false],
+  ])("never resumes a clip that had played to its end before the pause (%s)", async (_, reported) => {
+    const { player, context } = await preloaded("next_up.mp3");
+    player.play("audios/en/next_up.mp3");
+    const [source] = played(context);
+    context.currentTime = source.started!.when + 2.5;
+    if (reported) source.onended?.();
+    player.pause();
+    context.currentTime = 20;
+    player.resume();
+    expect(played(context)).toHaveLength(1);
+    expect(window.__zelvaroAudio?.liveSources).toBe(0);
   });
 
   it("stops for good: a stopped or released player resumes nothing", async () => {

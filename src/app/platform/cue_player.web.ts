@@ -1,26 +1,17 @@
 import { nextTask } from "../util/next_task";
 import type { CueAudio, CueCache, CuePlayer } from "./cue_player";
+import { WebCuePlayer } from "./cue_player_clips.web";
+import { exposeTestHook, pushCueRecord, testHooksEnabled, type CueRecord } from "./test_hooks";
 
-/** How far ahead on the audio clock a cue is placed, so that it starts on a sample, not late. */
-const scheduleLeadS = 0.003;
-/** A start never goes closer to the audio clock's present than this, or it could fall behind it. */
-const minimumLeadS = 0.001;
-
-interface CueRecord {
-  file: string;
-  /** performance.now() when the cue was asked for. */
-  at: number;
-  /** On the audio clock (s): the cue's own moment, and when its sound was set to start. */
-  due?: number;
-  startAt?: number;
-}
-
-declare global {
-  interface Window {
-    __zelvaroCues?: CueRecord[];
-    __zelvaroAudio?: { liveSources: number };
-  }
-}
+/**
+ * A mapping of the timer clock onto the audio clock that disagrees with the plain lead by
+ * more than this is not believed (a clock that stood still, a stamp from before the output
+ * ran): the cue is then placed by its lead on the timer clock alone.
+ */
+const mappingToleranceS = 0.5;
+/** The warm-up signal: a 25 Hz tone about 78 dB below full scale, far under hearing at that pitch. */
+const warmFrequencyHz = 25;
+const warmAmplitude = 2 ** -13;
 
 /** One decoded clip per asset path; a missing or undecodable file decodes as nothing. */
 class DecodedClips {
@@ -79,9 +70,10 @@ async function decode(path: string, context: BaseAudioContext | undefined): Prom
 }
 
 /**
- * Cues through the Web Audio API: decoded buffers start within a frame of the call, on
- * one context whose output gain is the app's volume level. Nothing here throws at the
- * caller: without audio support, or with a file that will not load, a cue is silence.
+ * Cues through the Web Audio API: decoded buffers start within a frame of the call, or on
+ * a moment placed ahead on the audio clock, on one context whose output gain is the app's
+ * volume level. Nothing here throws at the caller: without audio support, or with a file
+ * that will not load, a cue is silence.
  */
 export class WebCueAudio implements CueAudio {
   private context: AudioContext | undefined;
@@ -89,17 +81,38 @@ export class WebCueAudio implements CueAudio {
   private level = 1;
   private levelSet = false;
   private readonly clips = new DecodedClips(() => this.audioContext());
-  private readonly debug = { liveSources: 0 };
-  /** A source made ahead, not yet connected: making one is most of a cue's cost, so a tick does not. */
+  /** Cue sources started and not yet ended. */
+  private cueSources = 0;
+  /** The inaudible signal that keeps the output running, while it is on. */
+  private warm: AudioBufferSourceNode | undefined;
+  private readonly soundingListeners = new Set<(sounding: boolean) => void>();
+  /**
+   * A source made and connected ahead, not yet started: making one is most of a cue's cost,
+   * so a tick does not; the next one is made in the task after the cue's (the redraw's).
+   */
   private spare: AudioBufferSourceNode | undefined;
   private readonly cues: CueRecord[] = [];
 
-  /** `initialLevel` is read when the output is first made, unless `setOutputLevel` came first. */
-  constructor(private readonly initialLevel?: () => number) {
-    if (typeof window !== "undefined") {
-      window.__zelvaroCues = this.cues;
-      window.__zelvaroAudio = this.debug;
-    }
+  /**
+   * `initialLevel` is read when the output is first made, unless `setOutputLevel` came first.
+   * `clock` is the timer clock that `CuePlayer.schedule` is given moments on; it runs with
+   * `performance.now()`, perhaps moved on by the time a device slept.
+   */
+  constructor(
+    private readonly initialLevel?: () => number,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
+    exposeTestHook("__zelvaroCues", this.cues);
+    const live = () => this.cueSources + (this.warm ? 1 : 0);
+    const state = () => this.context?.state ?? "none";
+    exposeTestHook("__zelvaroAudio", {
+      get liveSources() {
+        return live();
+      },
+      get contextState() {
+        return state();
+      },
+    });
   }
 
   unlock(): void {
@@ -143,6 +156,44 @@ export class WebCueAudio implements CueAudio {
     return new WebCuePlayer(this);
   }
 
+  keepWarm(on: boolean): void {
+    if (!on) {
+      const warm = this.warm;
+      this.warm = undefined;
+      try {
+        warm?.stop();
+        warm?.disconnect();
+      } catch {
+        // Already stopped.
+      }
+      return;
+    }
+    if (this.warm) return;
+    const context = this.audioContext();
+    if (!context) return;
+    try {
+      // One period of the tone, looped; straight to the output, so the volume setting cannot
+      // silence it and it never passes through what the cues go through.
+      const length = Math.max(1, Math.round(context.sampleRate / warmFrequencyHz));
+      const buffer = context.createBuffer(1, length, context.sampleRate);
+      const samples = buffer.getChannelData(0);
+      for (let i = 0; i < length; i++) samples[i] = warmAmplitude * Math.sin((2 * Math.PI * i) / length);
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.loop = true;
+      source.connect(context.destination);
+      source.start();
+      this.warm = source;
+    } catch {
+      this.warm = undefined;
+    }
+  }
+
+  onSounding(listener: (sounding: boolean) => void): () => void {
+    this.soundingListeners.add(listener);
+    return () => this.soundingListeners.delete(listener);
+  }
+
   /** @internal The shared context, made on first need; undefined where there is no Web Audio. */
   audioContext(): AudioContext | undefined {
     if (this.context) return this.context;
@@ -160,18 +211,49 @@ export class WebCueAudio implements CueAudio {
     return this.context;
   }
 
-  /** @internal A fresh source for one start: the one made ahead if there is one; another is made after this task. */
+  /** @internal The timer clock (ms). */
+  now(): number {
+    return this.clock();
+  }
+
+  /**
+   * @internal Where on the audio clock the sound must start to be heard at `atMs` on the
+   * timer clock: through the output's timestamp, which pairs the sample now leaving the
+   * device with `performance.now()`, so the output's own latency is allowed for.
+   */
+  audioTimeOf(atMs: number, context: AudioContext): number {
+    const leadMs = atMs - this.clock();
+    const byLead = context.currentTime + leadMs / 1000;
+    let stamp: AudioTimestamp | undefined;
+    try {
+      stamp = context.state === "running" ? context.getOutputTimestamp?.() : undefined;
+    } catch {
+      stamp = undefined;
+    }
+    const { contextTime, performanceTime } = stamp ?? {};
+    if (!contextTime || !performanceTime) return byLead;
+    const mapped = contextTime + (performance.now() + leadMs - performanceTime) / 1000;
+    return Math.abs(mapped - byLead) <= mappingToleranceS ? mapped : byLead;
+  }
+
+  /** @internal A fresh source, connected to the output, for one start; another is made in the next task. */
   source(context: AudioContext): AudioBufferSourceNode {
-    const source = this.spare ?? context.createBufferSource();
+    let source = this.spare;
     this.spare = undefined;
-    nextTask(() => this.prepareSource(), "background");
+    if (!source) {
+      source = context.createBufferSource();
+      source.connect(this.output() ?? context.destination);
+    }
+    nextTask(() => this.prepareSource());
     return source;
   }
 
   private prepareSource(): void {
     if (this.spare || !this.context) return;
     try {
-      this.spare = this.context.createBufferSource();
+      const source = this.context.createBufferSource();
+      source.connect(this.output() ?? this.context.destination);
+      this.spare = source;
     } catch {
       // Made at the start instead.
     }
@@ -190,128 +272,39 @@ export class WebCueAudio implements CueAudio {
     return { now: undefined, later: this.clips.has(path) ? this.clips.load(path) : decode(path, this.audioContext()) };
   }
 
-  /** @internal */
+  /** @internal A cue asked for, kept for the tests in test builds. */
   record(file: string): CueRecord {
-    const record: CueRecord = { file, at: performance.now() };
-    this.cues.push(record);
+    const record: CueRecord = { file, at: this.clock() };
+    if (testHooksEnabled) pushCueRecord(this.cues, record);
     return record;
+  }
+
+  /** @internal A cue dropped before it was heard leaves no record. */
+  forget(record: CueRecord): void {
+    const index = this.cues.lastIndexOf(record);
+    if (index >= 0) this.cues.splice(index, 1);
   }
 
   /** @internal */
   sourceStarted(): void {
-    this.debug.liveSources++;
+    this.cueSources++;
+    if (this.cueSources === 1) this.tellSounding(true);
   }
 
   /** @internal */
   sourceEnded(): void {
-    this.debug.liveSources = Math.max(0, this.debug.liveSources - 1);
-  }
-}
-
-interface Clip {
-  buffer: AudioBuffer | undefined;
-  source: AudioBufferSourceNode | undefined;
-  /** Audio-clock time at which offset 0 of the clip plays. */
-  origin: number;
-  /** Seconds into the clip where a paused clip stands. */
-  offset: number;
-  paused: boolean;
-  /** The moment the cue belongs to, on the audio clock. */
-  due: number;
-  readonly record: CueRecord;
-}
-
-class WebCuePlayer implements CuePlayer {
-  private clip: Clip | undefined;
-
-  constructor(private readonly audio: WebCueAudio) {}
-
-  play(asset: string, lateness = 0): void {
-    this.stop();
-    const path = `assets/${asset}`;
-    const record = this.audio.record(asset.slice(asset.lastIndexOf("/") + 1));
-    const context = this.audio.audioContext();
-    if (!context) return;
-    const due = context.currentTime - Math.max(0, lateness) / 1000;
-    const clip: Clip = { buffer: undefined, source: undefined, origin: 0, offset: 0, paused: false, due, record };
-    this.clip = clip;
-    const { now, later } = this.audio.clip(path);
-    if (now) {
-      clip.buffer = now;
-      this.start(clip, 0);
-      return;
-    }
-    void later.then((buffer) => {
-      if (this.clip !== clip || !buffer) return;
-      clip.buffer = buffer;
-      if (!clip.paused) this.start(clip, 0);
-    });
+    if (this.cueSources === 0) return;
+    this.cueSources--;
+    if (this.cueSources === 0) this.tellSounding(false);
   }
 
-  pause(): void {
-    const clip = this.clip;
-    if (!clip || clip.paused) return;
-    const context = this.audio.audioContext();
-    if (clip.source && context) clip.offset = Math.max(0, context.currentTime - clip.origin);
-    this.end(clip);
-    clip.paused = true;
-  }
-
-  resume(): void {
-    const clip = this.clip;
-    if (!clip || !clip.paused) return;
-    clip.paused = false;
-    if (!clip.buffer || clip.offset >= clip.buffer.duration) return;
-    clip.due = this.audio.audioContext()?.currentTime ?? 0;
-    this.start(clip, clip.offset);
-  }
-
-  stop(): void {
-    if (this.clip) this.end(this.clip);
-    this.clip = undefined;
-  }
-
-  release(): void {
-    this.stop();
-  }
-
-  private start(clip: Clip, offset: number): void {
-    const context = this.audio.audioContext();
-    const output = this.audio.output();
-    if (!context || !output || !clip.buffer) return;
-    try {
-      const source = this.audio.source(context);
-      source.buffer = clip.buffer;
-      source.connect(output);
-      // On the cue's own moment where that is still ahead, else as soon as the clock allows.
-      const when = Math.max(clip.due + scheduleLeadS, context.currentTime + minimumLeadS);
-      source.start(when, offset);
-      if (offset === 0) Object.assign(clip.record, { due: clip.due, startAt: when });
-      clip.origin = when - offset;
-      clip.source = source;
-      this.audio.sourceStarted();
-      source.onended = () => {
-        if (clip.source !== source) return;
-        clip.source = undefined;
-        this.audio.sourceEnded();
-        source.disconnect();
-      };
-    } catch {
-      clip.source = undefined;
-    }
-  }
-
-  private end(clip: Clip): void {
-    const source = clip.source;
-    if (!source) return;
-    clip.source = undefined;
-    this.audio.sourceEnded();
-    try {
-      source.onended = null;
-      source.stop();
-      source.disconnect();
-    } catch {
-      // Already stopped.
+  private tellSounding(sounding: boolean): void {
+    for (const listener of [...this.soundingListeners]) {
+      try {
+        listener(sounding);
+      } catch {
+        // A listener's failure is its own.
+      }
     }
   }
 }

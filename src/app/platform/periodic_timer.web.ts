@@ -1,3 +1,4 @@
+import { exposeTestHook } from "./test_hooks";
 import { TimerQueue, type TimerHandle, type TimerTick, type Timers } from "./periodic_timer";
 
 /** What the web timers need from the page; a test hands in its own. */
@@ -174,18 +175,13 @@ function workerWakeUps(): WebTimerEnvironment["wakeUps"] {
   };
 }
 
-/** The page's timers, shown to end-to-end tests as `window.__zelvaroTimers.live`. */
+/** The page's timers; test builds show how many are pending as `window.__zelvaroTimers.live`. */
 export function createWebTimers(): WebTimers {
   const timers = new WebTimers();
-  if (typeof window !== "undefined") {
-    Object.defineProperty(window, "__zelvaroTimers", {
-      configurable: true,
-      value: {
-        get live() {
-          return timers.live;
-        },
-      },
-    });
-  }
+  exposeTestHook("__zelvaroTimers", {
+    get live() {
+      return timers.live;
+    },
+  });
   return timers;
 }

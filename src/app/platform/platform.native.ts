@@ -15,6 +15,7 @@ import { NativeSystemVolume } from "./system_volume.native";
 import { NativeShare } from "./share.native";
 
 export function createNativePlatform(): Platform {
+  const timers = createWebTimers();
   return {
     store: new NativeKeyValueStore(),
     splash: new NativeSplash(),
@@ -29,8 +30,9 @@ export function createNativePlatform(): Platform {
     share: new NativeShare(),
     backgroundRun: new NativeBackgroundRun(),
     // The WebView counts and speaks; the foreground service keeps it running.
-    timers: createWebTimers(),
-    cuePlayer: new WebCueAudio(),
+    timers,
+    // Cues are placed on moments of the same clock the countdowns tick on.
+    cuePlayer: new WebCueAudio(undefined, () => timers.now()),
     audioFocus: new NativeAudioFocus(),
   };
 }

@@ -17,8 +17,13 @@ import { WebShare } from "./share.web";
 export function createWebPlatform(settings: PlatformSettings): Platform {
   // The volume setting is the app's own output level here, starting from the stored one.
   const volume = new WebSystemVolume(() => settings.volumeLevel());
-  // Cues play at the app's own output level, starting from the stored one.
-  const cuePlayer = new WebCueAudio(() => settings.volumeLevel());
+  const timers = createWebTimers();
+  // Cues play at the app's own output level, starting from the stored one, on moments of
+  // the clock the countdowns tick on.
+  const cuePlayer = new WebCueAudio(
+    () => settings.volumeLevel(),
+    () => timers.now(),
+  );
   // The drawer's volume slider moves the cues' level too, also once they have played.
   volume.onChange((level) => cuePlayer.setOutputLevel(level));
   return {
@@ -34,7 +39,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     volume,
     share: new WebShare(),
     backgroundRun: new WebBackgroundRun(),
-    timers: createWebTimers(),
+    timers,
     cuePlayer,
     audioFocus: new WebAudioFocus(),
   };

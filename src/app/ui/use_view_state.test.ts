@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { nextTask } from "../util/next_task";
 import { ViewState } from "../util/view_state";
 import { deferredWhile } from "./use_view_state";
 
@@ -9,11 +10,11 @@ class Counter extends ViewState {
   }
 }
 
-describe("a subscription that redraws later while a tick runs", () => {
-  afterEach(() => vi.useRealTimers());
+/** Resolves in the task after the current one, after whatever that task already holds. */
+const laterTask = () => new Promise<void>((resolve) => nextTask(resolve));
 
-  it("tells at once outside a tick, and once in a later task for all of a tick's changes", () => {
-    vi.useFakeTimers();
+describe("a subscription that redraws later while a tick runs", () => {
+  it("tells at once outside a tick, and once in a later task for all of a tick's changes", async () => {
     const counter = new Counter();
     let ticking = false;
     const heard: number[] = [];
@@ -27,20 +28,19 @@ describe("a subscription that redraws later while a tick runs", () => {
     counter.bump();
     ticking = false;
     expect(heard).toEqual([1]);
-    vi.runAllTimers();
+    await laterTask();
     expect(heard).toEqual([1, 3]);
   });
 
-  it("says nothing once unsubscribed, also for a change that was waiting", () => {
-    vi.useFakeTimers();
+  it("says nothing once unsubscribed, also for a change that was waiting", async () => {
     const counter = new Counter();
     const heard: number[] = [];
     const unsubscribe = deferredWhile(counter.subscribe, () => true)(() => heard.push(counter.value));
     counter.bump();
     unsubscribe();
-    vi.runAllTimers();
+    await laterTask();
     counter.bump();
-    vi.runAllTimers();
+    await laterTask();
     expect(heard).toEqual([]);
   });
 });

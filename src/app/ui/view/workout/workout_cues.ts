@@ -29,6 +29,8 @@ export class WorkoutCues {
   audioState: AudioState = "stopped";
   readonly cache: CueCache;
   private playerMade: CuePlayer | undefined;
+  /** The cue placed ahead on the coming tick's moment, until that tick speaks it. */
+  private ahead: { file: string; atMs: number } | undefined;
 
   constructor(
     private readonly audio: CueAudio,
@@ -53,9 +55,13 @@ export class WorkoutCues {
     for (const file of preloadedCueFiles) this.cache.load(file);
   }
 
-  /** Plays `file` of the cue folder, `lateness` ms after its moment. */
-  play(file: string, lateness: number): void {
-    if (lateness > cueToleranceMs) {
+  /**
+   * Plays `file` of the cue folder, `lateness` ms after its moment `dueAt`. A cue placed
+   * ahead on that moment has started on time however late the tick runs, and the player
+   * takes it up rather than starting it again.
+   */
+  play(file: string, lateness: number, dueAt?: number): void {
+    if (!this.takeAhead(file, dueAt) && lateness > cueToleranceMs) {
       this.debug("cue skipped, late by ms => ", Math.round(lateness));
       return;
     }
@@ -81,16 +87,60 @@ export class WorkoutCues {
     this.setAudioState("stopped");
   }
 
+  /**
+   * Places `file` on the moment `atMs` (timer clock) of the coming tick, so that it starts
+   * on time on the audio clock whatever the page is busy with then; `undefined` when that
+   * tick says nothing. The tick still decides: it plays the cue as before, which takes up
+   * the placed one. A placed cue that is no longer the coming tick's (paused, restarted,
+   * voice-over off, fewer cycles) is dropped before it sounds; a moment already past
+   * (ticks catching up after a stall) is left to its tick.
+   */
+  placeAhead(file: string | undefined, atMs: number, now: number): void {
+    const ahead = this.ahead;
+    if (ahead && ahead.file === file && ahead.atMs === atMs) return;
+    this.dropAhead();
+    if (file === undefined || atMs <= now) return;
+    this.player().schedule(cueAsset(file), atMs);
+    this.ahead = { file, atMs };
+  }
+
+  dropAhead(): void {
+    if (!this.ahead) return;
+    this.ahead = undefined;
+    this.playerMade?.cancelScheduled();
+  }
+
+  /**
+   * Keeps the output running with an inaudible signal from the start tap to the end of the
+   * run, so that a Bluetooth headset's output path never idles and swallows a cue's start.
+   */
+  keepWarm(on: boolean): void {
+    this.audio.keepWarm(on);
+  }
+
   /** The end of a run: the player stopped directly (`audioState` kept), the cache cleared. */
   endRun(): void {
+    this.keepWarm(false);
+    // Stopping the player drops the cue placed ahead with everything else.
+    this.ahead = undefined;
     this.player().stop();
     this.cache.clearAll();
   }
 
   /** Leaving the screen: the player let go of unless nothing was ever started, the cache cleared. */
   release(): void {
+    this.keepWarm(false);
+    this.dropAhead();
     if (this.audioState !== "stopped") this.playerMade?.release();
     this.cache.clearAll();
+  }
+
+  /** Whether `file` is the cue placed on the moment `dueAt` of the tick that runs now; it is then taken. */
+  private takeAhead(file: string, dueAt: number | undefined): boolean {
+    const ahead = this.ahead;
+    if (!ahead || dueAt === undefined || ahead.file !== file || ahead.atMs !== dueAt) return false;
+    this.ahead = undefined;
+    return true;
   }
 
   private player(): CuePlayer {

@@ -127,7 +127,9 @@ export abstract class WorkoutEngine extends WorkoutFields {
   /** Runs `countdown` on a new periodic timer of one second. */
   private drive(countdown: Countdown): void {
     const onTick = (tick: TimerTick) => this.inTick(tick, () => this.tick(countdown));
-    countdown.drive(this.deps.timers.periodic(tickMs, onTick, this.anchor()));
+    const anchor = this.anchor();
+    this.nextTickAt = anchor + tickMs;
+    countdown.drive(this.deps.timers.periodic(tickMs, onTick, anchor));
   }
 
   /**

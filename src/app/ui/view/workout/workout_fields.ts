@@ -7,7 +7,7 @@ import type { TimerHandle, TimerTick } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { ViewState } from "../../../util/view_state";
 import { IconAnimations } from "./workout_animations";
-import { Countdown, twoDecimals, type CueName } from "./workout_countdown";
+import { Countdown, cueAt, twoDecimals, type CueName } from "./workout_countdown";
 import { WorkoutCues } from "./workout_cues";
 import { workoutDeps, type WorkoutDeps, type WorkoutDepsInput } from "./workout_deps";
 
@@ -58,6 +58,8 @@ export abstract class WorkoutFields extends ViewState {
   protected cycleEndDelay: TimerHandle | undefined;
   /** Set while a tick runs: where a period it starts is anchored, and how late its cues are. */
   protected tickInProgress: TimerTick | undefined;
+  /** When the running countdown's next tick is due, on the timer clock. */
+  protected nextTickAt = 0;
   /** The last run reached its end (the complete screen was opened); cleared by the next start or a quit. */
   protected finished = false;
   /** The screen is kept on and, on Android, the run held in the foreground. */
@@ -182,7 +184,7 @@ export abstract class WorkoutFields extends ViewState {
 
   _loadAudios = (): void => this.cues.loadAll();
   _playAudio = (file: string): void => {
-    if (this.voiceOver) this.cues.play(file, this.tickInProgress?.lateness ?? 0);
+    if (this.voiceOver) this.cues.play(file, this.tickInProgress?.lateness ?? 0, this.tickInProgress?.dueAt);
   };
   _pauseAudio = (): void => this.cues.pause();
   _resumeAudio = (): void => this.cues.resume();
@@ -208,10 +210,35 @@ export abstract class WorkoutFields extends ViewState {
   protected inTick(tick: TimerTick, run: () => void): void {
     const outer = this.tickInProgress;
     this.tickInProgress = tick;
+    this.nextTickAt = tick.dueAt + tickMs;
     try {
       run();
+      if (!outer && !this.isDisposed) this.placeNextCue();
     } finally {
       this.tickInProgress = outer;
     }
+  }
+
+  /**
+   * Places the cue of the running countdown's coming tick on that tick's moment (see
+   * `WorkoutCues.placeAhead`). Runs after every tick and after every tap that starts, stops
+   * or changes a countdown.
+   */
+  protected placeNextCue(): void {
+    const countdown = this.isWorkoutStarted && this.voiceOver ? this.runningCountdown() : undefined;
+    let file: string | undefined;
+    if (countdown) {
+      const lastOfRun = this.currentExerciseIndex === lastPosition && this.completeCyclesCount + 1 === this.cyclesCount;
+      const cue = cueAt(countdown.kind, countdown.secondsLeft, countdown.periodSeconds, lastOfRun);
+      file = cue && this.cueFile(cue);
+    }
+    this.cues.placeAhead(file, this.nextTickAt, this.deps.clock());
+  }
+
+  /** The countdown whose timer is running, if any (at most one is). */
+  private runningCountdown(): Countdown | undefined {
+    for (const countdown of [this.restCountdown, this.exerciseCountdown, this.restBetweenCyclesCountdown])
+      if (countdown.timer?.active) return countdown;
+    return undefined;
   }
 }

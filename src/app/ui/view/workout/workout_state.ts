@@ -42,6 +42,7 @@ export class _WorkoutViewState extends WorkoutEngine {
   startWorkout(): void {
     if (!this.offers("start")) return;
     this.cues.unlock();
+    this.cues.keepWarm(true);
     this.holdRun(true);
     this.finished = false;
     this.defaultInitData();
@@ -74,24 +75,31 @@ export class _WorkoutViewState extends WorkoutEngine {
       this.restCountdown.cancel();
       this.deps.debug("pause _restCounterValue => ", this._restCounterValue);
     }
+    this.placeNextCue();
   }
 
   changeExerciseDuration(run: boolean, isRestart = false): void {
     if (!this.offers(run ? "playExercise" : "pause")) return;
     this.runExerciseDuration(run, isRestart);
+    this.placeNextCue();
   }
 
   changeRestBetweenCyclesDuration(run: boolean): void {
     if (!this.offers(run ? "playRestBetweenCycles" : "pauseRestBetweenCycles")) return;
     this.runRestBetweenCyclesDuration(run);
+    this.placeNextCue();
   }
 
   nextExercise(): void {
-    if (this.offers("next") && this.currentExerciseIndex < lastPosition) this.moveWhilePaused(1);
+    if (!this.offers("next") || this.currentExerciseIndex >= lastPosition) return;
+    this.moveWhilePaused(1);
+    this.placeNextCue();
   }
 
   previousExercise(): void {
-    if (this.offers("previous") && this.currentExerciseIndex > 0) this.moveWhilePaused(-1);
+    if (!this.offers("previous") || this.currentExerciseIndex <= 0) return;
+    this.moveWhilePaused(-1);
+    this.placeNextCue();
   }
 
   /** Starts the current exercise again from its full duration; during a rest it does nothing. */
@@ -103,6 +111,7 @@ export class _WorkoutViewState extends WorkoutEngine {
     } else {
       this.runExerciseDuration(true, true);
     }
+    this.placeNextCue();
   }
 
   resetExerciseState(isQuit = false): void {
@@ -115,6 +124,7 @@ export class _WorkoutViewState extends WorkoutEngine {
       this.voiceOver = !value;
     });
     void this.settings.saveVoiceOver(this.voiceOver).catch(() => {});
+    this.placeNextCue();
   }
 
   selectTab(index: number): void {
@@ -129,6 +139,7 @@ export class _WorkoutViewState extends WorkoutEngine {
     if (!this.offers("cyclesUp") || this.cyclesCount >= mostCycles) return;
     this.setState(() => this.cyclesCount++);
     void this.settings.saveExerciseCycleCount(this.cyclesCount).catch(() => {});
+    this.placeNextCue();
   }
 
   /** The cycle stepper's down button: never below 1, saved at once. */
@@ -136,6 +147,7 @@ export class _WorkoutViewState extends WorkoutEngine {
     if (!this.offers("cyclesDown") || this.cyclesCount <= 1) return;
     this.setState(() => this.cyclesCount--);
     void this.settings.saveExerciseCycleCount(this.cyclesCount).catch(() => {});
+    this.placeNextCue();
   }
 
   /** The screen at this moment, as plain values (the same object until the next change). */
