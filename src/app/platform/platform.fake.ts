@@ -2,6 +2,8 @@ import { FakeAppLifecycle } from "./app_lifecycle.fake";
 import { FakeBackButton } from "./back_button.fake";
 import { FakeBackgroundRun } from "./background_run.fake";
 import { FakeCueAudio } from "./cue_player.fake";
+import { FakeHaptics } from "./haptics.fake";
+import { FakeMediaSession } from "./media_session.fake";
 import { FakeTimers } from "./periodic_timer.fake";
 import { FakeKeyValueStore } from "./key_value_store.fake";
 import { FakeNotificationScheduler } from "./notification_scheduler.fake";
@@ -27,6 +29,8 @@ export interface FakePlatform extends Platform {
   backgroundRun: FakeBackgroundRun;
   timers: FakeTimers;
   cuePlayer: FakeCueAudio;
+  mediaSession: FakeMediaSession;
+  haptics: FakeHaptics;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -45,6 +49,8 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     backgroundRun: new FakeBackgroundRun(),
     timers: new FakeTimers(),
     cuePlayer: new FakeCueAudio(),
+    mediaSession: new FakeMediaSession(),
+    haptics: new FakeHaptics(),
     ...overrides,
   };
   await fake.store.init();

@@ -2,6 +2,8 @@ import { NativeAppLifecycle } from "./app_lifecycle.native";
 import { NativeBackButton } from "./back_button.native";
 import { NativeBackgroundRun } from "./background_run.native";
 import { WebCueAudio } from "./cue_player.web";
+import { NativeHaptics } from "./haptics.native";
+import { NativeMediaSession } from "./media_session.native";
 import { createWebTimers } from "./periodic_timer.web";
 import { NativeKeyValueStore } from "./key_value_store.native";
 import { NativeNotificationScheduler } from "./notification_scheduler.native";
@@ -30,5 +32,8 @@ export function createNativePlatform(): Platform {
     // The WebView counts and speaks; the foreground service keeps it running.
     timers: createWebTimers(),
     cuePlayer: new WebCueAudio(),
+    // The ongoing notification carries the lock screen's controls here.
+    mediaSession: new NativeMediaSession(),
+    haptics: new NativeHaptics(),
   };
 }

@@ -2,6 +2,8 @@ import { WebAppLifecycle } from "./app_lifecycle.web";
 import { WebBackButton } from "./back_button.web";
 import { WebBackgroundRun } from "./background_run.web";
 import { WebCueAudio } from "./cue_player.web";
+import { WebHaptics } from "./haptics.web";
+import { WebMediaSession } from "./media_session.web";
 import { createWebTimers } from "./periodic_timer.web";
 import { WebKeyValueStore } from "./key_value_store.web";
 import { WebNotificationScheduler } from "./notification_scheduler.web";
@@ -36,5 +38,7 @@ export function createWebPlatform(): Platform {
     backgroundRun: new WebBackgroundRun(),
     timers: createWebTimers(),
     cuePlayer,
+    mediaSession: new WebMediaSession(),
+    haptics: new WebHaptics(),
   };
 }
