@@ -32,6 +32,17 @@ export const translationKeys = [
   "workout_menu_introduction",
   "workout_menu_the_exercises",
   "workout_menu_begin_workout",
+  "menu_control_vibration",
+  "workout_announce_rest",
+  "workout_announce_exercise",
+  "workout_announce_halfway",
+  "workout_seconds_left",
+  "workout_paused",
+  "workout_now_rest",
+  "workout_now_cycle",
+  "workout_button_pause",
+  "workout_button_resume",
+  "workout_button_next",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
@@ -78,6 +89,17 @@ const enUS: Table = {
   workout_menu_introduction: "Introduction",
   workout_menu_the_exercises: "The Exercises",
   workout_menu_begin_workout: "Begin Workout",
+  menu_control_vibration: "Vibration",
+  workout_announce_rest: "Rest. Next: {exercise}. {seconds} seconds.",
+  workout_announce_exercise: "{exercise}. {seconds} seconds.",
+  workout_announce_halfway: "Halfway.",
+  workout_seconds_left: "{seconds} seconds left",
+  workout_paused: "Paused",
+  workout_now_rest: "Rest – next: {exercise}",
+  workout_now_cycle: "Cycle {cycle}",
+  workout_button_pause: "Pause",
+  workout_button_resume: "Resume",
+  workout_button_next: "Next",
 };
 
 const myMM: Table = {
@@ -114,6 +136,17 @@ const myMM: Table = {
   workout_menu_introduction: "မိတ်ဆက်ခြင်း",
   workout_menu_the_exercises: "လေ့ကျင့်ခန်းများ",
   workout_menu_begin_workout: "လေ့ကျင့်ခန်းစမယ်",
+  menu_control_vibration: "တုန်ခါမှု",
+  workout_announce_rest: "အနားယူပါ။ နောက်တစ်ခု- {exercise}။ {seconds} စက္ကန့်။",
+  workout_announce_exercise: "{exercise}။ {seconds} စက္ကန့်။",
+  workout_announce_halfway: "တစ်ဝက်ရောက်ပြီ။",
+  workout_seconds_left: "{seconds} စက္ကန့် ကျန်သည်",
+  workout_paused: "ခဏရပ်ထားသည်",
+  workout_now_rest: "အနားယူချိန် – နောက်တစ်ခု- {exercise}",
+  workout_now_cycle: "အကြိမ် {cycle}",
+  workout_button_pause: "ခဏရပ်",
+  workout_button_resume: "ဆက်လုပ်",
+  workout_button_next: "နောက်တစ်ခု",
 };
 
 export const AppTranslation = {
