@@ -60,7 +60,7 @@ describe("translation table and lookup", () => {
   const { en_US, my_MM } = AppTranslation.translations;
 
   it("holds the same keys in both languages: the thirty of the table, then the run's spoken and lock-screen texts", () => {
-    expect(translationKeys).toHaveLength(30 + 11);
+    expect(translationKeys).toHaveLength(30 + 12);
     expect(translationKeys[29]).toBe("workout_menu_begin_workout");
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(my_MM)).toEqual([...translationKeys]);

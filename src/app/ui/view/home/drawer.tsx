@@ -1,6 +1,17 @@
 import "../../ionic";
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonRange, IonToggle } from "@ionic/react";
-import { alarm, globe, home, mic, shuffle, thumbsUpOutline, time, timeOutline, volumeHigh } from "ionicons/icons";
+import {
+  alarm,
+  globe,
+  home,
+  mic,
+  phonePortraitOutline,
+  shuffle,
+  thumbsUpOutline,
+  time,
+  timeOutline,
+  volumeHigh,
+} from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useTr } from "../../use_translation";
 import { CustomText } from "./custom_text";
@@ -93,6 +104,13 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           testId="tile-voice-over"
           checked={state._voiceOver}
           onChange={(v) => state.changeVoiceOver(v)}
+        />
+        <SwitchTile
+          icon={phonePortraitOutline}
+          title={t("menu_control_vibration")}
+          testId="tile-vibration"
+          checked={state._vibration}
+          onChange={(v) => state.changeVibration(v)}
         />
         <IonItem data-testid="tile-volume">
           <IonIcon slot="start" icon={volumeHigh} aria-hidden="true" />

@@ -58,6 +58,8 @@ export class _HomeViewState extends HomeReminderState {
   _restDuration: number;
   _exerciseDuration: number;
   _restBetweenCycles: number;
+  /** The vibration switch (a buzz at the last seconds and at each new period). */
+  _vibration: boolean;
   /** Created by the set-up step; undefined before it. */
   _animationController: PulseController | undefined;
   readonly _scaleTween = { begin: 1.0, end: 1.1 } as const;
@@ -86,6 +88,7 @@ export class _HomeViewState extends HomeReminderState {
     this._restDuration = settings.restDuration;
     this._exerciseDuration = settings.exerciseDuration;
     this._restBetweenCycles = settings.restBetweenCycles;
+    this._vibration = settings.vibration;
   }
 
   // ---- set-up and disposal
@@ -143,6 +146,7 @@ export class _HomeViewState extends HomeReminderState {
     this._restDuration = settings.restDuration;
     this._exerciseDuration = settings.exerciseDuration;
     this._restBetweenCycles = settings.restBetweenCycles;
+    this._vibration = settings.vibration;
     this.getLazyDayList();
     this.readReminderSettings();
   }
@@ -192,6 +196,11 @@ export class _HomeViewState extends HomeReminderState {
   changeVoiceOver(value: boolean): void {
     this.setState(() => (this._voiceOver = value));
     void new ExerciseControlService().saveVoiceOver(value);
+  }
+
+  changeVibration(value: boolean): void {
+    this.setState(() => (this._vibration = value));
+    void new ExerciseControlService().saveVibration(value);
   }
 
   changeRandomizeOrder(value: boolean): void {
@@ -259,6 +268,7 @@ export class _HomeViewState extends HomeReminderState {
     void settings.saveVolumeLevel(defaults.volumeLevel);
     void settings.saveRandomizeOrder(defaults.randomizeOrder);
     void settings.saveExerciseCycleCount(defaults.exerciseCycleCount);
+    void settings.saveVibration(defaults.vibration);
     void settings.saveAdvanceRemind(defaults.advanceRemind);
     void settings.saveAdvanceTime(formatLocalDateTime(localNow()));
     // An empty list reads as the default options.
