@@ -39,7 +39,11 @@ describe("the run's texts", () => {
   });
 
   it("announces the halfway point and names the dial's seconds in the current language", () => {
-    expect([halfwayAnnouncement(en), secondsLeftLabel(7, en)]).toEqual(["Halfway.", "7 seconds left"]);
+    expect([halfwayAnnouncement(en), secondsLeftLabel(7, en), secondsLeftLabel(1, en)]).toEqual([
+      "Halfway.",
+      "7 seconds left",
+      "1 second left",
+    ]);
     expect([halfwayAnnouncement(my), secondsLeftLabel(7, my)]).toEqual(["တစ်ဝက်ရောက်ပြီ။", "7 စက္ကန့် ကျန်သည်"]);
   });
 

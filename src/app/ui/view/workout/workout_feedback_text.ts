@@ -46,7 +46,7 @@ export function halfwayAnnouncement(tr: Lookup): string {
 
 /** The dial's name for a screen reader: its seconds left. */
 export function secondsLeftLabel(seconds: number, tr: Lookup): string {
-  return fill(tr("workout_seconds_left"), { seconds });
+  return seconds === 1 ? tr("workout_second_left") : fill(tr("workout_seconds_left"), { seconds });
 }
 
 /** The name of the period: the exercise, or the rest and what follows it. */
@@ -81,7 +81,7 @@ export const noticeButton = { pause: 1, resume: 2, next: 3 } as const;
 
 /** The run's ongoing notification: the period, the seconds left, and the controls on offer. */
 export function runNotice(period: FeedbackPeriod, offers: FeedbackOffers, tr: Lookup): RunNotice {
-  const left = fill(tr("workout_seconds_left"), { seconds: period.secondsLeft });
+  const left = secondsLeftLabel(period.secondsLeft, tr);
   const buttons: RunButton[] = [];
   if (offers.pause) buttons.push({ id: noticeButton.pause, title: tr("workout_button_pause") });
   if (offers.resume) buttons.push({ id: noticeButton.resume, title: tr("workout_button_resume") });

@@ -10,6 +10,8 @@ import type { TimerHandle, TimerTick, Timers } from "../../../platform/periodic_
 import { platform } from "../../../platform/platform";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { ViewState } from "../../../util/view_state";
+import type { WorkoutFeedback } from "./workout_feedback";
+import { linkFeedback, type FeedbackLink, type FeedbackPorts } from "./workout_feedback_link";
 
 export { BreakTime };
 
@@ -47,6 +49,8 @@ export interface WorkoutDeps {
   clock: () => number;
   /** Where the debug traces go. */
   debug: (text: string, value?: unknown) => void;
+  /** Lock-screen controls, the run's notification and vibration. */
+  feedback: FeedbackPorts;
 }
 
 /** The navigation is the view's to give; every other dependency defaults to the installed platform. */
@@ -120,6 +124,7 @@ export class _WorkoutViewState extends ViewState {
   iconAnimationsAttached = false;
 
   private readonly deps: WorkoutDeps;
+  private readonly feedbackLink: FeedbackLink;
   private readonly settings: ExerciseControlService;
   private unobserveLifecycle: (() => void) | undefined;
   private initialised = false;
@@ -140,6 +145,11 @@ export class _WorkoutViewState extends ViewState {
       random: input.random ?? Math.random,
       clock: input.clock ?? (() => timers.now()),
       debug: input.debug ?? consoleTrace,
+      feedback: input.feedback ?? {
+        mediaSession: platform().mediaSession,
+        backgroundRun: platform().backgroundRun,
+        haptics: platform().haptics,
+      },
     };
     this.settings = new ExerciseControlService(this.deps.store);
     this.voiceOver = this._loadVoiceOver();
@@ -148,6 +158,13 @@ export class _WorkoutViewState extends ViewState {
     this.exerciseDuration = this._loadExerciseDuration();
     this.restBetweenCycles = this._loadRestBetweenCycles();
     this.audioCache = this.deps.cues.createCache(audioFolder);
+    // The run's feedback beyond the screen follows this state's changes on its own.
+    this.feedbackLink = linkFeedback(this, this.deps.feedback, this.deps.timers, this.deps.store);
+  }
+
+  /** The lock screen, the notification, vibration and the screen reader's announcements. */
+  get feedback(): WorkoutFeedback {
+    return this.feedbackLink.feedback;
   }
 
   /** The creation step: the button animations, the first preparation, the lifecycle observer. */
@@ -562,6 +579,7 @@ export class _WorkoutViewState extends ViewState {
   }
 
   doneWorkout(): void {
+    this.feedbackLink.finishing(); // the run's feedback tells a finish from a quit
     this.resetExerciseState();
     this._playAudio(cueFiles.congratulations);
     this.deps.navigation.openWorkoutComplete();
@@ -707,6 +725,7 @@ export class _WorkoutViewState extends ViewState {
     this.unobserveLifecycle?.();
     this.unobserveLifecycle = undefined;
     this.iconAnimationsAttached = false;
+    this.feedbackLink.dispose(); // the lock screen and the notification forget the run
     super.dispose();
   }
 

@@ -1,4 +1,7 @@
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
+import { FakeBackgroundRun } from "../../../platform/background_run.fake";
+import { FakeHaptics } from "../../../platform/haptics.fake";
+import { FakeMediaSession } from "../../../platform/media_session.fake";
 import { FakeCueAudio } from "../../../platform/cue_player.fake";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { FakeTimers } from "../../../platform/periodic_timer.fake";
@@ -11,6 +14,7 @@ export interface WorkoutSettings {
   exercise_cycle_count?: number;
   voice_over?: boolean;
   randomize_order?: boolean;
+  vibration?: boolean;
 }
 
 /** A small deterministic source of uniform numbers, so shuffles repeat from a seed. */
@@ -30,6 +34,9 @@ export class WorkoutDriver {
   readonly cues = new FakeCueAudio();
   readonly lifecycle = new FakeAppLifecycle();
   readonly store = new FakeKeyValueStore();
+  readonly media = new FakeMediaSession();
+  readonly background = new FakeBackgroundRun(() => this.timers.now());
+  readonly haptics = new FakeHaptics();
   readonly navigation = { completeOpened: 0, dialogsClosed: 0 };
   readonly traces: string[] = [];
   state!: _WorkoutViewState;
@@ -48,10 +55,24 @@ export class WorkoutDriver {
         openWorkoutComplete: () => driver.navigation.completeOpened++,
         closeQuitDialog: () => driver.navigation.dialogsClosed++,
       },
+      feedback: { mediaSession: driver.media, backgroundRun: driver.background, haptics: driver.haptics },
       debug: (text, value) => driver.traces.push(value === undefined ? text : `${text}${String(value)}`),
     });
     driver.state.init();
     return driver;
+  }
+
+  /**
+   * Runs the clock on second by second, letting the run's feedback (which follows the state
+   * once each change has settled) see every second.
+   */
+  async settle(seconds = 0): Promise<this> {
+    await Promise.resolve();
+    for (let i = 0; i < seconds; i++) {
+      this.timers.advance(1000);
+      await Promise.resolve();
+    }
+    return this;
   }
 
   /** Seconds on the fake clock. */
