@@ -1,6 +1,6 @@
 import "../../ionic";
 import { useIonAlert } from "@ionic/react";
-import { memo, useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { BreakTime } from "../../../data/break_time";
 import type { ExerciseItemDataModel } from "../../../model/exercise_item_data_model";
@@ -13,6 +13,9 @@ import { useViewState } from "../../use_view_state";
 import { AnimatedButton, IconRunTracker, type IconRun } from "./widget/icon_animation";
 import { WorkoutIcon, type WorkoutIconName } from "./widget/workout_icons";
 import { WorkoutCompleteView } from "./workout_complete";
+import type { WorkoutFeedback } from "./workout_feedback";
+import { secondsLeftLabel } from "./workout_feedback_text";
+import { runSnapshot } from "./workout_feedback_link";
 import { _WorkoutViewState } from "./workout_state";
 import "./workout.css";
 
@@ -81,6 +84,18 @@ export default function WorkoutView() {
         )}
       </BackPage>
       <QuitDialog state={state} isOpen={quitDialogOpen} onClosed={closeQuitDialog} />
+      {/* The screen reader hears each new period and the halfway point here. */}
+      <RunAnnouncer feedback={state.feedback} />
+    </div>
+  );
+}
+
+/** The one polite live region of the run: a new announcement replaces the last. */
+function RunAnnouncer({ feedback }: { feedback: WorkoutFeedback }) {
+  useSyncExternalStore(feedback.subscribe, feedback.getVersion, feedback.getVersion);
+  return (
+    <div className="run-announcer" role="status" aria-live="polite" aria-atomic="true" data-testid="run-announcer">
+      <span key={feedback.announcementId}>{feedback.announcement}</span>
     </div>
   );
 }
@@ -369,6 +384,7 @@ function ProgressRow({
       {positions.slice(0, 6).map(mark)}
       <Dial
         state={state}
+        secondsLeft={runSnapshot(state).period.secondsLeft}
         progress={dialProgress(state)}
         count={"count" in control ? control.count : undefined}
         action={"action" in control ? control.action : undefined}
@@ -419,17 +435,21 @@ function dialProgress(state: _WorkoutViewState): number {
 
 const Dial = memo(function Dial({
   state,
+  secondsLeft,
   progress,
   count,
   action,
 }: {
   state: _WorkoutViewState;
+  /** Told to a screen reader when the dial is focused, never announced by itself. */
+  secondsLeft: number;
   progress: number;
   count: number | undefined;
   action: DialAction | undefined;
 }) {
   const shown = Math.min(1, Math.max(0, progress));
   const control = action === undefined ? undefined : dialActions[action];
+  const t = useTr();
   return (
     <div className="dial" data-testid="dial" data-progress={progress.toFixed(3)}>
       <svg className="dial-ring" viewBox="0 0 60 60" aria-hidden="true">
@@ -446,7 +466,13 @@ const Dial = memo(function Dial({
         />
       </svg>
       {control === undefined ? (
-        <span className="dial-control" data-testid="dial-count" role="timer" aria-label={`${count} seconds left`}>
+        <span
+          className="dial-control"
+          data-testid="dial-count"
+          role="timer"
+          tabIndex={0}
+          aria-label={secondsLeftLabel(count ?? secondsLeft, t)}
+        >
           {count}
         </span>
       ) : (
@@ -455,11 +481,15 @@ const Dial = memo(function Dial({
           className="dial-control"
           data-testid={`dial-${control.icon}`}
           aria-label={control.label}
+          aria-describedby="dial-seconds-left"
           onClick={() => control.tap(state)}
         >
           <WorkoutIcon name={control.icon} />
         </button>
       )}
+      <span id="dial-seconds-left" hidden>
+        {secondsLeftLabel(secondsLeft, t)}
+      </span>
     </div>
   );
 });
