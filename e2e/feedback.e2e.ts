@@ -131,6 +131,24 @@ test.describe("lock screen, vibration and screen reader", () => {
     expect(await media(page)).toMatchObject({ state: "none", actions: [] });
   });
 
+  test("the lock screen's controls are cleared at the finish and when the screen is left", async ({ page }) => {
+    await captureMediaSession(page);
+    const workout = await WorkoutPage.open(page, oneCycle);
+    await workout.begin();
+    await page.clock.runFor((10 + 11 * 25 + 14) * 1000);
+    await expect(page.getByTestId("workout-complete")).toBeVisible();
+    await expect.poll(async () => (await media(page)).title).toBeUndefined();
+    expect(await media(page)).toMatchObject({ state: "none", actions: [] });
+
+    await page.getByRole("button", { name: "Close" }).click();
+    await workout.begin();
+    await expect.poll(async () => (await media(page)).actions).toEqual(["pause", "play", "stop"]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(workout.screen).toHaveCount(0);
+    await expect.poll(async () => (await media(page)).title).toBeUndefined();
+    expect(await media(page)).toMatchObject({ state: "none", actions: [] });
+  });
+
   test("the live region announces each new period and the halfway point, not each second; the dial tells its seconds", async ({
     page,
   }) => {
