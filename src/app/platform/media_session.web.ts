@@ -7,6 +7,9 @@ const actions: readonly MediaAction[] = ["play", "pause", "nexttrack", "previous
  * each call is guarded, since a refused action throws.
  */
 export class WebMediaSession implements MediaSession {
+  /** The metadata shown now, so that a tick that changes only the position does not replace it. */
+  private shownKey: string | undefined;
+
   constructor(
     private readonly session: globalThis.MediaSession | undefined = globalThis.navigator?.mediaSession,
     private readonly Metadata: typeof MediaMetadata | undefined = globalThis.MediaMetadata,
@@ -16,7 +19,9 @@ export class WebMediaSession implements MediaSession {
     const session = this.session;
     if (!session) return;
     try {
-      if (this.Metadata) {
+      const key = JSON.stringify(info);
+      if (this.Metadata && key !== this.shownKey) {
+        this.shownKey = key;
         session.metadata = new this.Metadata({
           title: info.title,
           artist: info.artist,
@@ -47,6 +52,7 @@ export class WebMediaSession implements MediaSession {
     const session = this.session;
     if (!session) return;
     this.setHandlers({});
+    this.shownKey = undefined;
     try {
       session.metadata = null;
       session.playbackState = "none";

@@ -129,6 +129,8 @@ describe("the lock screen's media controls", () => {
     expect(d.media.offered).toEqual(["pause", "play", "stop"]);
     await d.settle(10 + 4);
     expect([d.media.info?.title, d.media.position]).toEqual(["Jumping Jack", { duration: 15, position: 4 }]);
+    // The buttons are given once, and again only when skipping comes on or off offer.
+    expect(d.media.calls.filter((c) => c === "setHandlers")).toHaveLength(1);
 
     d.media.press("pause");
     await d.settle();

@@ -71,6 +71,8 @@ export class WorkoutFeedback extends ViewState {
   private lastNoticeAt = Number.NEGATIVE_INFINITY;
   private noticeTimer: TimerHandle | undefined;
   private unlistenButtons: (() => void) | undefined;
+  /** Which skip buttons the media controls offer now. */
+  private offeredHandlers: string | undefined;
 
   constructor(
     private readonly facilities: FeedbackFacilities,
@@ -140,6 +142,7 @@ export class WorkoutFeedback extends ViewState {
     this.noticeTimer?.cancel();
     this.noticeTimer = undefined;
     this.lastNoticeAt = Number.NEGATIVE_INFINITY;
+    this.offeredHandlers = undefined;
     this.facilities.mediaSession.clear();
   }
 
@@ -150,7 +153,11 @@ export class WorkoutFeedback extends ViewState {
       duration: period.seconds,
       position: period.seconds - period.secondsLeft,
     });
-    mediaSession.setHandlers(this.handlers(run.offers));
+    const offered = `${run.offers.next} ${run.offers.previous}`;
+    if (offered !== this.offeredHandlers) {
+      this.offeredHandlers = offered;
+      mediaSession.setHandlers(this.handlers(run.offers));
+    }
     this.sendNotice(runNotice(period, run.offers, tr));
   }
 
