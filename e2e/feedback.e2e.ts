@@ -92,7 +92,7 @@ test.describe("lock screen, vibration and screen reader", () => {
       title: "Rest – next: Jumping Jack",
       artist: "Zelvaro",
       album: "Cycle 1",
-      artwork: ["/assets/images/small/jumping_jack.png 256x192", "/assets/images/jumping_jack.png 960x720"],
+      artwork: ["/assets/images/small/jumping_jack.png 256x192", "/assets/images/medium/jumping_jack.png 512x384"],
       state: "playing",
       position: { duration: 10, position: 0 },
       actions: ["pause", "play", "stop"],

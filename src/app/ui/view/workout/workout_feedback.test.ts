@@ -124,7 +124,7 @@ describe("the lock screen's media controls", () => {
   it("show the period, the cycle and the position, and offer skipping only while the screen does", async () => {
     const d = await started({ exercise_cycle_count: 2 });
     expect(d.media.info).toMatchObject({ title: "Rest – next: Jumping Jack", artist: "Zelvaro", album: "Cycle 1" });
-    expect(d.media.info?.artwork.map((a) => a.sizes)).toEqual(["256x192", "960x720"]);
+    expect(d.media.info?.artwork.map((a) => a.sizes)).toEqual(["256x192", "512x384"]);
     expect([d.media.playing, d.media.position]).toEqual([true, { duration: 10, position: 0 }]);
     expect(d.media.offered).toEqual(["pause", "play", "stop"]);
     await d.settle(10 + 4);

@@ -52,6 +52,12 @@ export interface FeedbackFacilities {
 
 /** The notification is sent at most this often. */
 const noticeIntervalMs = 1000;
+/**
+ * A countdown's ticks come a second apart give or take the timers' jitter; a tick that
+ * comes this much early still counts as a second later (rather than waking the page
+ * again a few milliseconds on).
+ */
+const tickJitterMs = 100;
 
 /**
  * What the run tells beyond the screen and the cues: the lock screen's media controls, the
@@ -184,7 +190,7 @@ export class WorkoutFeedback extends ViewState {
   private sendNotice(notice: RunNotice): void {
     const timers = this.facilities.timers;
     const wait = this.lastNoticeAt + noticeIntervalMs - timers.now();
-    if (wait > 0) {
+    if (wait > tickJitterMs) {
       this.noticeTimer ??= timers.delay(wait, () => {
         this.noticeTimer = undefined;
         const run = this.current();

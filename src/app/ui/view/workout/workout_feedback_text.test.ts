@@ -59,7 +59,7 @@ describe("the run's texts", () => {
       album: "Cycle 2",
       artwork: [
         { src: "/base/assets/images/small/knee_raise.png", sizes: "256x192", type: "image/png" },
-        { src: "/base/assets/images/knee_raise.png", sizes: "960x720", type: "image/png" },
+        { src: "/base/assets/images/medium/knee_raise.png", sizes: "512x384", type: "image/png" },
       ],
     });
     expect(nowPlaying(exercise, en, url).title).toBe("Jumping Jack");

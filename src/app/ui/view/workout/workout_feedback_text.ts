@@ -55,14 +55,15 @@ export function periodTitle(period: Pick<FeedbackPeriod, "kind" | "exercise">, t
 }
 
 /**
- * The exercise's still at its own size and at the smaller size that lock screens and
- * watches ask for; `url` makes a packaged asset's address.
+ * The exercise's still at the two sizes that lock screens and media controls ask for. Not the
+ * full-size photo: the browser decodes the artwork on the page's own thread, and a photo of
+ * that size would hold a tick up.
  */
 export function stillArtwork(photo: string, url: (path: string) => string): MediaArtwork[] {
-  const small = photo.replace(/^assets\/images\//, "assets/images/small/");
+  const at = (dir: string) => url(photo.replace(/^assets\/images\//, `assets/images/${dir}/`));
   return [
-    { src: url(small), sizes: "256x192", type: "image/png" },
-    { src: url(photo), sizes: "960x720", type: "image/png" },
+    { src: at("small"), sizes: "256x192", type: "image/png" },
+    { src: at("medium"), sizes: "512x384", type: "image/png" },
   ];
 }
 
