@@ -48,6 +48,11 @@ export interface FeedbackFacilities {
   tr: Lookup;
   /** A packaged asset's address, for the lock screen's picture. */
   assetUrl: (path: string) => string;
+  /**
+   * Runs what can wait (the media controls, the notification, the announcement) in a task
+   * after the tick's, so that a tick's own task stays short; the buzz is not delayed.
+   */
+  later: (run: () => void) => void;
 }
 
 /** The notification is sent at most this often. */
@@ -79,6 +84,10 @@ export class WorkoutFeedback extends ViewState {
   private unlistenButtons: (() => void) | undefined;
   /** Which skip buttons the media controls offer now. */
   private offeredHandlers: string | undefined;
+  /** What the next later task shows and says. */
+  private pendingRun: RunSnapshot | undefined;
+  private pendingAnnouncement: string | undefined;
+  private flushScheduled = false;
 
   constructor(
     private readonly facilities: FeedbackFacilities,
@@ -94,24 +103,21 @@ export class WorkoutFeedback extends ViewState {
     if (!this.active) this.begin();
     this.vibrationOn = this.facilities.vibration();
     if (run.period.running) this.vibrate(vibrationFor({ kind: "periodStart" }));
-    this.announce(periodAnnouncement(run.period, this.facilities.tr));
-    this.show(run);
+    this.showLater(run, periodAnnouncement(run.period, this.facilities.tr));
   }
 
   /** The count went down (by one, or by several after the page could not run). */
   secondTicked(run: RunSnapshot): void {
     if (!this.active) return this.periodStarted(run);
     if (run.period.running) this.vibrate(vibrationFor({ kind: "second", secondsLeft: run.period.secondsLeft }));
-    if (run.period.kind === "exercise" && run.period.secondsLeft === run.halfway) {
-      this.announce(halfwayAnnouncement(this.facilities.tr));
-    }
-    this.show(run);
+    const halfway = run.period.kind === "exercise" && run.period.secondsLeft === run.halfway;
+    this.showLater(run, halfway ? halfwayAnnouncement(this.facilities.tr) : undefined);
   }
 
   /** Paused, resumed, or another control came on offer. */
   controlsChanged(run: RunSnapshot): void {
     if (!this.active) return this.periodStarted(run);
-    this.show(run);
+    this.showLater(run, undefined);
   }
 
   /** The last cycle is done. */
@@ -149,7 +155,28 @@ export class WorkoutFeedback extends ViewState {
     this.noticeTimer = undefined;
     this.lastNoticeAt = Number.NEGATIVE_INFINITY;
     this.offeredHandlers = undefined;
+    this.pendingRun = undefined;
+    this.pendingAnnouncement = undefined;
     this.facilities.mediaSession.clear();
+  }
+
+  /** Shows `run` (and says `announcement`) in the next later task; a newer moment replaces it. */
+  private showLater(run: RunSnapshot, announcement: string | undefined): void {
+    this.pendingRun = run;
+    if (announcement !== undefined) this.pendingAnnouncement = announcement;
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    this.facilities.later(() => {
+      this.flushScheduled = false;
+      const pending = this.pendingRun;
+      const text = this.pendingAnnouncement;
+      this.pendingRun = undefined;
+      this.pendingAnnouncement = undefined;
+      // Ended in the meantime: nothing of the run is shown again.
+      if (!this.active || this.isDisposed || !pending) return;
+      if (text !== undefined) this.announce(text);
+      this.show(pending);
+    });
   }
 
   private show(run: RunSnapshot): void {

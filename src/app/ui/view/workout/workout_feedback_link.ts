@@ -2,6 +2,7 @@ import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { tr } from "../../../services/translation";
+import { nextTask } from "../../../util/next_task";
 import { assetUrl } from "../../asset_url";
 import {
   followRun,
@@ -13,8 +14,9 @@ import {
 import type { FeedbackOffers } from "./workout_feedback_text";
 import type { _WorkoutViewState } from "./workout_state";
 
-/** The platform facilities the run's feedback drives. */
-export type FeedbackPorts = Pick<FeedbackFacilities, "mediaSession" | "backgroundRun" | "haptics">;
+/** The platform facilities the run's feedback drives (and, for tests, when its later work runs). */
+export type FeedbackPorts = Pick<FeedbackFacilities, "mediaSession" | "backgroundRun" | "haptics"> &
+  Partial<Pick<FeedbackFacilities, "later">>;
 
 const lastPosition = 11;
 
@@ -36,7 +38,14 @@ export function linkFeedback(
 ): FeedbackLink {
   const settings = new ExerciseControlService(store);
   const feedback = new WorkoutFeedback(
-    { ...ports, timers, vibration: () => settings.vibration, tr, assetUrl },
+    {
+      later: (run) => nextTask(run, "background"),
+      ...ports,
+      timers,
+      vibration: () => settings.vibration,
+      tr,
+      assetUrl,
+    },
     runControls(state),
     () => runSnapshot(state),
   );

@@ -55,7 +55,13 @@ export class WorkoutDriver {
         openWorkoutComplete: () => driver.navigation.completeOpened++,
         closeQuitDialog: () => driver.navigation.dialogsClosed++,
       },
-      feedback: { mediaSession: driver.media, backgroundRun: driver.background, haptics: driver.haptics },
+      feedback: {
+        mediaSession: driver.media,
+        backgroundRun: driver.background,
+        haptics: driver.haptics,
+        // What the app leaves to a later task runs at once here, so each settled second is seen whole.
+        later: (run) => run(),
+      },
       debug: (text, value) => driver.traces.push(value === undefined ? text : `${text}${String(value)}`),
     });
     driver.state.init();
