@@ -87,6 +87,8 @@ export class WorkoutFeedback extends ViewState {
   /** What the next later task shows and says. */
   private pendingRun: RunSnapshot | undefined;
   private pendingAnnouncement: string | undefined;
+  /** When the pending moment happened on the timer clock (the later task may come a little after). */
+  private pendingAt = 0;
   private flushScheduled = false;
 
   constructor(
@@ -163,6 +165,7 @@ export class WorkoutFeedback extends ViewState {
   /** Shows `run` (and says `announcement`) in the next later task; a newer moment replaces it. */
   private showLater(run: RunSnapshot, announcement: string | undefined): void {
     this.pendingRun = run;
+    this.pendingAt = this.facilities.timers.now();
     if (announcement !== undefined) this.pendingAnnouncement = announcement;
     if (this.flushScheduled) return;
     this.flushScheduled = true;
@@ -175,11 +178,11 @@ export class WorkoutFeedback extends ViewState {
       // Ended in the meantime: nothing of the run is shown again.
       if (!this.active || this.isDisposed || !pending) return;
       if (text !== undefined) this.announce(text);
-      this.show(pending);
+      this.show(pending, this.pendingAt);
     });
   }
 
-  private show(run: RunSnapshot): void {
+  private show(run: RunSnapshot, at: number): void {
     const { mediaSession, tr, assetUrl } = this.facilities;
     const period = run.period;
     mediaSession.show(nowPlaying(period, tr, assetUrl), period.running, {
@@ -191,7 +194,7 @@ export class WorkoutFeedback extends ViewState {
       this.offeredHandlers = offered;
       mediaSession.setHandlers(this.handlers(run.offers));
     }
-    this.sendNotice(runNotice(period, run.offers, tr));
+    this.sendNotice(runNotice(period, run.offers, tr), at);
   }
 
   /**
@@ -211,23 +214,24 @@ export class WorkoutFeedback extends ViewState {
   }
 
   /**
-   * Sends `notice` now, or, within a second of the last one, sends the run as it stands
-   * once that second is over (so a notice that waited is never out of date).
+   * Sends `notice`, of the moment `at`, now; or, within a second of the last one, sends the
+   * run as it stands once that second is over (so a notice that waited is never out of date).
    */
-  private sendNotice(notice: RunNotice): void {
+  private sendNotice(notice: RunNotice, at: number): void {
     const timers = this.facilities.timers;
-    const wait = this.lastNoticeAt + noticeIntervalMs - timers.now();
-    if (wait > tickJitterMs) {
-      this.noticeTimer ??= timers.delay(wait, () => {
+    if (this.lastNoticeAt + noticeIntervalMs - at > tickJitterMs) {
+      this.noticeTimer ??= timers.delay(Math.max(0, this.lastNoticeAt + noticeIntervalMs - timers.now()), () => {
         this.noticeTimer = undefined;
         const run = this.current();
-        if (this.active && run.started) this.sendNotice(runNotice(run.period, run.offers, this.facilities.tr));
+        if (this.active && run.started) {
+          this.sendNotice(runNotice(run.period, run.offers, this.facilities.tr), timers.now());
+        }
       });
       return;
     }
     this.noticeTimer?.cancel();
     this.noticeTimer = undefined;
-    this.lastNoticeAt = timers.now();
+    this.lastNoticeAt = at;
     void this.facilities.backgroundRun.update(notice).catch(() => {});
   }
 
