@@ -105,6 +105,25 @@ describe("the run's ongoing notification", () => {
     expect(times.at(-1)! - times.at(-2)!).toBe(1000);
   });
 
+  it("shows the rest between cycles paused, with Resume, when Pause came in the second after a cycle's end", async () => {
+    const d = await started({ exercise_cycle_count: 2, vibration: true });
+    await d.settle(10 + 11 * 25 + 14);
+    expect([d.state.currentExerciseIndex, d.state.exerciseDuration, d.state.completeCyclesCount]).toEqual([11, 1, 1]);
+    d.background.press("Pause");
+    const buzzes = d.haptics.vibrations.length;
+    await d.settle(2);
+    expect([d.state.isRestBetweenCyclesPhase, d.state.isInRestBetweenCyclesTime]).toEqual([true, false]);
+    expect(d.background.shown).toMatchObject({
+      title: "Rest – next: Jumping Jack",
+      body: "Paused · 10 seconds left",
+      buttons: [{ title: "Resume" }],
+    });
+    expect([d.media.playing, d.media.info?.album, d.haptics.vibrations.length]).toEqual([false, "Cycle 2", buzzes]);
+    d.background.press("Resume");
+    await d.settle(1);
+    expect([d.state.restBetweenCycles, d.background.shown?.body, d.media.playing]).toEqual([9, "9 seconds left", true]);
+  });
+
   it("stops hearing its buttons after a quit and after leaving, and a late press does nothing", async () => {
     const d = await started();
     await d.settle(12);
