@@ -39,6 +39,7 @@ const arg = (name, fallback) => {
 const rounds = arg("--rounds", 20);
 const runSeconds = arg("--seconds", 60);
 const cpuRate = arg("--cpu-rate", 4);
+// BENCH_PORT lets several checkouts run the bench side by side.
 const port = Number(process.env.BENCH_PORT ?? 4182);
 const noJit = process.argv.includes("--no-jit");
 const mainThreadOnly = process.argv.includes("--main-thread-only");

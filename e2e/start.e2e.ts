@@ -90,7 +90,7 @@ test.describe("start-up", () => {
     });
   }
 
-    test("the code a running workout ticks through asks to be compiled as it loads", async ({ page, app }) => {
+  test("the code a running workout ticks through asks to be compiled as it loads", async ({ page, app }) => {
     const scripts = new Map<string, Promise<string>>();
     page.on("response", (response) => {
       if (/\/bundle\/[^/]+\.js$/.test(response.url())) scripts.set(new URL(response.url()).pathname, response.text());

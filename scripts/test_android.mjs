@@ -218,5 +218,7 @@ describe("the generated Android project", () => {
     assert.deepEqual(config.plugins.LocalNotifications, { smallIcon: "app_icon", iconColor: "#F78503" });
     assert.ok(existsSync(join(appMain, "assets", "public", "index.html")), "index.html in the app's assets");
     assert.match(read(join(androidDir, "capacitor.settings.gradle")), /capawesome-team-capacitor-android-foreground-service/);
+    // The Vibration setting buzzes through the haptics plugin, whose manifest brings the VIBRATE permission.
+    assert.match(read(join(androidDir, "capacitor.settings.gradle")), /include ':capacitor-haptics'/);
   });
 });

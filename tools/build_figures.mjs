@@ -8,12 +8,17 @@ import { encodeGif } from "./lib/gif.mjs";
 
 export const GIF_DELAY_MS = 60; // 16.7 frames a second
 const STILL_WIDTH = SCENE_W * 2;
+/** The stills that lock screens and media controls show, small enough to decode in a moment. */
+const ARTWORK = [
+  ["small", 256],
+  ["medium", 512],
+];
 
 export function buildFigures(publicDir) {
   const gifDir = join(publicDir, "assets/gifs");
   const imgDir = join(publicDir, "assets/images");
   mkdirSync(gifDir, { recursive: true });
-  mkdirSync(imgDir, { recursive: true });
+  for (const [dir] of ARTWORK) mkdirSync(join(imgDir, dir), { recursive: true });
   const report = [];
   for (const ex of EXERCISES) {
     const cam = fitCamera(ex);
@@ -24,6 +29,9 @@ export function buildFigures(publicDir) {
     writeFileSync(join(gifDir, ex.gif), gif);
     const png = svgToPng(sceneSvg(ex, cam, poseAt(ex, ex.still)), STILL_WIDTH);
     writeFileSync(join(imgDir, ex.png), png);
+    for (const [dir, width] of ARTWORK) {
+      writeFileSync(join(imgDir, dir, ex.png), svgToPng(sceneSvg(ex, cam, poseAt(ex, ex.still)), width));
+    }
     report.push(`${ex.gif}: ${count} frames, ${(gif.length / 1024).toFixed(0)} KB; ${ex.png}: ${(png.length / 1024).toFixed(0)} KB`);
   }
   return report;

@@ -151,6 +151,7 @@ export const storedValueRules: Record<string, (value: unknown) => boolean> = {
   exercise_duration: oneOf(15, 30, 45, 60, 90),
   rest_between_cycles: oneOf(10, 15, 30, 45, 60, 90),
   voice_over: isBoolean,
+  vibration: isBoolean,
   volume_level: (value) => typeof value === "number" && value >= 0 && value <= 1,
   randomize_order: isBoolean,
   advance_remind: isBoolean,

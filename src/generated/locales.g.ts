@@ -54,6 +54,18 @@ export const translationKeys = [
   "history_share_minutes",
   "history_share_days",
   "history_share_streak",
+  "menu_control_vibration",
+  "workout_announce_rest",
+  "workout_announce_exercise",
+  "workout_announce_halfway",
+  "workout_seconds_left",
+  "workout_second_left",
+  "workout_paused",
+  "workout_now_rest",
+  "workout_now_cycle",
+  "workout_button_pause",
+  "workout_button_resume",
+  "workout_button_next",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
@@ -122,6 +134,18 @@ const enUS: Table = {
   history_share_minutes: "Minutes of exercise: {count}",
   history_share_days: "Days with a workout: {count}",
   history_share_streak: "Days in a row now: {count}",
+  menu_control_vibration: "Vibration",
+  workout_announce_rest: "Rest. Next: {exercise}. {seconds} seconds.",
+  workout_announce_exercise: "{exercise}. {seconds} seconds.",
+  workout_announce_halfway: "Halfway.",
+  workout_seconds_left: "{seconds} seconds left",
+  workout_second_left: "1 second left",
+  workout_paused: "Paused",
+  workout_now_rest: "Rest – next: {exercise}",
+  workout_now_cycle: "Cycle {cycle}",
+  workout_button_pause: "Pause",
+  workout_button_resume: "Resume",
+  workout_button_next: "Next",
 };
 
 const myMM: Table = {
@@ -180,6 +204,18 @@ const myMM: Table = {
   history_share_minutes: "လေ့ကျင့်ချိန်: {count} မိနစ်",
   history_share_days: "လေ့ကျင့်ခဲ့သည့်ရက်: {count} ရက်",
   history_share_streak: "ယခု ဆက်တိုက်: {count} ရက်",
+  menu_control_vibration: "တုန်ခါမှု",
+  workout_announce_rest: "အနားယူပါ။ နောက်တစ်ခု- {exercise}။ {seconds} စက္ကန့်။",
+  workout_announce_exercise: "{exercise}။ {seconds} စက္ကန့်။",
+  workout_announce_halfway: "တစ်ဝက်ရောက်ပြီ။",
+  workout_seconds_left: "{seconds} စက္ကန့် ကျန်သည်",
+  workout_second_left: "1 စက္ကန့် ကျန်သည်",
+  workout_paused: "ခဏရပ်ထားသည်",
+  workout_now_rest: "အနားယူချိန် – နောက်တစ်ခု- {exercise}",
+  workout_now_cycle: "အကြိမ် {cycle}",
+  workout_button_pause: "ခဏရပ်",
+  workout_button_resume: "ဆက်လုပ်",
+  workout_button_next: "နောက်တစ်ခု",
 };
 
 export const AppTranslation = {

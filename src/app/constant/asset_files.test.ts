@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { exerciseDataList } from "../data/exercise_data";
+import { stillArtwork } from "../ui/view/workout/workout_feedback_text";
 import { appIcons, audioFolder, congratulationVideo, cueFiles, icons } from "./asset_paths";
 
 const publicDir = fileURLToPath(new URL("../../../public/", import.meta.url));
@@ -256,6 +257,13 @@ describe("packaged media", () => {
     expect(mp4.seconds).toBeGreaterThanOrEqual(4);
     expect(mp4.seconds).toBeLessThanOrEqual(6);
     expect([66, 77]).toContain(mp4.profile);
+  });
+
+  it.each(stills)("%s is shown on the lock screen at the sizes its artwork declares", (path) => {
+    for (const art of stillArtwork(path, (p) => p)) {
+      const [width, height] = art.sizes.split("x").map(Number);
+      expect(decodePng(read(art.src))).toEqual({ width, height });
+    }
   });
 
   it("serves the font Pyidaungsu in regular and medium weight from files that exist", () => {

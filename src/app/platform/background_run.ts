@@ -1,3 +1,17 @@
+/** A button of the run's ongoing notification. */
+export interface RunButton {
+  /** What the app hears back when it is pressed. */
+  readonly id: number;
+  readonly title: string;
+}
+
+/** What the run's ongoing notification shows. */
+export interface RunNotice {
+  readonly title: string;
+  readonly body: string;
+  readonly buttons: readonly RunButton[];
+}
+
 /**
  * Keeps a running workout alive while the screen is off or another app is in front: on Android
  * a foreground service with an ongoing notification, so that the timers keep counting and the
@@ -9,4 +23,11 @@ export interface BackgroundRun {
   start(): Promise<void>;
   /** Releases the run; does nothing when none is held. */
   stop(): Promise<void>;
+  /**
+   * Shows `notice` in the run's notification: at once while the run is held, else as soon as
+   * `start` holds it. Callers send at most one a second.
+   */
+  update(notice: RunNotice): Promise<void>;
+  /** Hears the notification's buttons (by `RunButton.id`) until the returned function is called. */
+  onButton(listener: (id: number) => void): () => void;
 }

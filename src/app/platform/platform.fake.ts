@@ -3,6 +3,8 @@ import { FakeAudioFocus } from "./audio_focus.fake";
 import { FakeBackButton } from "./back_button.fake";
 import { FakeBackgroundRun } from "./background_run.fake";
 import { FakeCueAudio } from "./cue_player.fake";
+import { FakeHaptics } from "./haptics.fake";
+import { FakeMediaSession } from "./media_session.fake";
 import { FakeTimers } from "./periodic_timer.fake";
 import { FakeKeyValueStore } from "./key_value_store.fake";
 import { FakeNotificationScheduler } from "./notification_scheduler.fake";
@@ -29,6 +31,8 @@ export interface FakePlatform extends Platform {
   timers: FakeTimers;
   cuePlayer: FakeCueAudio;
   audioFocus: FakeAudioFocus;
+  mediaSession: FakeMediaSession;
+  haptics: FakeHaptics;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -48,6 +52,8 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     timers: new FakeTimers(),
     cuePlayer: new FakeCueAudio(),
     audioFocus: new FakeAudioFocus(),
+    mediaSession: new FakeMediaSession(),
+    haptics: new FakeHaptics(),
     ...overrides,
   };
   await fake.store.init();

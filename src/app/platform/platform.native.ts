@@ -3,6 +3,8 @@ import { NativeAudioFocus } from "./audio_focus.native";
 import { NativeBackButton } from "./back_button.native";
 import { NativeBackgroundRun } from "./background_run.native";
 import { WebCueAudio } from "./cue_player.web";
+import { NativeHaptics } from "./haptics.native";
+import { NativeMediaSession } from "./media_session.native";
 import { createWebTimers } from "./periodic_timer.web";
 import { NativeKeyValueStore } from "./key_value_store.native";
 import { NativeNotificationScheduler } from "./notification_scheduler.native";
@@ -34,5 +36,8 @@ export function createNativePlatform(): Platform {
     // Cues are placed on moments of the same clock the countdowns tick on.
     cuePlayer: new WebCueAudio(undefined, () => timers.now()),
     audioFocus: new NativeAudioFocus(),
+    // The ongoing notification carries the lock screen's controls here.
+    mediaSession: new NativeMediaSession(),
+    haptics: new NativeHaptics(),
   };
 }

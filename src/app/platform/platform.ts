@@ -3,7 +3,9 @@ import type { AudioFocus } from "./audio_focus";
 import type { BackButton } from "./back_button";
 import type { BackgroundRun } from "./background_run";
 import type { CueAudio } from "./cue_player";
+import type { Haptics } from "./haptics";
 import type { KeyValueStore } from "./key_value_store";
+import type { MediaSession } from "./media_session";
 import type { NotificationScheduler } from "./notification_scheduler";
 import type { Timers } from "./periodic_timer";
 import type { Orientation } from "./orientation";
@@ -30,6 +32,10 @@ export interface Platform {
   timers: Timers;
   /** Spoken cues: preloading caches and the one-clip player. */
   cuePlayer: CueAudio;
+  /** The system's "now playing" controls during a run. */
+  mediaSession: MediaSession;
+  /** The vibration motor. */
+  haptics: Haptics;
   /** Ducks other apps' audio while a cue sounds (Android only). */
   audioFocus: AudioFocus;
 }

@@ -3,6 +3,8 @@ import { WebAudioFocus } from "./audio_focus.web";
 import { WebBackButton } from "./back_button.web";
 import { WebBackgroundRun } from "./background_run.web";
 import { WebCueAudio } from "./cue_player.web";
+import { WebHaptics } from "./haptics.web";
+import { WebMediaSession } from "./media_session.web";
 import { createWebTimers } from "./periodic_timer.web";
 import { WebKeyValueStore } from "./key_value_store.web";
 import { WebNotificationScheduler } from "./notification_scheduler.web";
@@ -42,5 +44,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     timers,
     cuePlayer,
     audioFocus: new WebAudioFocus(),
+    mediaSession: new WebMediaSession(),
+    haptics: new WebHaptics(),
   };
 }

@@ -22,6 +22,7 @@ describe("ExerciseControlService", () => {
       false,
     ]);
     expect(s.volumeLevel).toBe(0.5);
+    expect(s.vibration).toBe(false);
     expect([s.advanceDay, s.advanceWeek, s.lazyDay]).toEqual([[], [], []]);
     expect(parseLocalDateTime(s.advanceTime)).toBeDefined();
     expect(fake.store.persisted.size).toBe(0);
@@ -70,6 +71,7 @@ describe("ExerciseControlService", () => {
     ["exercise_duration", "12.5", (s: ExerciseControlService) => s.exerciseDuration, 30],
     ["exercise_cycle_count", "0", (s: ExerciseControlService) => s.exerciseCycleCount, 1],
     ["voice_over", '"yes"', (s: ExerciseControlService) => s.voiceOver, true],
+    ["vibration", '"on"', (s: ExerciseControlService) => s.vibration, false],
     ["volume_level", "7", (s: ExerciseControlService) => s.volumeLevel, 0.5],
     ["advance_day", '{"name":"Monday"}', (s: ExerciseControlService) => s.advanceDay, []],
     ["advance_week", "[1,2]", (s: ExerciseControlService) => s.advanceWeek, []],

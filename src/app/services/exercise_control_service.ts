@@ -34,6 +34,8 @@ export class ExerciseControlService {
   readonly advanceDayKey = "advance_day";
   readonly advanceWeekKey = "advance_week";
   readonly exerciseCycleCountKey = "exercise_cycle_count";
+  /** A buzz at the last seconds and at each change of period; independent of voice-over. */
+  readonly vibrationKey = "vibration";
 
   private readonly box: KeyValueStore;
 
@@ -86,6 +88,9 @@ export class ExerciseControlService {
   get exerciseCycleCount(): number {
     return this._loadExerciseCycleCount();
   }
+  get vibration(): boolean {
+    return this._loadVibration();
+  }
 
   private _loadRestDuration = () => this.read(this.restDurationKey, isDuration, 10);
   private _loadExerciseDuration = () => this.read(this.exerciseDurationKey, isDuration, 30);
@@ -102,6 +107,7 @@ export class ExerciseControlService {
   private _loadAdvanceDay = () => this.read(this.advanceDayKey, isRemindList, () => []);
   private _loadAdvanceWeek = () => this.read(this.advanceWeekKey, isRemindList, () => []);
   private _loadExerciseCycleCount = () => this.read(this.exerciseCycleCountKey, isCycleCount, 1);
+  private _loadVibration = () => this.read(this.vibrationKey, isBoolean, false);
 
   saveRestDuration = (seconds: number) => this.box.write(this.restDurationKey, seconds);
   saveExerciseDuration = (seconds: number) => this.box.write(this.exerciseDurationKey, seconds);
@@ -114,6 +120,7 @@ export class ExerciseControlService {
   saveAdvanceDay = (list: readonly RemindModel[]) => this.box.write(this.advanceDayKey, [...list]);
   saveAdvanceWeek = (list: readonly RemindModel[]) => this.box.write(this.advanceWeekKey, [...list]);
   saveExerciseCycleCount = (count: number) => this.box.write(this.exerciseCycleCountKey, count);
+  saveVibration = (value: boolean) => this.box.write(this.vibrationKey, value);
 
   private read<T>(key: string, accepts: (value: unknown) => value is T, fallback: T | (() => T)): T {
     const stored = this.box.read(key);

@@ -59,12 +59,13 @@ describe("LanguageService", () => {
 describe("translation table and lookup", () => {
   const { en_US, my_MM } = AppTranslation.translations;
 
-  it("holds the same keys in both languages: the thirty of the menus and descriptions, then the history's", () => {
-    expect(translationKeys).toHaveLength(52);
+  it("holds the same keys in both languages: the thirty of the menus and descriptions, then the history's, then the run's spoken and lock-screen texts", () => {
+    expect(translationKeys).toHaveLength(30 + 22 + 12);
     expect(translationKeys[29]).toBe("workout_menu_begin_workout");
     expect(
-      translationKeys.slice(30).every((key) => /^(menu_general_history|workout_complete_|history_)/.test(key)),
+      translationKeys.slice(30, 52).every((key) => /^(menu_general_history|workout_complete_|history_)/.test(key)),
     ).toBe(true);
+    expect(translationKeys.slice(52).every((key) => /^(menu_control_vibration|workout_)/.test(key))).toBe(true);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(my_MM)).toEqual([...translationKeys]);
   });

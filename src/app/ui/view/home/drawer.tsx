@@ -6,6 +6,7 @@ import {
   globe,
   home,
   mic,
+  phonePortraitOutline,
   shuffle,
   thumbsUpOutline,
   time,
@@ -104,6 +105,13 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           testId="tile-voice-over"
           checked={state._voiceOver}
           onChange={(v) => state.changeVoiceOver(v)}
+        />
+        <SwitchTile
+          icon={phonePortraitOutline}
+          title={t("menu_control_vibration")}
+          testId="tile-vibration"
+          checked={state._vibration}
+          onChange={(v) => state.changeVibration(v)}
         />
         <IonItem data-testid="tile-volume">
           <IonIcon slot="start" icon={volumeHigh} aria-hidden="true" />

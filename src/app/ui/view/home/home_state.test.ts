@@ -219,6 +219,7 @@ describe("the drawer's target", () => {
 describe("drawer changes are written at once", () => {
   it.each([
     ["voice_over", (s: _HomeViewState) => s.changeVoiceOver(false), (s: _HomeViewState) => s._voiceOver, false],
+    ["vibration", (s: _HomeViewState) => s.changeVibration(true), (s: _HomeViewState) => s._vibration, true],
     [
       "randomize_order",
       (s: _HomeViewState) => s.changeRandomizeOrder(true),
@@ -299,6 +300,7 @@ describe("Reset App", () => {
     volume_level: 0.9,
     randomize_order: true,
     exercise_cycle_count: 4,
+    vibration: true,
     advance_remind: true,
     advance_time: "2026-12-20 06:30:00.000",
     advance_day: ['{"name":"Monday","status":true,"value":1}', '{"name":"Tuesday","status":true,"value":2}'],
@@ -327,6 +329,7 @@ describe("Reset App", () => {
       volume_level: 0.5,
       randomize_order: false,
       exercise_cycle_count: 1,
+      vibration: false,
       advance_remind: false,
       // What an absent key reads as: the current local date-time.
       advance_time: formatLocalDateTime(localNow()),
@@ -344,7 +347,12 @@ describe("Reset App", () => {
       30,
       true,
     ]);
-    expect([state._randomizeOrder, state._volumeLevel, state._advanceRemind]).toEqual([false, 0.5, false]);
+    expect([state._randomizeOrder, state._volumeLevel, state._advanceRemind, state._vibration]).toEqual([
+      false,
+      0.5,
+      false,
+      false,
+    ]);
     expect(state._advanceDayListData.every((day) => !day.status)).toBe(true);
   });
 

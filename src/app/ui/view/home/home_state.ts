@@ -59,6 +59,8 @@ export class _HomeViewState extends HomeReminderState {
   _restDuration: number;
   _exerciseDuration: number;
   _restBetweenCycles: number;
+  /** The vibration switch (a buzz at the last seconds and at each new period). */
+  _vibration: boolean;
   /** Created by the set-up step; undefined before it. */
   _animationController: PulseController | undefined;
   readonly _scaleTween = { begin: 1.0, end: 1.1 } as const;
@@ -91,6 +93,7 @@ export class _HomeViewState extends HomeReminderState {
     this._restDuration = settings.restDuration;
     this._exerciseDuration = settings.exerciseDuration;
     this._restBetweenCycles = settings.restBetweenCycles;
+    this._vibration = settings.vibration;
   }
 
   // ---- set-up and disposal
@@ -152,6 +155,7 @@ export class _HomeViewState extends HomeReminderState {
     this._restDuration = settings.restDuration;
     this._exerciseDuration = settings.exerciseDuration;
     this._restBetweenCycles = settings.restBetweenCycles;
+    this._vibration = settings.vibration;
     this.getLazyDayList();
     this.readReminderSettings();
   }
@@ -220,6 +224,11 @@ export class _HomeViewState extends HomeReminderState {
     void this.settings().saveVoiceOver(value);
   }
 
+  changeVibration(value: boolean): void {
+    this.setState(() => (this._vibration = value));
+    void new ExerciseControlService().saveVibration(value);
+  }
+
   changeRandomizeOrder(value: boolean): void {
     this.setState(() => (this._randomizeOrder = value));
     void this.settings().saveRandomizeOrder(value);
@@ -285,6 +294,7 @@ export class _HomeViewState extends HomeReminderState {
     void settings.saveVolumeLevel(defaults.volumeLevel);
     void settings.saveRandomizeOrder(defaults.randomizeOrder);
     void settings.saveExerciseCycleCount(defaults.exerciseCycleCount);
+    void settings.saveVibration(defaults.vibration);
     void settings.saveAdvanceRemind(defaults.advanceRemind);
     void settings.saveAdvanceTime(formatLocalDateTime(localNow()));
     // An empty list reads as the default options.

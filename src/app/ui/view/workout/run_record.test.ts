@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
 import { FakeBackgroundRun } from "../../../platform/background_run.fake";
 import { FakeCueAudio } from "../../../platform/cue_player.fake";
+import { FakeHaptics } from "../../../platform/haptics.fake";
+import { FakeMediaSession } from "../../../platform/media_session.fake";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { FakeTimers } from "../../../platform/periodic_timer.fake";
 import { FakeScreenAwake } from "../../../platform/screen_awake.fake";
@@ -21,13 +23,15 @@ async function workout(settings: WorkoutSettings = {}) {
   const stored = { exercise_duration: 15, rest_duration: 10, exercise_cycle_count: 1, ...settings };
   for (const [key, value] of Object.entries(stored)) await store.write(key, value);
   const history = new WorkoutHistory(store);
+  const backgroundRun = new FakeBackgroundRun();
   let completeOpened = 0;
   let recordsWhenCompleteOpened = -1;
   const state = new _WorkoutViewState({
     timers,
     cues: new FakeCueAudio(),
     screenAwake: new FakeScreenAwake(),
-    backgroundRun: new FakeBackgroundRun(),
+    backgroundRun,
+    feedback: { mediaSession: new FakeMediaSession(), backgroundRun, haptics: new FakeHaptics() },
     lifecycle: new FakeAppLifecycle(),
     store,
     random: () => 0.5,

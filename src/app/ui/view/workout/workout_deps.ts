@@ -6,6 +6,7 @@ import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
 import type { ScreenAwake } from "../../../platform/screen_awake";
 import { RunRecord } from "./run_record";
+import type { FeedbackPorts } from "./workout_feedback_link";
 
 /** Where the workout screen goes: the complete screen, and closing the quit dialog. */
 export interface WorkoutNavigation {
@@ -34,6 +35,8 @@ export interface WorkoutDeps {
   debug: (text: string, value?: unknown) => void;
   /** The run's bookkeeping for the workout history; by default over the same store and clock. */
   runRecord: RunRecord;
+  /** Lock-screen controls, the run's notification and vibration. */
+  feedback: FeedbackPorts;
 }
 
 /** The navigation is the view's to give; every other dependency defaults to the installed platform. */
@@ -63,5 +66,10 @@ export function workoutDeps(input: WorkoutDepsInput): WorkoutDeps {
     clock,
     debug: input.debug ?? consoleTrace,
     runRecord: input.runRecord ?? new RunRecord({ store, clock }),
+    feedback: input.feedback ?? {
+      mediaSession: platform().mediaSession,
+      backgroundRun: platform().backgroundRun,
+      haptics: platform().haptics,
+    },
   };
 }

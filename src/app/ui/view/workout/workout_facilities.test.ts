@@ -21,7 +21,9 @@ describe("the screen kept on and the run held in the foreground", () => {
     finish(d);
     d.state.dispose();
     expect(held()).toEqual({ awake: false, background: false });
-    expect({ awake: d.screenAwake.calls, background: d.backgroundRun.calls }).toEqual({
+    // The run's notification is updated in between; what counts here is that it is held once.
+    const holds = d.backgroundRun.calls.filter((call) => call !== "update");
+    expect({ awake: d.screenAwake.calls, background: holds }).toEqual({
       awake: ["keepAwake", "allowSleep"],
       background: ["start", "stop"],
     });
@@ -32,7 +34,7 @@ describe("the screen kept on and the run held in the foreground", () => {
     d.state.tap("start");
     d.state.tap("stop");
     d.state.tap("start");
-    expect(d.backgroundRun.calls).toEqual(["start", "stop", "start"]);
+    expect(d.backgroundRun.calls.filter((call) => call !== "update")).toEqual(["start", "stop", "start"]);
     const idle = await WorkoutDriver.create();
     idle.state.dispose();
     expect({ awake: idle.screenAwake.calls, background: idle.backgroundRun.calls }).toEqual({

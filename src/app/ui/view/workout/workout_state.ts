@@ -2,6 +2,9 @@ import { BreakTime } from "../../../data/break_time";
 import { mostCycles } from "../../../services/exercise_control_service";
 import { isOffered, offered, type WorkoutControl, type WorkoutSnapshot } from "./workout_controls";
 import { WorkoutEngine } from "./workout_engine";
+import type { WorkoutDepsInput } from "./workout_deps";
+import type { WorkoutFeedback } from "./workout_feedback";
+import { linkFeedback, type FeedbackLink } from "./workout_feedback_link";
 import { lastPosition } from "./workout_fields";
 import { controlOperations, snapshotOf } from "./workout_snapshot";
 
@@ -28,6 +31,23 @@ export class _WorkoutViewState extends WorkoutEngine {
   private unobserveLifecycle: (() => void) | undefined;
   private initialised = false;
   private snapshotCache: { version: number; value: WorkoutSnapshot } | undefined;
+  private readonly feedbackLink: FeedbackLink;
+
+  constructor(input: WorkoutDepsInput) {
+    super(input);
+    // The run's feedback beyond the screen follows this state's changes on its own.
+    this.feedbackLink = linkFeedback(this, this.deps.feedback, this.deps.timers, this.deps.store);
+  }
+
+  /** The lock screen, the notification, vibration and the screen reader's announcements. */
+  get feedback(): WorkoutFeedback {
+    return this.feedbackLink.feedback;
+  }
+
+  override doneWorkout(): void {
+    this.feedbackLink.finishing(); // the run's feedback tells a finish from a quit
+    super.doneWorkout();
+  }
 
   /** The creation step: the button animations, the first preparation, the lifecycle observer. */
   override init(): void {
@@ -206,6 +226,7 @@ export class _WorkoutViewState extends WorkoutEngine {
     this.unobserveLifecycle?.();
     this.unobserveLifecycle = undefined;
     this.animations.detach();
+    this.feedbackLink.dispose(); // the lock screen and the notification forget the run
     super.dispose();
   }
 }

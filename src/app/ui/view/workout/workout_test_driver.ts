@@ -1,5 +1,7 @@
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
 import { FakeBackgroundRun } from "../../../platform/background_run.fake";
+import { FakeHaptics } from "../../../platform/haptics.fake";
+import { FakeMediaSession } from "../../../platform/media_session.fake";
 import { FakeCueAudio } from "../../../platform/cue_player.fake";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { FakeScreenAwake } from "../../../platform/screen_awake.fake";
@@ -14,6 +16,7 @@ export interface WorkoutSettings {
   exercise_cycle_count?: number;
   voice_over?: boolean;
   randomize_order?: boolean;
+  vibration?: boolean;
 }
 
 /** A small deterministic source of uniform numbers, so shuffles repeat from a seed. */
@@ -49,8 +52,11 @@ export class WorkoutDriver {
   readonly cues = new FakeCueAudio();
   readonly lifecycle = new FakeAppLifecycle();
   readonly screenAwake = new FakeScreenAwake();
-  readonly backgroundRun = new FakeBackgroundRun();
+  /** The run's foreground service, whose ongoing notification the run's feedback also writes. */
+  readonly backgroundRun = new FakeBackgroundRun(() => this.timers.now());
   readonly store = new FakeKeyValueStore();
+  readonly media = new FakeMediaSession();
+  readonly haptics = new FakeHaptics();
   readonly navigation = { completeOpened: 0, dialogsClosed: 0 };
   readonly traces: string[] = [];
   state!: _WorkoutViewState;
@@ -71,10 +77,30 @@ export class WorkoutDriver {
         openWorkoutComplete: () => driver.navigation.completeOpened++,
         closeQuitDialog: () => driver.navigation.dialogsClosed++,
       },
+      feedback: {
+        mediaSession: driver.media,
+        backgroundRun: driver.backgroundRun,
+        haptics: driver.haptics,
+        // What the app leaves to a later task runs at once here, so each settled second is seen whole.
+        later: (run) => run(),
+      },
       debug: (text, value) => driver.traces.push(value === undefined ? text : `${text}${String(value)}`),
     });
     driver.state.init();
     return driver;
+  }
+
+  /**
+   * Runs the clock on second by second, letting the run's feedback (which follows the state
+   * once each change has settled) see every second.
+   */
+  async settle(seconds = 0): Promise<this> {
+    await Promise.resolve();
+    for (let i = 0; i < seconds; i++) {
+      this.timers.advance(1000);
+      await Promise.resolve();
+    }
+    return this;
   }
 
   /** Seconds on the fake clock. */

@@ -1,5 +1,5 @@
 import "../../ionic";
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useState, useSyncExternalStore } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
@@ -13,6 +13,7 @@ import { QuitDialog } from "./widget/quit_dialog";
 import { TopBar, WorkoutBackground } from "./widget/workout_top_bar";
 import { WorkoutCompleteView } from "./workout_complete";
 import { offered, type WorkoutOffer, type WorkoutSnapshot } from "./workout_controls";
+import type { WorkoutFeedback } from "./workout_feedback";
 import { _WorkoutViewState } from "./workout_state";
 import "./workout.css";
 
@@ -69,6 +70,18 @@ export default function WorkoutView() {
         )}
       </BackPage>
       <QuitDialog state={state} isOpen={quitDialogOpen} onClosed={closeQuitDialog} />
+      {/* The screen reader hears each new period and the halfway point here. */}
+      <RunAnnouncer feedback={state.feedback} />
+    </div>
+  );
+}
+
+/** The one polite live region of the run: a new announcement replaces the last. */
+function RunAnnouncer({ feedback }: { feedback: WorkoutFeedback }) {
+  useSyncExternalStore(feedback.subscribe, feedback.getVersion, feedback.getVersion);
+  return (
+    <div className="run-announcer" role="status" aria-live="polite" aria-atomic="true" data-testid="run-announcer">
+      <span key={feedback.announcementId}>{feedback.announcement}</span>
     </div>
   );
 }
@@ -113,6 +126,7 @@ function RunView({
           highlighted={snapshot.highlightedExerciseIndex}
           dial={offer.dial.control}
           progress={offer.dial.progress}
+          secondsLeft={snapshot.secondsLeft}
         />
       </section>
       <ControlRow

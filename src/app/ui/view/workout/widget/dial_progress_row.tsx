@@ -1,4 +1,6 @@
 import { memo } from "react";
+import { useTr } from "../../../use_translation";
+import { secondsLeftLabel } from "../workout_feedback_text";
 import type { DialAction, DialControl } from "../workout_controls";
 import type { _WorkoutViewState } from "../workout_state";
 import { WorkoutIcon } from "./workout_icons";
@@ -49,12 +51,15 @@ export function ProgressRow({
   highlighted,
   dial,
   progress,
+  secondsLeft,
 }: {
   state: _WorkoutViewState;
   completed: string;
   highlighted: number;
   dial: DialControl;
   progress: number;
+  /** The period's seconds left, told to a screen reader when the dial is focused. */
+  secondsLeft: number;
 }) {
   const mark = (position: number) => (
     <ProgressMark
@@ -70,6 +75,7 @@ export function ProgressRow({
       <Dial
         state={state}
         progress={progress}
+        secondsLeft={secondsLeft}
         count={dial.kind === "count" ? dial.count : undefined}
         action={dial.kind === "button" ? dial.action : undefined}
         icon={dial.kind === "button" ? dial.icon : undefined}
@@ -87,17 +93,21 @@ const dialLabels: Record<"pause" | "play", string> = { pause: "Pause", play: "Pl
 const Dial = memo(function Dial({
   state,
   progress,
+  secondsLeft,
   count,
   action,
   icon,
 }: {
   state: _WorkoutViewState;
   progress: number;
+  /** Told to a screen reader when the dial is focused, never announced by itself. */
+  secondsLeft: number;
   count: number | undefined;
   action: DialAction | undefined;
   icon: "pause" | "play" | undefined;
 }) {
   const shown = Math.min(1, Math.max(0, progress));
+  const t = useTr();
   return (
     <div className="dial" data-testid="dial" data-progress={progress.toFixed(3)}>
       <svg className="dial-ring" viewBox="0 0 60 60" aria-hidden="true">
@@ -114,7 +124,13 @@ const Dial = memo(function Dial({
         />
       </svg>
       {action === undefined || icon === undefined ? (
-        <span className="dial-control" data-testid="dial-count" role="timer" aria-label={`${count} seconds left`}>
+        <span
+          className="dial-control"
+          data-testid="dial-count"
+          role="timer"
+          tabIndex={0}
+          aria-label={secondsLeftLabel(count ?? secondsLeft, t)}
+        >
           {count}
         </span>
       ) : (
@@ -123,11 +139,15 @@ const Dial = memo(function Dial({
           className="dial-control"
           data-testid={`dial-${icon}`}
           aria-label={dialLabels[icon]}
+          aria-describedby="dial-seconds-left"
           onClick={() => state.tap(action)}
         >
           <WorkoutIcon name={icon} />
         </button>
       )}
+      <span id="dial-seconds-left" hidden>
+        {secondsLeftLabel(secondsLeft, t)}
+      </span>
     </div>
   );
 });

@@ -1,0 +1,268 @@
+import { describe, expect, it } from "vitest";
+import { exerciseDataList } from "../../../data/exercise_data";
+import { vibrationMs } from "./workout_feedback_text";
+import { WorkoutDriver, type WorkoutSettings } from "./workout_test_driver";
+
+const short: WorkoutSettings = {
+  exercise_duration: 15,
+  rest_duration: 10,
+  rest_between_cycles: 10,
+  exercise_cycle_count: 1,
+  randomize_order: false,
+};
+const names = exerciseDataList.map((e) => e.title);
+const left = (n: number) => (n === 1 ? "1 second left" : `${n} seconds left`);
+const countdown = (from: number, to = 1) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
+
+/** The notices a whole run of `cycles` cycles shows, one for each second the screen shows. */
+function expectedNotices(cycles: number): { title: string; body: string }[] {
+  const notices: { title: string; body: string }[] = [];
+  const rest = (next: string, from: number) =>
+    countdown(from).forEach((n) => notices.push({ title: `Rest – next: ${next}`, body: left(n) }));
+  rest(names[0], 10);
+  for (let cycle = 1; cycle <= cycles; cycle++) {
+    names.forEach((name, position) => {
+      const last = position === 11;
+      // The last exercise of the last cycle ends the run as its counter reaches 1.
+      countdown(15, last && cycle === cycles ? 2 : 1).forEach((n) => notices.push({ title: name, body: left(n) }));
+      if (!last) rest(names[position + 1], 10);
+      else if (cycle < cycles) rest(names[0], 10);
+    });
+  }
+  return notices;
+}
+
+async function started(settings: WorkoutSettings = {}): Promise<WorkoutDriver> {
+  const d = await WorkoutDriver.create({ ...short, ...settings });
+  d.state.startWorkout();
+  await d.settle();
+  return d;
+}
+
+describe("the run's ongoing notification", () => {
+  it("shows every second's period and count through a whole run of two cycles, at most once a second, with Pause", async () => {
+    const d = await started({ exercise_cycle_count: 2 });
+    await d.settle(10 + 2 * (12 * 15 + 11 * 10) + 10);
+    expect(d.navigation.completeOpened).toBe(1);
+    const notices = d.backgroundRun.notices;
+    expect(notices.map(({ title, body }) => ({ title, body }))).toEqual(expectedNotices(2));
+    expect(new Set(notices.map((n) => n.buttons.map((b) => b.title).join()))).toEqual(new Set(["Pause"]));
+    notices.slice(1).forEach((n, i) => expect(n.at - notices[i].at).toBeGreaterThanOrEqual(1000));
+    expect(d.backgroundRun.listening).toBe(0);
+    await d.settle(5);
+    expect(d.backgroundRun.notices).toHaveLength(notices.length);
+  });
+
+  it("pauses, skips and resumes from its buttons, as the screen's own controls do", async () => {
+    const d = await started();
+    await d.settle(10 + 3);
+    expect(d.backgroundRun.press("Pause")).toBe(true);
+    await d.settle(1);
+    expect(d.state.isExercisePaused).toBe(true);
+    expect(d.backgroundRun.shown).toMatchObject({
+      title: "Jumping Jack",
+      body: "Paused · 12 seconds left",
+      buttons: [
+        { id: 2, title: "Resume" },
+        { id: 3, title: "Next" },
+      ],
+    });
+    d.backgroundRun.press("Next");
+    await d.settle(1);
+    expect([d.state.currentExerciseIndex, d.backgroundRun.shown?.title, d.backgroundRun.shown?.body]).toEqual([
+      1,
+      "Knee Raise",
+      "Paused · 15 seconds left",
+    ]);
+    d.backgroundRun.press("Resume");
+    await d.settle(2);
+    expect([d.state.isInExerciseTime, d.state.exerciseDuration, d.backgroundRun.shown?.body]).toEqual([
+      true,
+      13,
+      "13 seconds left",
+    ]);
+    expect(d.backgroundRun.shown?.buttons.map((b) => b.title)).toEqual(["Pause"]);
+  });
+
+  it("sends taps that come quicker than a second as one update a second later, showing the latest", async () => {
+    const d = await started();
+    await d.settle(10 + 3);
+    const sent = d.backgroundRun.notices.length;
+    d.run(0.2);
+    d.state.changeExerciseDuration(false);
+    await d.settle();
+    d.run(0.1);
+    d.state.changeExerciseDuration(true);
+    await d.settle();
+    d.run(0.1);
+    d.state.changeExerciseDuration(false);
+    await d.settle();
+    expect(d.backgroundRun.notices).toHaveLength(sent);
+    d.run(0.6);
+    expect(d.backgroundRun.notices).toHaveLength(sent + 1);
+    expect(d.backgroundRun.shown?.body).toBe("Paused · 12 seconds left");
+    const times = d.backgroundRun.notices.map((n) => n.at);
+    expect(times.at(-1)! - times.at(-2)!).toBe(1000);
+  });
+
+  it("shows the rest between cycles paused, with Resume, when Pause came in the second after a cycle's end", async () => {
+    const d = await started({ exercise_cycle_count: 2, vibration: true });
+    await d.settle(10 + 11 * 25 + 14);
+    expect([d.state.currentExerciseIndex, d.state.exerciseDuration, d.state.completeCyclesCount]).toEqual([11, 1, 1]);
+    d.backgroundRun.press("Pause");
+    const buzzes = d.haptics.vibrations.length;
+    await d.settle(2);
+    expect([d.state.isRestBetweenCyclesPhase, d.state.isInRestBetweenCyclesTime]).toEqual([true, false]);
+    expect(d.backgroundRun.shown).toMatchObject({
+      title: "Rest – next: Jumping Jack",
+      body: "Paused · 10 seconds left",
+      buttons: [{ title: "Resume" }],
+    });
+    expect([d.media.playing, d.media.info?.album, d.haptics.vibrations.length]).toEqual([false, "Cycle 2", buzzes]);
+    d.backgroundRun.press("Resume");
+    await d.settle(1);
+    expect([d.state.restBetweenCycles, d.backgroundRun.shown?.body, d.media.playing]).toEqual([
+      9,
+      "9 seconds left",
+      true,
+    ]);
+  });
+
+  it("stops hearing its buttons after a quit and after leaving, and a late press does nothing", async () => {
+    const d = await started();
+    await d.settle(12);
+    d.state.resetExerciseState(true);
+    await d.settle();
+    expect(d.backgroundRun.listening).toBe(0);
+    d.state.startWorkout();
+    await d.settle(1);
+    expect(d.backgroundRun.listening).toBe(1);
+    d.state.dispose();
+    expect(d.backgroundRun.listening).toBe(0);
+    expect(d.timers.live).toBe(0);
+  });
+});
+
+describe("the lock screen's media controls", () => {
+  it("show the period, the cycle and the position, and offer skipping only while the screen does", async () => {
+    const d = await started({ exercise_cycle_count: 2 });
+    expect(d.media.info).toMatchObject({ title: "Rest – next: Jumping Jack", artist: "Zelvaro", album: "Cycle 1" });
+    expect(d.media.info?.artwork.map((a) => a.sizes)).toEqual(["256x192", "512x384"]);
+    expect([d.media.playing, d.media.position]).toEqual([true, { duration: 10, position: 0 }]);
+    expect(d.media.offered).toEqual(["pause", "play", "stop"]);
+    await d.settle(10 + 4);
+    expect([d.media.info?.title, d.media.position]).toEqual(["Jumping Jack", { duration: 15, position: 4 }]);
+    // The buttons are given once, and again only when skipping comes on or off offer.
+    expect(d.media.calls.filter((c) => c === "setHandlers")).toHaveLength(1);
+
+    d.media.press("pause");
+    await d.settle();
+    expect([d.state.isExercisePaused, d.media.playing]).toEqual([true, false]);
+    expect(d.media.offered).toEqual(["nexttrack", "pause", "play", "stop"]);
+    d.media.press("nexttrack");
+    await d.settle();
+    expect(d.media.offered).toEqual(["nexttrack", "pause", "play", "previoustrack", "stop"]);
+    d.media.press("previoustrack");
+    await d.settle();
+    expect([d.state.currentExerciseIndex, d.media.info?.title]).toEqual([0, "Jumping Jack"]);
+    d.media.press("play");
+    await d.settle(1);
+    expect([d.state.isInExerciseTime, d.media.playing, d.media.offered]).toEqual([
+      true,
+      true,
+      ["pause", "play", "stop"],
+    ]);
+    // Next and previous are not offered while the exercise runs, so a stale press does nothing.
+    d.media.press("play");
+    expect(d.state.isInExerciseTime).toBe(true);
+  });
+
+  it("pause a rest with stop, never quitting, and resume it with play", async () => {
+    const d = await started();
+    await d.settle(3);
+    d.media.press("stop");
+    await d.settle(2);
+    expect([d.state.isWorkoutStarted, d.state.isInRestTime, d.state.restDuration, d.media.playing]).toEqual([
+      true,
+      false,
+      7,
+      false,
+    ]);
+    d.media.press("play");
+    await d.settle(1);
+    expect([d.state.isInRestTime, d.state.restDuration, d.media.playing]).toEqual([true, 6, true]);
+  });
+
+  it.each([
+    ["a quit", (d: WorkoutDriver) => d.state.resetExerciseState(true)],
+    ["leaving the screen", (d: WorkoutDriver) => d.state.dispose()],
+  ])("are cleared at %s", async (_, end) => {
+    const d = await started();
+    await d.settle(12);
+    end(d);
+    await d.settle();
+    expect([d.media.info, d.media.offered, d.media.calls.at(-1)]).toEqual([undefined, [], "clear"]);
+  });
+
+  it("are cleared at the finish", async () => {
+    const d = await started();
+    await d.settle(10 + 12 * 15 + 11 * 10);
+    expect(d.navigation.completeOpened).toBe(1);
+    expect([d.media.info, d.media.calls.at(-1)]).toEqual([undefined, "clear"]);
+  });
+});
+
+describe("vibration", () => {
+  it("buzzes shortly at 3, 2 and 1 and long at each new period and at the finish, with voice-over off too", async () => {
+    const d = await started({ vibration: true, voice_over: false });
+    await d.settle(10 + 12 * 15 + 11 * 10);
+    expect(d.cues.played).toEqual([]);
+    const periodStart = [vibrationMs.change, vibrationMs.count, vibrationMs.count, vibrationMs.count];
+    const expected = Array.from({ length: 23 }, () => periodStart).flat();
+    // The last exercise: its start, 3 and 2, then the finish as its counter reaches 1.
+    expected.push(vibrationMs.change, vibrationMs.count, vibrationMs.count, vibrationMs.change);
+    expect(d.haptics.vibrations).toEqual(expected);
+  });
+
+  it("keeps still when the switch is off, and while a paused run's exercise is changed", async () => {
+    const off = await started();
+    await off.settle(40);
+    expect(off.haptics.vibrations).toEqual([]);
+
+    const on = await started({ vibration: true });
+    await on.settle(10 + 2);
+    on.state.changeExerciseDuration(false);
+    const before = on.haptics.vibrations.length;
+    on.state.nextExercise();
+    await on.settle(3);
+    expect(on.haptics.vibrations).toHaveLength(before);
+  });
+});
+
+describe("the screen reader's announcements", () => {
+  it("announce each new period and the halfway point, in the current language, and not every second", async () => {
+    const d = await started();
+    const heard: string[] = [];
+    d.state.feedback.subscribe(() => heard.push(d.state.feedback.announcement));
+    heard.push(d.state.feedback.announcement);
+    await d.settle(10 + 15 + 10 + 15);
+    expect(heard).toEqual([
+      "Rest. Next: Jumping Jack. 10 seconds.",
+      "Jumping Jack. 15 seconds.",
+      "Halfway.",
+      "Rest. Next: Knee Raise. 10 seconds.",
+      "Knee Raise. 15 seconds.",
+      "Halfway.",
+      "Rest. Next: Push Ups. 10 seconds.",
+    ]);
+  });
+
+  it("announce the exercise a paused run moved to", async () => {
+    const d = await started();
+    await d.settle(12);
+    d.state.changeExerciseDuration(false);
+    d.state.nextExercise();
+    await d.settle();
+    expect(d.state.feedback.announcement).toBe("Knee Raise. 15 seconds.");
+  });
+});
