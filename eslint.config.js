@@ -4,13 +4,46 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 /** Page globals that a state class or a service must not touch. */
-const domGlobals = ["window", "document", "navigator", "localStorage", "sessionStorage", "location", "history", "HTMLElement", "Element", "requestAnimationFrame", "matchMedia", "getComputedStyle"];
+const domGlobals = [
+  "window",
+  "document",
+  "navigator",
+  "localStorage",
+  "sessionStorage",
+  "location",
+  "history",
+  "HTMLElement",
+  "Element",
+  "requestAnimationFrame",
+  "matchMedia",
+  "getComputedStyle",
+];
 
 const reactLibraries = ["react", "react-dom", "react-dom/*", "react-router", "react-router-dom"];
-const uiLibraries = ["react", "react-dom", "react-dom/*", "@ionic/*", "ionicons", "ionicons/*", "react-router", "react-router-dom"];
+const uiLibraries = [
+  "react",
+  "react-dom",
+  "react-dom/*",
+  "@ionic/*",
+  "ionicons",
+  "ionicons/*",
+  "react-router",
+  "react-router-dom",
+];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "dist-e2e/**", "**/dist/**", "android/**", "node_modules/**", "test-results/**", "playwright-report/**", "public/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "dist-e2e/**",
+      "**/dist/**",
+      "android/**",
+      "node_modules/**",
+      "test-results/**",
+      "playwright-report/**",
+      "public/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -29,36 +62,71 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/app/platform/**"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"], message: "Native facilities are reached through src/app/platform/." }] }],
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"],
+              message: "Native facilities are reached through src/app/platform/.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
     // The platform layer wraps facilities; it draws nothing.
     files: ["src/app/platform/**/*.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: reactLibraries, message: "Platform files wrap facilities and import no React." }] }],
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: reactLibraries, message: "Platform files wrap facilities and import no React." }] },
+      ],
     },
   },
   {
     // State classes, services, models and data stay free of UI libraries.
-    files: ["src/app/services/**/*.ts", "src/app/model/**/*.ts", "src/app/data/**/*.ts", "src/app/constant/**/*.ts", "src/app/util/**/*.ts", "src/app/ui/view/**/*_state.ts"],
+    files: [
+      "src/app/services/**/*.ts",
+      "src/app/model/**/*.ts",
+      "src/app/data/**/*.ts",
+      "src/app/constant/**/*.ts",
+      "src/app/util/**/*.ts",
+      "src/app/ui/view/**/*_state.ts",
+    ],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             { group: uiLibraries, message: "State classes and services import neither React nor Ionic." },
-            { group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"], message: "Native facilities are reached through src/app/platform/." },
+            {
+              group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"],
+              message: "Native facilities are reached through src/app/platform/.",
+            },
           ],
         },
       ],
       // The page is the view's and the platform's: state reaches it only through injected facilities.
-      "no-restricted-globals": ["error", ...domGlobals.map((name) => ({ name, message: "State classes and services reach the page only through an injected facility." }))],
+      "no-restricted-globals": [
+        "error",
+        ...domGlobals.map((name) => ({
+          name,
+          message: "State classes and services reach the page only through an injected facility.",
+        })),
+      ],
     },
   },
   {
     // Services, models and data know nothing of the screens that use them.
-    files: ["src/app/services/**/*.ts", "src/app/model/**/*.ts", "src/app/data/**/*.ts", "src/app/constant/**/*.ts", "src/app/util/**/*.ts"],
+    files: [
+      "src/app/services/**/*.ts",
+      "src/app/model/**/*.ts",
+      "src/app/data/**/*.ts",
+      "src/app/constant/**/*.ts",
+      "src/app/util/**/*.ts",
+    ],
     ignores: ["**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
@@ -66,8 +134,14 @@ export default tseslint.config(
         {
           patterns: [
             { group: uiLibraries, message: "State classes and services import neither React nor Ionic." },
-            { group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"], message: "Native facilities are reached through src/app/platform/." },
-            { group: ["**/ui/**", "**/view/**", "**/*_state", "**/*_view", "**/route/**"], message: "Services, models and data do not import screens or their state." },
+            {
+              group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"],
+              message: "Native facilities are reached through src/app/platform/.",
+            },
+            {
+              group: ["**/ui/**", "**/view/**", "**/*_state", "**/*_view", "**/route/**"],
+              message: "Services, models and data do not import screens or their state.",
+            },
           ],
         },
       ],

@@ -88,7 +88,7 @@ function recorder() {
   window.__bench = bench;
   const wake = (kind) => bench.wakes.push([performance.now(), kind, document.visibilityState]);
   const setTimeoutOf = window.setTimeout.bind(window);
-  window.setTimeout = (run, ms, ...rest) =>
+  /** @type {any} */ (window).setTimeout = (run, ms, ...rest) =>
     typeof run === "function"
       ? setTimeoutOf(
           (...args) => {
@@ -101,6 +101,7 @@ function recorder() {
       : setTimeoutOf(run, ms, ...rest);
   const PageWorker = window.Worker;
   window.Worker = class extends PageWorker {
+    /** @param {[string | URL, WorkerOptions?]} args */
     constructor(...args) {
       super(...args);
       this.addEventListener("message", () => wake("worker"));
@@ -147,9 +148,9 @@ function recorder() {
 function display() {
   {
     const text = (id) => document.querySelector(`[data-testid='${id}']`)?.textContent?.trim();
-    const highlighted = [...document.querySelectorAll("[data-testid^='mark-']")].findIndex(
-      (m) => m.dataset.highlighted === "true",
-    );
+    const highlighted = [
+      .../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll("[data-testid^='mark-']")),
+    ].findIndex((m) => m.dataset.highlighted === "true");
     const title = text("exercise-title") ?? "";
     const countdown = text("countdown");
     const dial = text("dial-count");

@@ -48,8 +48,17 @@ const jsFlags = `--js-flags=--expose-gc${noJit ? " --no-sparkplug --no-maglev --
 const targets = { objectsKbPerRound: 2, longTaskMs: 50, tickP99Ms: 4, runCostRatio: 1.2 };
 
 async function session() {
-  const browser = await chromium.launch({ executablePath: chromePath, args: [jsFlags, "--autoplay-policy=no-user-gesture-required", "--no-sandbox"] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: [jsFlags, "--autoplay-policy=no-user-gesture-required", "--no-sandbox"],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
@@ -95,8 +104,16 @@ async function reading(page, cdp) {
   }
   const { metrics } = await cdp.send("Performance.getMetrics");
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
-  const live = await page.evaluate(() => ({ timers: window.__zelvaroTimers?.live ?? Number.NaN, sources: window.__zelvaroAudio?.liveSources ?? Number.NaN }));
-  return { heapMb: metric("JSHeapUsedSize") / 2 ** 20, listeners: metric("JSEventListeners"), nodes: metric("Nodes"), ...live };
+  const live = await page.evaluate(() => ({
+    timers: window.__zelvaroTimers?.live ?? Number.NaN,
+    sources: window.__zelvaroAudio?.liveSources ?? Number.NaN,
+  }));
+  return {
+    heapMb: metric("JSHeapUsedSize") / 2 ** 20,
+    listeners: metric("JSEventListeners"),
+    nodes: metric("Nodes"),
+    ...live,
+  };
 }
 
 /**
@@ -118,7 +135,8 @@ async function heapByKind(cdp) {
   const engineTypes = new Set(["hidden", "object shape", "synthetic"]);
   for (let i = 0; i < nodes.length; i += fields.length) {
     const type = typeNames[nodes[i + typeAt]];
-    const kind = type === "code" ? "code" : type === "native" ? "browser" : engineTypes.has(type) ? "engine" : "objects";
+    const kind =
+      type === "code" ? "code" : type === "native" ? "browser" : engineTypes.has(type) ? "engine" : "objects";
     kinds[kind] += nodes[i + sizeAt];
   }
   return kinds;
@@ -153,25 +171,40 @@ async function traceMainThread(cdp, run) {
   const onData = (data) => events.push(...data.value);
   cdp.on("Tracing.dataCollected", onData);
   const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.start", { transferMode: "ReportEvents", traceConfig: { includedCategories: ["toplevel", "devtools.timeline", "__metadata"] } });
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: ["toplevel", "devtools.timeline", "__metadata"] },
+  });
   await run();
   await cdp.send("Tracing.end");
   await done;
   cdp.off("Tracing.dataCollected", onData);
   // The page's main thread: the CrRendererMain with the most tasks.
   const threadOf = (e) => `${e.pid}:${e.tid}`;
-  const mains = events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map(threadOf);
-  const byThread = mains.map((key) => ({ key, tasks: events.filter((e) => threadOf(e) === key && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0) }));
+  const mains = events
+    .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+    .map(threadOf);
+  const byThread = mains.map((key) => ({
+    key,
+    tasks: events.filter((e) => threadOf(e) === key && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0),
+  }));
   const main = byThread.sort((a, b) => b.tasks.length - a.tasks.length)[0];
   const onMain = events.filter((e) => main && threadOf(e) === main.key && e.ph === "X");
   // The compositor's work for the page: its renderer's compositor thread and the display compositor.
   const mainPid = main?.key.split(":")[0];
   const compositors = new Set(
     events
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && ((e.args?.name === "Compositor" && `${e.pid}` === mainPid) || e.args?.name === "VizCompositorThread"))
+      .filter(
+        (e) =>
+          e.ph === "M" &&
+          e.name === "thread_name" &&
+          ((e.args?.name === "Compositor" && `${e.pid}` === mainPid) || e.args?.name === "VizCompositorThread"),
+      )
       .map(threadOf),
   );
-  const compositorTasks = events.filter((e) => compositors.has(threadOf(e)) && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0);
+  const compositorTasks = events.filter(
+    (e) => compositors.has(threadOf(e)) && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0,
+  );
   return { tasks: main?.tasks ?? [], onMain, compositorTasks };
 }
 
@@ -199,7 +232,10 @@ async function mainThreadCost({ alone = false } = {}) {
     });
     await openHome(page);
     await openWorkout(page);
-    if (alone) await page.addStyleTag({ content: "[data-testid='home'], .pushed-page[data-top='false'] { display: none !important; }" });
+    if (alone)
+      await page.addStyleTag({
+        content: "[data-testid='home'], .pushed-page[data-top='false'] { display: none !important; }",
+      });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await page.getByTestId("workout-start").click();
     await page.getByTestId("control-stop").waitFor();
@@ -258,7 +294,8 @@ async function emptyWakeUpCost(seconds) {
       const beat = () => 1000 - (performance.now() % 1000);
       const tick = () => setTimeout(tick, beat());
       setTimeout(tick, beat());
-      const source = "let t=performance.now();const b=()=>{t+=1000;setTimeout(()=>{postMessage(0);b()},t-performance.now())};b()";
+      const source =
+        "let t=performance.now();const b=()=>{t+=1000;setTimeout(()=>{postMessage(0);b()},t-performance.now())};b()";
       const worker = new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })));
       worker.onmessage = () => {};
       window.__floorWorker = worker;
@@ -270,22 +307,27 @@ async function emptyWakeUpCost(seconds) {
   }
 }
 
-const fmt = (r) => `heap ${r.heapMb.toFixed(2)} MB, listeners ${r.listeners}, nodes ${r.nodes}, timers ${r.timers}, audio sources ${r.sources}`;
+const fmt = (r) =>
+  `heap ${r.heapMb.toFixed(2)} MB, listeners ${r.listeners}, nodes ${r.nodes}, timers ${r.timers}, audio sources ${r.sources}`;
 
 async function main() {
   if (!process.argv.includes("--no-build")) await build({ root, logLevel: "warn" });
   const server = await preview({ root, logLevel: "warn", preview: { port, strictPort: true, host: "127.0.0.1" } });
   const checks = [];
   try {
-    const visits = mainThreadOnly ? undefined : await leakRounds("open and leave the workout screen", async (page) => {
-      await openWorkout(page);
-      await leaveWorkout(page);
-    });
-    const runs = mainThreadOnly ? undefined : await leakRounds("start and quit a run, then leave", async (page) => {
-      await openWorkout(page);
-      await startAndQuit(page);
-      await leaveWorkout(page);
-    });
+    const visits = mainThreadOnly
+      ? undefined
+      : await leakRounds("open and leave the workout screen", async (page) => {
+          await openWorkout(page);
+          await leaveWorkout(page);
+        });
+    const runs = mainThreadOnly
+      ? undefined
+      : await leakRounds("start and quit a run, then leave", async (page) => {
+          await openWorkout(page);
+          await startAndQuit(page);
+          await leaveWorkout(page);
+        });
     if (noJit) console.log("\nV8's compilers off (interpreter only): the heap figures leave out compiled code.");
     for (const { name, readings, kinds } of [visits, runs].filter(Boolean)) {
       const first = readings[0];
@@ -304,8 +346,14 @@ async function main() {
         `  JavaScript objects per round after the warm-up round: ${perRound.toFixed(2)} KB (heap in all, round 1 → ${rounds}: ${first.heapMb.toFixed(2)} → ${last.heapMb.toFixed(2)} MB, ratio ${(last.heapMb / first.heapMb).toFixed(3)}, most of it compiled code)`,
       );
       checks.push(
-        [`${name}: JavaScript objects grow ≤ ${targets.objectsKbPerRound} KB per round (${perRound.toFixed(2)} KB)`, perRound <= targets.objectsKbPerRound],
-        [`${name}: listeners back to round 1 (${first.listeners} → ${last.listeners})`, last.listeners <= first.listeners],
+        [
+          `${name}: JavaScript objects grow ≤ ${targets.objectsKbPerRound} KB per round (${perRound.toFixed(2)} KB)`,
+          perRound <= targets.objectsKbPerRound,
+        ],
+        [
+          `${name}: listeners back to round 1 (${first.listeners} → ${last.listeners})`,
+          last.listeners <= first.listeners,
+        ],
         [`${name}: nodes back to round 1 (${first.nodes} → ${last.nodes})`, last.nodes <= first.nodes],
         [`${name}: no timer left (${last.timers})`, last.timers === 0],
         [`${name}: no audio source left (${last.sources})`, last.sources === 0],
@@ -316,12 +364,22 @@ async function main() {
     if (!noJit) {
       const cost = await mainThreadCost();
       const p99 = percentile(cost.tickTasks, 99);
-      console.log(`\nmain thread over ${runSeconds} s of a running workout at ${cpuRate}× CPU slowdown (${cost.tasks} tasks traced, run still going: ${cost.stillRunning}):`);
-      console.log(`  long tasks (> 50 ms): ${cost.longTasks.length}${cost.longTasks.length ? ` (${cost.longTasks.map((d) => d.toFixed(0)).join(", ")} ms)` : ""}`);
+      console.log(
+        `\nmain thread over ${runSeconds} s of a running workout at ${cpuRate}× CPU slowdown (${cost.tasks} tasks traced, run still going: ${cost.stillRunning}):`,
+      );
+      console.log(
+        `  long tasks (> 50 ms): ${cost.longTasks.length}${cost.longTasks.length ? ` (${cost.longTasks.map((d) => d.toFixed(0)).join(", ")} ms)` : ""}`,
+      );
       console.log(`  longest task in the trace: ${cost.longestTraceTask.toFixed(2)} ms`);
-      console.log(`  tick tasks (timer or wake-up message): ${cost.tickTasks.length}, median ${percentile(cost.tickTasks, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${Math.max(0, ...cost.tickTasks).toFixed(2)} ms`);
-      console.log(`  redraw tasks after the ticks: ${cost.redrawTasks.length}, median ${percentile(cost.redrawTasks, 50).toFixed(2)} ms, p99 ${percentile(cost.redrawTasks, 99).toFixed(2)} ms, max ${Math.max(0, ...cost.redrawTasks).toFixed(2)} ms`);
-      console.log(`  all main-thread work per second (tick, redraw, animation frames): median ${percentile(cost.perSecond, 50).toFixed(2)} ms, p99 ${percentile(cost.perSecond, 99).toFixed(2)} ms`);
+      console.log(
+        `  tick tasks (timer or wake-up message): ${cost.tickTasks.length}, median ${percentile(cost.tickTasks, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${Math.max(0, ...cost.tickTasks).toFixed(2)} ms`,
+      );
+      console.log(
+        `  redraw tasks after the ticks: ${cost.redrawTasks.length}, median ${percentile(cost.redrawTasks, 50).toFixed(2)} ms, p99 ${percentile(cost.redrawTasks, 99).toFixed(2)} ms, max ${Math.max(0, ...cost.redrawTasks).toFixed(2)} ms`,
+      );
+      console.log(
+        `  all main-thread work per second (tick, redraw, animation frames): median ${percentile(cost.perSecond, 50).toFixed(2)} ms, p99 ${percentile(cost.perSecond, 99).toFixed(2)} ms`,
+      );
       const floorSeconds = Math.min(30, runSeconds);
       const floor = await emptyWakeUpCost(floorSeconds);
       console.log(
@@ -331,20 +389,42 @@ async function main() {
       const alone = await mainThreadCost({ alone: true });
       const mainRatio = cost.mainMsPerSecond / alone.mainMsPerSecond;
       const compositorRatio = cost.compositorMsPerSecond / alone.compositorMsPerSecond;
-      console.log(`\nwork per second of the run at ${cpuRate}× CPU slowdown, the app against the workout screen alone (the pages under it taken out):`);
-      console.log(`  main thread: ${cost.mainMsPerSecond.toFixed(1)} ms/s against ${alone.mainMsPerSecond.toFixed(1)} ms/s alone (${mainRatio.toFixed(2)}×)`);
-      console.log(`  compositor:  ${cost.compositorMsPerSecond.toFixed(1)} ms/s against ${alone.compositorMsPerSecond.toFixed(1)} ms/s alone (${compositorRatio.toFixed(2)}×)`);
+      console.log(
+        `\nwork per second of the run at ${cpuRate}× CPU slowdown, the app against the workout screen alone (the pages under it taken out):`,
+      );
+      console.log(
+        `  main thread: ${cost.mainMsPerSecond.toFixed(1)} ms/s against ${alone.mainMsPerSecond.toFixed(1)} ms/s alone (${mainRatio.toFixed(2)}×)`,
+      );
+      console.log(
+        `  compositor:  ${cost.compositorMsPerSecond.toFixed(1)} ms/s against ${alone.compositorMsPerSecond.toFixed(1)} ms/s alone (${compositorRatio.toFixed(2)}×)`,
+      );
       checks.push(
-        [`main thread per second ≤ ${targets.runCostRatio} × the workout screen alone (${mainRatio.toFixed(2)}×)`, mainRatio <= targets.runCostRatio],
-        [`compositor per second ≤ ${targets.runCostRatio} × the workout screen alone (${compositorRatio.toFixed(2)}×)`, compositorRatio <= targets.runCostRatio],
-        [`no task longer than ${targets.longTaskMs} ms`, cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs],
-        [`p99 per tick ≤ ${targets.tickP99Ms} ms${cpuRate === 4 ? "" : ` (measured at ${cpuRate}×, the target is for 4×)`}`, p99 <= targets.tickP99Ms],
+        [
+          `main thread per second ≤ ${targets.runCostRatio} × the workout screen alone (${mainRatio.toFixed(2)}×)`,
+          mainRatio <= targets.runCostRatio,
+        ],
+        [
+          `compositor per second ≤ ${targets.runCostRatio} × the workout screen alone (${compositorRatio.toFixed(2)}×)`,
+          compositorRatio <= targets.runCostRatio,
+        ],
+        [
+          `no task longer than ${targets.longTaskMs} ms`,
+          cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs,
+        ],
+        [
+          `p99 per tick ≤ ${targets.tickP99Ms} ms${cpuRate === 4 ? "" : ` (measured at ${cpuRate}×, the target is for 4×)`}`,
+          p99 <= targets.tickP99Ms,
+        ],
       );
     }
   } finally {
     await server.close();
   }
-  console.log(noJit ? "\ntargets, with V8's compilers off (a diagnosis; the figures of record are those of a normal run):" : "\ntargets:");
+  console.log(
+    noJit
+      ? "\ntargets, with V8's compilers off (a diagnosis; the figures of record are those of a normal run):"
+      : "\ntargets:",
+  );
   for (const [label, ok] of checks) console.log(`  ${ok ? "met   " : "MISSED"} ${label}`);
   process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
 }

@@ -27,7 +27,14 @@ const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
 const screensOnly = process.argv.includes("--screens-only");
 const firstPort = Number(process.env.BENCH_PORT ?? 4180);
 
-const targets = { score: 95, tbtMs: 100, startJsKb: 250, lcpRatio: 1.5, precacheMb: 3.8, firstOpening: { ratio: 1.5, plusMs: 30 } };
+const targets = {
+  score: 95,
+  tbtMs: 100,
+  startJsKb: 250,
+  lcpRatio: 1.5,
+  precacheMb: 3.8,
+  firstOpening: { ratio: 1.5, plusMs: 30 },
+};
 
 /** The lazily loaded screens: the menu entry that opens each, and what shows once it is there. */
 const screens = [
@@ -49,7 +56,14 @@ async function tapToFrame(page, screen) {
       const look = (frame) => {
         const element = document.querySelector(selector);
         const box = element?.getBoundingClientRect();
-        if (tap !== undefined && element && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden") resolve(frame - tap);
+        if (
+          tap !== undefined &&
+          element &&
+          box.width > 0 &&
+          box.height > 0 &&
+          getComputedStyle(element).visibility !== "hidden"
+        )
+          resolve(frame - tap);
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -73,7 +87,13 @@ async function screenOpenings(url) {
       const first = [];
       const second = [];
       for (let i = 0; i < runs; i++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          serviceWorkers: "block",
+        });
         const page = await context.newPage();
         await page.goto(url);
         await page.getByTestId("home").waitFor();
@@ -102,17 +122,27 @@ function precacheTotal(distDir) {
     const folder = url.includes("/") ? url.slice(0, url.lastIndexOf("/")) : "(root)";
     byFolder.set(folder, (byFolder.get(folder) ?? 0) + bytes);
   }
-  return { files: sizes.length, bytes: sizes.reduce((sum, s) => sum + s.bytes, 0) + statSync(join(distDir, "sw.js")).size, byFolder };
+  return {
+    files: sizes.length,
+    bytes: sizes.reduce((sum, s) => sum + s.bytes, 0) + statSync(join(distDir, "sw.js")).size,
+    byFolder,
+  };
 }
 
 const baselineRoot = join(root, "bench", "baseline");
-const baselineConfig = { configFile: false, root: baselineRoot, logLevel: "warn", plugins: [react()], build: { outDir: join(baselineRoot, "dist"), emptyOutDir: true } };
+/** @type {import("vite").InlineConfig} */
+const baselineConfig = {
+  configFile: false,
+  root: baselineRoot,
+  logLevel: "warn",
+  plugins: [react()],
+  build: { outDir: join(baselineRoot, "dist"), emptyOutDir: true },
+};
 
 async function buildAll() {
   await build({ root, logLevel: "warn" });
   await build(baselineConfig);
 }
-
 
 async function serve(config, port) {
   const server = await preview({ ...config, preview: { port, strictPort: true, host: "127.0.0.1" } });
@@ -129,9 +159,16 @@ async function lighthouseRun(url) {
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance"],
+    });
     const { audits, categories } = result.lhr;
-    const mark = audits["user-timings"]?.details?.items?.find((item) => item.name === "home-setup");
+    const mark = /** @type {any} */ (audits["user-timings"]?.details)?.items?.find(
+      (item) => item.name === "home-setup",
+    );
     return {
       score: Math.round((categories.performance.score ?? 0) * 100),
       fcp: audits["first-contentful-paint"].numericValue,
@@ -150,15 +187,23 @@ async function startJavaScript(url, distDir) {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName("home-setup").length > 0 || document.querySelector("[data-testid=home]"));
+    await page.waitForFunction(
+      () => performance.getEntriesByName("home-setup").length > 0 || document.querySelector("[data-testid=home]"),
+    );
     const scripts = await page.evaluate(() => {
       const mark = performance.getEntriesByName("home-setup")[0]?.startTime ?? performance.now();
       return performance
         .getEntriesByType("resource")
-        .filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.responseEnd <= mark)
+        .filter(
+          (entry) =>
+            /\.m?js(\?|$)/.test(entry.name) && /** @type {PerformanceResourceTiming} */ (entry).responseEnd <= mark,
+        )
         .map((entry) => new URL(entry.name).pathname);
     });
-    const files = scripts.map((path) => ({ path, gzip: gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length }));
+    const files = scripts.map((path) => ({
+      path,
+      gzip: gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length,
+    }));
     return { files, totalKb: files.reduce((sum, file) => sum + file.gzip, 0) / 1024 };
   } finally {
     await browser.close();
@@ -172,7 +217,16 @@ async function measure(name, config, port, distDir) {
     for (let i = 0; i < runs; i++) results.push(await lighthouseRun(server.url));
     const js = await startJavaScript(server.url, distDir);
     const pick = (key) => median(results.map((r) => r[key]));
-    return { name, score: pick("score"), fcp: pick("fcp"), lcp: pick("lcp"), tbt: pick("tbt"), home: pick("home"), js, all: results };
+    return {
+      name,
+      score: pick("score"),
+      fcp: pick("fcp"),
+      lcp: pick("lcp"),
+      tbt: pick("tbt"),
+      home: pick("home"),
+      js,
+      all: results,
+    };
   } finally {
     await server.close();
   }
@@ -184,9 +238,15 @@ async function main() {
   if (!process.argv.includes("--no-build")) await buildAll();
   const checks = [];
   const precache = precacheTotal(join(root, "dist"));
-  console.log(`\nprecache (what the service worker fetches on the first visit): ${precache.files} files, ${(precache.bytes / 2 ** 20).toFixed(2)} MiB (${(precache.bytes / 1e6).toFixed(2)} MB)`);
-  for (const [folder, bytes] of [...precache.byFolder].sort((a, b) => b[1] - a[1])) console.log(`  ${folder.padEnd(22)} ${(bytes / 1024).toFixed(0)} KB`);
-  checks.push([`precache ≤ ${targets.precacheMb} MB (${(precache.bytes / 1e6).toFixed(2)} MB)`, precache.bytes <= targets.precacheMb * 1e6]);
+  console.log(
+    `\nprecache (what the service worker fetches on the first visit): ${precache.files} files, ${(precache.bytes / 2 ** 20).toFixed(2)} MiB (${(precache.bytes / 1e6).toFixed(2)} MB)`,
+  );
+  for (const [folder, bytes] of [...precache.byFolder].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${folder.padEnd(22)} ${(bytes / 1024).toFixed(0)} KB`);
+  checks.push([
+    `precache ≤ ${targets.precacheMb} MB (${(precache.bytes / 1e6).toFixed(2)} MB)`,
+    precache.bytes <= targets.precacheMb * 1e6,
+  ]);
 
   const server = await serve({ root, logLevel: "warn" }, firstPort);
   let openings;
@@ -195,11 +255,18 @@ async function main() {
   } finally {
     await server.close();
   }
-  console.log(`\ntap → first frame of each lazily loaded screen, median of ${runs} fresh starts (first opening, second opening):`);
+  console.log(
+    `\ntap → first frame of each lazily loaded screen, median of ${runs} fresh starts (first opening, second opening):`,
+  );
   for (const o of openings) {
     const limit = targets.firstOpening.ratio * o.second + targets.firstOpening.plusMs;
-    console.log(`  ${o.name.padEnd(14)} first ${ms(o.first).padStart(7)}   second ${ms(o.second).padStart(7)}   (all: ${o.all.first.map(Math.round).join(", ")} / ${o.all.second.map(Math.round).join(", ")} ms)`);
-    checks.push([`${o.name}: first opening ≤ ${targets.firstOpening.ratio} × second + ${targets.firstOpening.plusMs} ms (${ms(o.first)} against ${ms(limit)})`, o.first <= limit]);
+    console.log(
+      `  ${o.name.padEnd(14)} first ${ms(o.first).padStart(7)}   second ${ms(o.second).padStart(7)}   (all: ${o.all.first.map(Math.round).join(", ")} / ${o.all.second.map(Math.round).join(", ")} ms)`,
+    );
+    checks.push([
+      `${o.name}: first opening ≤ ${targets.firstOpening.ratio} × second + ${targets.firstOpening.plusMs} ms (${ms(o.first)} against ${ms(limit)})`,
+      o.first <= limit,
+    ]);
   }
   if (screensOnly) return report(checks);
 

@@ -10,7 +10,16 @@
  * "app.zelvaro"), the same value capacitor.config.ts reads.
  */
 import { spawnSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -45,7 +54,8 @@ const serviceEntries = [
 function run(command, args) {
   console.log(`> ${command} ${args.join(" ")}`);
   const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: process.env });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed (exit ${result.status ?? result.signal})`);
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(" ")} failed (exit ${result.status ?? result.signal})`);
 }
 
 /** Adds `line` before `anchor` unless `test` already finds it. */
@@ -59,13 +69,26 @@ function ensure(text, test, anchor, line) {
 export function applyManifest(text) {
   let out = text;
   for (const name of permissions) {
-    out = ensure(out, new RegExp(`<uses-permission android:name="${name.replace(/\./g, "\\.")}"`), "</manifest>", `    <uses-permission android:name="${name}" />`);
+    out = ensure(
+      out,
+      new RegExp(`<uses-permission android:name="${name.replace(/\./g, "\\.")}"`),
+      "</manifest>",
+      `    <uses-permission android:name="${name}" />`,
+    );
   }
   // Portrait only, on the one activity.
-  out = out.replace(/(<activity\b[^>]*?android:name="\.MainActivity")(?![^>]*screenOrientation)/, `$1\n            android:screenOrientation="portrait"`);
+  out = out.replace(
+    /(<activity\b[^>]*?android:name="\.MainActivity")(?![^>]*screenOrientation)/,
+    `$1\n            android:screenOrientation="portrait"`,
+  );
   for (const entry of serviceEntries) {
     const name = /android:name="([^"]+)"/.exec(entry)[1];
-    out = ensure(out, new RegExp(`android:name="${name.replace(/\./g, "\\.")}"`), "    </application>", `        ${entry}`);
+    out = ensure(
+      out,
+      new RegExp(`android:name="${name.replace(/\./g, "\\.")}"`),
+      "    </application>",
+      `        ${entry}`,
+    );
   }
   return out;
 }
@@ -108,7 +131,9 @@ function applyIcons() {
     }
     if (readdirSync(join(res, folder)).length === 0) rmSync(join(res, folder), { recursive: true, force: true });
   }
-  console.log(`✔ ${files.length} resource files from ${relative(root, iconSource)}, ${removed} template pictures removed`);
+  console.log(
+    `✔ ${files.length} resource files from ${relative(root, iconSource)}, ${removed} template pictures removed`,
+  );
 }
 
 /** The launch theme: the app's blue and logo from the first frame (Android 12+ and, through the compat library, before). */
@@ -128,7 +153,9 @@ export function applyStyles(text) {
   let out = text.replace(/[ \t]*<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/, launchTheme);
   if (!out.includes(launchTheme)) throw new Error("styles.xml: cannot find the AppTheme.NoActionBarLaunch style");
   out = out.replace(/<style name="AppTheme\.NoActionBar" [^>]*>[\s\S]*?<\/style>/, (style) =>
-    style.includes("android:windowBackground") ? style : style.replace(/>/, `>\n        <item name="android:windowBackground">@drawable/splash</item>`),
+    style.includes("android:windowBackground")
+      ? style
+      : style.replace(/>/, `>\n        <item name="android:windowBackground">@drawable/splash</item>`),
   );
   return out;
 }
@@ -141,11 +168,17 @@ export const localPlugins = ["SystemVolumePlugin", "AudioFocusPlugin"];
 /** The app's plugins, moved into the app's package and registered before the bridge starts. */
 function applyLocalPlugins() {
   const activityPath = join(packageDir(), "MainActivity.java");
-  if (!existsSync(activityPath)) throw new Error(`${relative(root, activityPath)} is missing: android/ was generated for another app id; delete android/ and run again.`);
+  if (!existsSync(activityPath))
+    throw new Error(
+      `${relative(root, activityPath)} is missing: android/ was generated for another app id; delete android/ and run again.`,
+    );
   let activity = readFileSync(activityPath, "utf8");
   if (/public class MainActivity extends BridgeActivity \{\s*\}/.test(activity)) {
     activity = activity
-      .replace(/import com\.getcapacitor\.BridgeActivity;/, "import android.os.Bundle;\nimport com.getcapacitor.BridgeActivity;")
+      .replace(
+        /import com\.getcapacitor\.BridgeActivity;/,
+        "import android.os.Bundle;\nimport com.getcapacitor.BridgeActivity;",
+      )
       .replace(
         /public class MainActivity extends BridgeActivity \{\s*\}/,
         [
@@ -204,7 +237,8 @@ export function applyAll() {
 export function main(argv = process.argv.slice(2)) {
   const npx = process.platform === "win32" ? "npx.cmd" : "npx";
   if (!argv.includes("--skip-build")) run(process.platform === "win32" ? "npm.cmd" : "npm", ["run", "build"]);
-  if (!existsSync(join(root, "dist", "index.html"))) throw new Error("dist/ is missing: build the web app first (npm run build).");
+  if (!existsSync(join(root, "dist", "index.html")))
+    throw new Error("dist/ is missing: build the web app first (npm run build).");
   if (!existsSync(androidDir)) run(npx, ["cap", "add", "android"]);
   applyAll();
   run(npx, ["cap", "sync", "android"]);

@@ -12,7 +12,17 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { gunzipSync } from "node:zlib";
-import { androidDir, appId, appMain, localPlugins, manifestPath, ownImageFolder, permissions, pluginSources, root } from "./android.mjs";
+import {
+  androidDir,
+  appId,
+  appMain,
+  localPlugins,
+  manifestPath,
+  ownImageFolder,
+  permissions,
+  pluginSources,
+  root,
+} from "./android.mjs";
 import { androidResources } from "../tools/build_icons.mjs";
 import { BLUE } from "../tools/icons.mjs";
 import { svgToRgba } from "../tools/lib/render.mjs";
@@ -21,20 +31,26 @@ const res = join(appMain, "res");
 const read = (path) => readFileSync(path, "utf8");
 const dirsOf = (dir, prefix) => readdirSync(dir).filter((name) => name.startsWith(prefix));
 const sha256 = (bytes) => createHash("sha256").update(bytes).digest("hex");
-const filesUnder = (dir) => readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? filesUnder(join(dir, name)).map((file) => `${name}/${file}`) : [name]));
+const filesUnder = (dir) =>
+  readdirSync(dir).flatMap((name) =>
+    statSync(join(dir, name)).isDirectory() ? filesUnder(join(dir, name)).map((file) => `${name}/${file}`) : [name],
+  );
 
 /** The files of the CLI's Android template below app/src/main/res/, by path: what `cap add android` starts from. */
 function templateResources() {
-  const tar = gunzipSync(readFileSync(join(root, "node_modules", "@capacitor", "cli", "assets", "android-template.tar.gz")));
+  const tar = gunzipSync(
+    readFileSync(join(root, "node_modules", "@capacitor", "cli", "assets", "android-template.tar.gz")),
+  );
   const text = (at, length) => tar.toString("latin1", at, at + length).replace(/\0.*$/s, "");
   const files = new Map();
-  for (let at = 0; at + 512 <= tar.length && tar[at] !== 0; ) {
+  for (let at = 0; at + 512 <= tar.length && tar[at] !== 0;) {
     const size = Number.parseInt(text(at + 124, 12).trim() || "0", 8);
     const type = text(at + 156, 1);
     const prefix = text(at + 345, 155);
     const name = (prefix ? `${prefix}/` : "") + text(at, 100);
     const path = name.replace(/^(\.\/)?/, "");
-    if ((type === "0" || type === "") && path.startsWith("app/src/main/res/")) files.set(path.slice("app/src/main/res/".length), tar.subarray(at + 512, at + 512 + size));
+    if ((type === "0" || type === "") && path.startsWith("app/src/main/res/"))
+      files.set(path.slice("app/src/main/res/".length), tar.subarray(at + 512, at + 512 + size));
     at += 512 + Math.ceil(size / 512) * 512;
   }
   return files;
@@ -61,9 +77,13 @@ function reach(png, size) {
 
 /** A style's items by name, from values/styles.xml. */
 function styleItems(styles, name) {
-  const style = new RegExp(`<style name="${name.replace(/\./g, "\\.")}"( parent="([^"]+)")?>([\\s\\S]*?)</style>`).exec(styles);
+  const style = new RegExp(`<style name="${name.replace(/\./g, "\\.")}"( parent="([^"]+)")?>([\\s\\S]*?)</style>`).exec(
+    styles,
+  );
   assert.ok(style, `style ${name} in styles.xml`);
-  const items = Object.fromEntries([...style[3].matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((m) => [m[1], m[2].trim()]));
+  const items = Object.fromEntries(
+    [...style[3].matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((m) => [m[1], m[2].trim()]),
+  );
   return { parent: style[2], items };
 }
 
@@ -80,7 +100,13 @@ describe("the generated Android project", () => {
   after(() => console.log(`android project checked in ${relative(root, androidDir)}/`));
 
   it("asks for the notification, exact-alarm, wake-lock and foreground-service permissions", () => {
-    for (const name of ["POST_NOTIFICATIONS", "SCHEDULE_EXACT_ALARM", "WAKE_LOCK", "FOREGROUND_SERVICE", "FOREGROUND_SERVICE_MEDIA_PLAYBACK"]) {
+    for (const name of [
+      "POST_NOTIFICATIONS",
+      "SCHEDULE_EXACT_ALARM",
+      "WAKE_LOCK",
+      "FOREGROUND_SERVICE",
+      "FOREGROUND_SERVICE_MEDIA_PLAYBACK",
+    ]) {
       assert.match(manifest, new RegExp(`<uses-permission android:name="android\\.permission\\.${name}"`), name);
     }
     // Applying twice adds nothing twice.
@@ -92,7 +118,10 @@ describe("the generated Android project", () => {
   });
 
   it("declares the foreground service as media playback", () => {
-    assert.match(manifest, /<service android:name="io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.AndroidForegroundService" android:foregroundServiceType="mediaPlayback"/);
+    assert.match(
+      manifest,
+      /<service android:name="io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.AndroidForegroundService" android:foregroundServiceType="mediaPlayback"/,
+    );
   });
 
   it("registers the app's plugins (media volume, audio focus) in the app's package before the bridge starts", () => {
@@ -102,7 +131,10 @@ describe("the generated Android project", () => {
       const plugin = read(join(dir, `${name}.java`));
       assert.match(plugin, new RegExp(`^package ${appId.replace(/\./g, "\\.")};`, "m"), name);
       const register = activity.indexOf(`registerPlugin(${name}.class)`);
-      assert.ok(register > 0 && register < activity.indexOf("super.onCreate"), `registerPlugin(${name}.class) before super.onCreate`);
+      assert.ok(
+        register > 0 && register < activity.indexOf("super.onCreate"),
+        `registerPlugin(${name}.class) before super.onCreate`,
+      );
       assert.equal(activity.split(`registerPlugin(${name}.class)`).length - 1, 1, `${name} registered once`);
     }
   });
@@ -112,11 +144,18 @@ describe("the generated Android project", () => {
     for (const name of localPlugins) {
       const java = read(join(pluginSources, `${name}.java`));
       const jsName = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(java)?.[1];
-      const web = natives.map((file) => read(join(root, "src", "app", "platform", file))).find((text) => text.includes(`registerPlugin<${name}>("${jsName}")`));
+      const web = natives
+        .map((file) => read(join(root, "src", "app", "platform", file)))
+        .find((text) => text.includes(`registerPlugin<${name}>("${jsName}")`));
       assert.ok(web, `a .native.ts registers ${name} as "${jsName}"`);
       const methods = [.../^interface \w+ \{\n([\s\S]*?)\n\}/m.exec(web)[1].matchAll(/^\s*(\w+)\(/gm)].map((m) => m[1]);
       assert.ok(methods.length >= 2, `${name}: the web side's methods (${methods.join(", ")})`);
-      for (const method of methods) assert.match(java, new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`), `${name}.${method}`);
+      for (const method of methods)
+        assert.match(
+          java,
+          new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
+          `${name}.${method}`,
+        );
     }
   });
 
@@ -126,7 +165,21 @@ describe("the generated Android project", () => {
     const out = mkdtempSync(join(tmpdir(), "zelvaro-javac-"));
     try {
       const sources = ["MainActivity", ...localPlugins].map((name) => join(dir, `${name}.java`));
-      const result = spawnSync("javac", ["-d", out, "-sourcepath", join(root, "native", "android", "stubs"), "--release", "17", "-Xlint:all", "-Werror", ...sources], { encoding: "utf8" });
+      const result = spawnSync(
+        "javac",
+        [
+          "-d",
+          out,
+          "-sourcepath",
+          join(root, "native", "android", "stubs"),
+          "--release",
+          "17",
+          "-Xlint:all",
+          "-Werror",
+          ...sources,
+        ],
+        { encoding: "utf8" },
+      );
       assert.equal(result.status, 0, `javac:\n${result.stdout}${result.stderr}`);
     } finally {
       rmSync(out, { recursive: true, force: true });
@@ -137,7 +190,13 @@ describe("the generated Android project", () => {
     const drawables = dirsOf(res, "drawable-").filter((dir) => existsSync(join(res, dir, "app_icon.png")));
     assert.ok(drawables.length >= 4, `app_icon.png in drawable-* (found in ${drawables.join(", ") || "none"})`);
     for (const dir of dirsOf(res, "mipmap-").filter((name) => !name.startsWith("mipmap-anydpi"))) {
-      for (const file of ["ic_launcher.png", "ic_launcher_round.png", "ic_launcher_foreground.png", "ic_launcher_monochrome.png"]) assert.ok(existsSync(join(res, dir, file)), `${dir}/${file}`);
+      for (const file of [
+        "ic_launcher.png",
+        "ic_launcher_round.png",
+        "ic_launcher_foreground.png",
+        "ic_launcher_monochrome.png",
+      ])
+        assert.ok(existsSync(join(res, dir, file)), `${dir}/${file}`);
     }
     for (const file of ["ic_launcher.xml", "ic_launcher_round.xml"]) {
       const icon = read(join(res, "mipmap-anydpi-v26", file));
@@ -145,27 +204,41 @@ describe("the generated Android project", () => {
       assert.match(icon, /<foreground android:drawable="@mipmap\/ic_launcher_foreground" \/>/, file);
       assert.match(icon, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome" \/>/, file);
     }
-    assert.match(read(join(res, "values", "ic_launcher_background.xml")), new RegExp(`<color name="ic_launcher_background">${BLUE}</color>`));
+    assert.match(
+      read(join(res, "values", "ic_launcher_background.xml")),
+      new RegExp(`<color name="ic_launcher_background">${BLUE}</color>`),
+    );
   });
 
   it("draws every icon and launch picture from the app's art, as tools/ makes them now", () => {
     const made = androidResources();
     assert.ok(Object.keys(made).length >= 30, "the tools make the resources");
     for (const [file, bytes] of Object.entries(made)) {
-      assert.equal(sha256(readFileSync(join(res, file))), sha256(bytes), `${file} in the project is what tools/build_icons.mjs makes`);
-      assert.equal(sha256(readFileSync(join(root, "tools", "android", "res", file))), sha256(bytes), `tools/android/res/${file} is up to date (npm run media -- icons)`);
+      assert.equal(
+        sha256(readFileSync(join(res, file))),
+        sha256(bytes),
+        `${file} in the project is what tools/build_icons.mjs makes`,
+      );
+      assert.equal(
+        sha256(readFileSync(join(root, "tools", "android", "res", file))),
+        sha256(bytes),
+        `tools/android/res/${file} is up to date (npm run media -- icons)`,
+      );
     }
   });
 
   it("keeps the logo inside the circles that Android never cuts", () => {
     // Adaptive icon layers (108 dp): the central 66 dp circle; the Android 12 launch icon (288 dp): the central 192 dp.
-    for (const [file, size, limit] of [
+    for (const [file, size, limit] of /** @type {[string, number, number][]} */ ([
       ["mipmap-mdpi/ic_launcher_foreground.png", 108, 33 / 108],
       ["mipmap-mdpi/ic_launcher_monochrome.png", 108, 33 / 108],
       ["drawable-mdpi/splash_icon.png", 288, 96 / 288],
-    ]) {
+    ])) {
       const far = reach(readFileSync(join(res, file)), size);
-      assert.ok(far > limit * 0.8 && far <= limit, `${file}: drawn out to ${(far * 100).toFixed(1)} % of the width, within ${(limit * 100).toFixed(1)} %`);
+      assert.ok(
+        far > limit * 0.8 && far <= limit,
+        `${file}: drawn out to ${(far * 100).toFixed(1)} % of the width, within ${(limit * 100).toFixed(1)} %`,
+      );
     }
   });
 
@@ -180,18 +253,32 @@ describe("the generated Android project", () => {
       postSplashScreenTheme: "@style/AppTheme.NoActionBar",
     });
     assert.equal(styleItems(styles, "AppTheme.NoActionBar").items["android:windowBackground"], "@drawable/splash");
-    assert.match(read(join(res, "values", "launch_background.xml")), new RegExp(`<color name="launch_background">${BLUE}</color>`));
+    assert.match(
+      read(join(res, "values", "launch_background.xml")),
+      new RegExp(`<color name="launch_background">${BLUE}</color>`),
+    );
     const splash = read(join(res, "drawable", "splash.xml"));
     assert.match(splash, /<item android:drawable="@color\/launch_background" \/>/);
-    assert.match(splash, /android:width="288dp" android:height="288dp" android:gravity="center" android:drawable="@drawable\/splash_icon"/);
-    for (const dir of dirsOf(res, "drawable-").filter((name) => /dpi$/.test(name))) assert.ok(existsSync(join(res, dir, "splash_icon.png")), `${dir}/splash_icon.png`);
+    assert.match(
+      splash,
+      /android:width="288dp" android:height="288dp" android:gravity="center" android:drawable="@drawable\/splash_icon"/,
+    );
+    for (const dir of dirsOf(res, "drawable-").filter((name) => /dpi$/.test(name)))
+      assert.ok(existsSync(join(res, dir, "splash_icon.png")), `${dir}/splash_icon.png`);
   });
 
   it("leaves none of the template's pictures", () => {
     const template = templateResources();
-    assert.ok(template.has("drawable/splash.png") && template.has("mipmap-mdpi/ic_launcher.png"), "the template's pictures were read");
+    assert.ok(
+      template.has("drawable/splash.png") && template.has("mipmap-mdpi/ic_launcher.png"),
+      "the template's pictures were read",
+    );
     const made = new Set(Object.keys(androidResources()));
-    const pictures = new Map([...template].filter(([file]) => /\.png$/.test(file) || ownImageFolder(file.split("/")[0])).map(([file, bytes]) => [sha256(bytes), file]));
+    const pictures = new Map(
+      [...template]
+        .filter(([file]) => /\.png$/.test(file) || ownImageFolder(file.split("/")[0]))
+        .map(([file, bytes]) => [sha256(bytes), file]),
+    );
     for (const file of filesUnder(res)) {
       const same = pictures.get(sha256(readFileSync(join(res, file))));
       assert.equal(same, undefined, `${file} is the template's ${same}`);
@@ -201,11 +288,17 @@ describe("the generated Android project", () => {
 
   it("pins @capacitor/core, @capacitor/android and @capacitor/cli to one release", () => {
     const pkg = JSON.parse(read(join(root, "package.json")));
-    const wanted = ["core", "android", "cli"].map((name) => pkg.dependencies[`@capacitor/${name}`] ?? pkg.devDependencies[`@capacitor/${name}`]);
+    const wanted = ["core", "android", "cli"].map(
+      (name) => pkg.dependencies[`@capacitor/${name}`] ?? pkg.devDependencies[`@capacitor/${name}`],
+    );
     assert.match(wanted[0], /^\d+\.\d+\.\d+$/, "an exact version, no range");
     assert.deepEqual(wanted, [wanted[0], wanted[0], wanted[0]], "the same version in package.json");
     for (const name of ["core", "android", "cli"]) {
-      assert.equal(JSON.parse(read(join(root, "node_modules", "@capacitor", name, "package.json"))).version, wanted[0], `@capacitor/${name} installed (npm ci)`);
+      assert.equal(
+        JSON.parse(read(join(root, "node_modules", "@capacitor", name, "package.json"))).version,
+        wanted[0],
+        `@capacitor/${name} installed (npm ci)`,
+      );
     }
   });
 
@@ -217,7 +310,10 @@ describe("the generated Android project", () => {
     assert.deepEqual(config.plugins.SplashScreen, { launchAutoHide: false, backgroundColor: "#000569" });
     assert.deepEqual(config.plugins.LocalNotifications, { smallIcon: "app_icon", iconColor: "#F78503" });
     assert.ok(existsSync(join(appMain, "assets", "public", "index.html")), "index.html in the app's assets");
-    assert.match(read(join(androidDir, "capacitor.settings.gradle")), /capawesome-team-capacitor-android-foreground-service/);
+    assert.match(
+      read(join(androidDir, "capacitor.settings.gradle")),
+      /capawesome-team-capacitor-android-foreground-service/,
+    );
     // The Vibration setting buzzes through the haptics plugin, whose manifest brings the VIBRATE permission.
     assert.match(read(join(androidDir, "capacitor.settings.gradle")), /include ':capacitor-haptics'/);
   });

@@ -18,8 +18,25 @@ const PRE_ROLL_S = 0.003;
 /** Each cue: the words and, for counts, the second at which each one starts. */
 /** @type {{ file: string, text?: string, words?: [string, number, { stretch?: number, maxLen?: number }?][] }[]} */
 export const CUES = [
-  { file: "in_3_2_1_begin.mp3", words: [["in", 0, { stretch: 0.8, maxLen: 0.11 }], ["three", 0.12], ["two", 1.0], ["one", 2.0], ["begin", 3.0]] },
-  { file: "3_2_1_rest.mp3", words: [["three", 0], ["two", 1.0], ["one", 2.0], ["rest", 3.0]] },
+  {
+    file: "in_3_2_1_begin.mp3",
+    words: [
+      ["in", 0, { stretch: 0.8, maxLen: 0.11 }],
+      ["three", 0.12],
+      ["two", 1.0],
+      ["one", 2.0],
+      ["begin", 3.0],
+    ],
+  },
+  {
+    file: "3_2_1_rest.mp3",
+    words: [
+      ["three", 0],
+      ["two", 1.0],
+      ["one", 2.0],
+      ["rest", 3.0],
+    ],
+  },
   { file: "halfway_there.mp3", text: "Halfway there!" },
   { file: "next_up.mp3", text: "Next up." },
   { file: "congratulations.mp3", text: "Congratulations! Workout complete." },
@@ -69,14 +86,19 @@ function writeWav(path, samples, rate) {
   b.writeUInt16LE(16, 34);
   b.write("data", 36, "ascii");
   b.writeUInt32LE(samples.length * 2, 40);
-  for (let i = 0; i < samples.length; i++) b.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767))), 44 + i * 2);
+  for (let i = 0; i < samples.length; i++)
+    b.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767))), 44 + i * 2);
   writeFileSync(path, b);
 }
 
 function synth(text, work, { stretch = 1 } = {}) {
   const wav = join(work, `w${Math.random().toString(36).slice(2)}.wav`);
   const lex = LEXICON.flatMap((entry) => ["-eval", `(lex.add.entry '${entry})`]);
-  execFileSync("text2wave", ["-eval", `(${VOICE})`, ...lex, "-eval", `(Parameter.set 'Duration_Stretch ${stretch})`, "-o", wav], { input: text });
+  execFileSync(
+    "text2wave",
+    ["-eval", `(${VOICE})`, ...lex, "-eval", `(Parameter.set 'Duration_Stretch ${stretch})`, "-o", wav],
+    { input: text },
+  );
   return readWav(wav);
 }
 
@@ -121,7 +143,22 @@ function levelAndTrim(x, rate, { maxLen } = {}) {
 function encodeMp3(samples, rate, out, work) {
   const wav = join(work, "cue.wav");
   writeWav(wav, samples, rate);
-  execFileSync("ffmpeg", ["-v", "error", "-y", "-i", wav, "-ac", "1", "-ar", "44100", "-c:a", "libmp3lame", "-b:a", "64k", out]);
+  execFileSync("ffmpeg", [
+    "-v",
+    "error",
+    "-y",
+    "-i",
+    wav,
+    "-ac",
+    "1",
+    "-ar",
+    "44100",
+    "-c:a",
+    "libmp3lame",
+    "-b:a",
+    "64k",
+    out,
+  ]);
 }
 
 export function buildAudio(publicDir) {
@@ -148,7 +185,9 @@ export function buildAudio(publicDir) {
         track = levelAndTrim(w.samples, w.rate);
       }
       encodeMp3(track, rate, join(dir, cue.file), work);
-      report.push(`${cue.file}: ${(track.length / rate).toFixed(2)} s, speech level ${(20 * Math.log10(speechLevel(track, rate))).toFixed(1)} dBFS, peak ${(20 * Math.log10(peakOf(track))).toFixed(1)} dBFS`);
+      report.push(
+        `${cue.file}: ${(track.length / rate).toFixed(2)} s, speech level ${(20 * Math.log10(speechLevel(track, rate))).toFixed(1)} dBFS, peak ${(20 * Math.log10(peakOf(track))).toFixed(1)} dBFS`,
+      );
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

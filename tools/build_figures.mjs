@@ -9,6 +9,7 @@ import { encodeGif } from "./lib/gif.mjs";
 export const GIF_DELAY_MS = 60; // 16.7 frames a second
 const STILL_WIDTH = SCENE_W * 2;
 /** The stills that lock screens and media controls show, small enough to decode in a moment. */
+/** @type {[string, number][]} */
 const ARTWORK = [
   ["small", 256],
   ["medium", 512],
@@ -32,7 +33,9 @@ export function buildFigures(publicDir) {
     for (const [dir, width] of ARTWORK) {
       writeFileSync(join(imgDir, dir, ex.png), svgToPng(sceneSvg(ex, cam, poseAt(ex, ex.still)), width));
     }
-    report.push(`${ex.gif}: ${count} frames, ${(gif.length / 1024).toFixed(0)} KB; ${ex.png}: ${(png.length / 1024).toFixed(0)} KB`);
+    report.push(
+      `${ex.gif}: ${count} frames, ${(gif.length / 1024).toFixed(0)} KB; ${ex.png}: ${(png.length / 1024).toFixed(0)} KB`,
+    );
   }
   return report;
 }

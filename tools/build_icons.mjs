@@ -5,7 +5,15 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { BLUE, PICTURES, adaptiveForegroundSvg, adaptiveMonochromeSvg, launcherSvg, notificationSvg, splashIconSvg } from "./icons.mjs";
+import {
+  BLUE,
+  PICTURES,
+  adaptiveForegroundSvg,
+  adaptiveMonochromeSvg,
+  launcherSvg,
+  notificationSvg,
+  splashIconSvg,
+} from "./icons.mjs";
 import { svgToPng } from "./lib/render.mjs";
 
 const SVG_DIR = join(dirname(fileURLToPath(import.meta.url)), "icons");
@@ -21,7 +29,10 @@ function write(path, bytes) {
  * makes them a third of the size: the home screen's pictures are on its first paint.
  */
 function quantise(png) {
-  const result = spawnSync("pngquant", ["--quality", "75-95", "--speed", "1", "--strip", "-"], { input: png, maxBuffer: 16 << 20 });
+  const result = spawnSync("pngquant", ["--quality", "75-95", "--speed", "1", "--strip", "-"], {
+    input: png,
+    maxBuffer: 16 << 20,
+  });
   if (result.error) throw new Error("pngquant is needed to build the pictures (apt-get install pngquant)");
   // Exit 99: the quality floor could not be met; keep the full-colour picture then.
   return result.status === 0 ? result.stdout : png;
@@ -40,7 +51,10 @@ export function buildIcons(publicDir, androidRes) {
     report.push(`${name}.png: ${(png.length / 1024).toFixed(0)} KB`);
   }
   // The launch splash shows the logo large (312 px on a 390-wide screen), sharp at three times that.
-  write(join(publicDir, "assets/icons/zelvaro_splash_logo.png"), quantise(svgToPng(PICTURES.zelvaro_icon_edited(), 936)));
+  write(
+    join(publicDir, "assets/icons/zelvaro_splash_logo.png"),
+    quantise(svgToPng(PICTURES.zelvaro_icon_edited(), 936)),
+  );
   const web = {
     "icon-192.png": launcherSvg(192, { shape: "square", inset: 0.8 }),
     "icon-512.png": launcherSvg(512, { shape: "square", inset: 0.8 }),
@@ -57,7 +71,8 @@ export function buildIcons(publicDir, androidRes) {
   return report;
 }
 
-const xml = (body) => `<?xml version="1.0" encoding="utf-8"?>\n<!-- Made by tools/build_icons.mjs (npm run media). -->\n${body}\n`;
+const xml = (body) =>
+  `<?xml version="1.0" encoding="utf-8"?>\n<!-- Made by tools/build_icons.mjs (npm run media). -->\n${body}\n`;
 
 /** The adaptive launcher icon (Android 8+), themed on Android 13+ by its monochrome layer. */
 const adaptiveIcon = xml(`<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
@@ -71,7 +86,8 @@ const adaptiveIcon = xml(`<adaptive-icon xmlns:android="http://schemas.android.c
  * gone: the logo on the app's blue at the size and place of Android 12's own launch screen, so
  * neither a white frame nor a jump shows between them.
  */
-const launchDrawable = xml(`<layer-list xmlns:android="http://schemas.android.com/apk/res/android" android:opacity="opaque">
+const launchDrawable =
+  xml(`<layer-list xmlns:android="http://schemas.android.com/apk/res/android" android:opacity="opaque">
     <item android:drawable="@color/launch_background" />
     <item android:width="288dp" android:height="288dp" android:gravity="center" android:drawable="@drawable/splash_icon" />
 </layer-list>`);
@@ -93,8 +109,12 @@ export function androidResources() {
   }
   files["mipmap-anydpi-v26/ic_launcher.xml"] = Buffer.from(adaptiveIcon);
   files["mipmap-anydpi-v26/ic_launcher_round.xml"] = Buffer.from(adaptiveIcon);
-  files["values/ic_launcher_background.xml"] = Buffer.from(xml(`<resources>\n    <color name="ic_launcher_background">${BLUE}</color>\n</resources>`));
-  files["values/launch_background.xml"] = Buffer.from(xml(`<resources>\n    <color name="launch_background">${BLUE}</color>\n</resources>`));
+  files["values/ic_launcher_background.xml"] = Buffer.from(
+    xml(`<resources>\n    <color name="ic_launcher_background">${BLUE}</color>\n</resources>`),
+  );
+  files["values/launch_background.xml"] = Buffer.from(
+    xml(`<resources>\n    <color name="launch_background">${BLUE}</color>\n</resources>`),
+  );
   files["drawable/splash.xml"] = Buffer.from(launchDrawable);
   return files;
 }

@@ -49,8 +49,43 @@ export async function buildVideo(publicDir) {
   mkdirSync(dir, { recursive: true });
   const out = join(dir, "congratulation.mp4");
   const { width, height, fps, seconds } = VIDEO;
-  const args = ["-v", "error", "-y", "-f", "rawvideo", "-pix_fmt", "rgba", "-s", `${width}x${height}`, "-r", String(fps), "-i", "-"];
-  args.push("-c:v", "libx264", "-profile:v", "main", "-level", "3.1", "-pix_fmt", "yuv420p", "-preset", "slow", "-crf", "26", "-maxrate", "1400k", "-bufsize", "2800k", "-movflags", "+faststart", "-an", out);
+  const args = [
+    "-v",
+    "error",
+    "-y",
+    "-f",
+    "rawvideo",
+    "-pix_fmt",
+    "rgba",
+    "-s",
+    `${width}x${height}`,
+    "-r",
+    String(fps),
+    "-i",
+    "-",
+  ];
+  args.push(
+    "-c:v",
+    "libx264",
+    "-profile:v",
+    "main",
+    "-level",
+    "3.1",
+    "-pix_fmt",
+    "yuv420p",
+    "-preset",
+    "slow",
+    "-crf",
+    "26",
+    "-maxrate",
+    "1400k",
+    "-bufsize",
+    "2800k",
+    "-movflags",
+    "+faststart",
+    "-an",
+    out,
+  );
   const ff = spawn("ffmpeg", args, { stdio: ["pipe", "inherit", "inherit"] });
   const done = new Promise((resolve, reject) => {
     ff.on("error", reject);
@@ -63,5 +98,7 @@ export async function buildVideo(publicDir) {
   }
   ff.stdin.end();
   await done;
-  return [`congratulation.mp4: ${width} × ${height}, ${seconds} s at ${fps} fps, ${(statSync(out).size / 1024).toFixed(0)} KB`];
+  return [
+    `congratulation.mp4: ${width} × ${height}, ${seconds} s at ${fps} fps, ${(statSync(out).size / 1024).toFixed(0)} KB`,
+  ];
 }

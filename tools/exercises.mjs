@@ -62,9 +62,25 @@ const stand = (over = {}) => ({
 });
 
 // ---------------------------------------------------------------- 0 jumping jack
-const jjClosed = stand({ armL: { a: 4, b: 6, k: 14 }, armR: { a: 4, b: 6, k: 14 }, legL: { a: 0, b: 2, k: 4 }, legR: { a: 0, b: 2, k: 4 } });
-const jjAir = stand({ lift: 0.06, armL: { a: 4, b: 100, k: 8 }, armR: { a: 4, b: 100, k: 8 }, legL: { a: 0, b: 9, k: 10 }, legR: { a: 0, b: 9, k: 10 } });
-const jjOpen = stand({ armL: { a: 4, b: 172, k: 10 }, armR: { a: 4, b: 172, k: 10 }, legL: { a: 0, b: 15, k: 6 }, legR: { a: 0, b: 15, k: 6 } });
+const jjClosed = stand({
+  armL: { a: 4, b: 6, k: 14 },
+  armR: { a: 4, b: 6, k: 14 },
+  legL: { a: 0, b: 2, k: 4 },
+  legR: { a: 0, b: 2, k: 4 },
+});
+const jjAir = stand({
+  lift: 0.06,
+  armL: { a: 4, b: 100, k: 8 },
+  armR: { a: 4, b: 100, k: 8 },
+  legL: { a: 0, b: 9, k: 10 },
+  legR: { a: 0, b: 9, k: 10 },
+});
+const jjOpen = stand({
+  armL: { a: 4, b: 172, k: 10 },
+  armR: { a: 4, b: 172, k: 10 },
+  legL: { a: 0, b: 15, k: 6 },
+  legR: { a: 0, b: 15, k: 6 },
+});
 
 const jumpingJack = {
   gif: "jumping_jack.gif",
@@ -87,7 +103,12 @@ const kneeUp = (up, down) => ({
   ["arm" + down]: { a: 60, b: 6, k: 95 },
   ["arm" + up]: { a: -35, b: 6, k: 75 },
 });
-const krBetween = { legL: { a: 18, b: 1, k: 30 }, legR: { a: 18, b: 1, k: 30 }, armL: { a: 12, b: 6, k: 85 }, armR: { a: 12, b: 6, k: 85 } };
+const krBetween = {
+  legL: { a: 18, b: 1, k: 30 },
+  legR: { a: 18, b: 1, k: 30 },
+  armL: { a: 12, b: 6, k: 85 },
+  armR: { a: 12, b: 6, k: 85 },
+};
 const kneeRaise = {
   gif: "knee_raise.gif",
   png: "knee_raise.png",
@@ -153,8 +174,19 @@ const hands = (x, y, w) => ({ armL: { t: [x, y, -w] }, armR: { t: [x, y, w] } })
 const bStand = { root: [0, 0.515, 0], pitch: 0, nod: 0, ...feet(0.02), ...hands(0.03, 0.47, 0.14) };
 const bSquat = { root: [-0.1, 0.2, 0], pitch: 58, nod: -20, ...feet(0.02), ...hands(0.27, 0.035, 0.13) };
 const bPlankBase = plank(21, {}, -0.42);
-const bPlank = { ...bPlankBase, legL: { t: rootOf(bPlankBase).ankleL }, legR: { t: rootOf(bPlankBase).ankleR }, ...hands(0.27, 0.035, 0.13) };
-const bJump = { root: [0.0, 0.515 + 0.1, 0], pitch: -4, nod: 6, ...feet(0.0, 0.035 + 0.08), ...hands(0.12, 0.79 + 0.1 + 0.27, 0.15) };
+const bPlank = {
+  ...bPlankBase,
+  legL: { t: rootOf(bPlankBase).ankleL },
+  legR: { t: rootOf(bPlankBase).ankleR },
+  ...hands(0.27, 0.035, 0.13),
+};
+const bJump = {
+  root: [0.0, 0.515 + 0.1, 0],
+  pitch: -4,
+  nod: 6,
+  ...feet(0.0, 0.035 + 0.08),
+  ...hands(0.12, 0.79 + 0.1 + 0.27, 0.15),
+};
 // Legs of the plank key are given as targets too, so that all keys share one shape.
 const burpee = {
   gif: "burpee.gif",
@@ -174,9 +206,26 @@ const burpee = {
 };
 
 // ---------------------------------------------------------------- 5 squat
-const sqFeet = { legL: { t: [0.03, 0.035, -0.12], pb: [1, 0, 0.35] }, legR: { t: [0.03, 0.035, 0.12], pb: [1, 0, 0.35] } };
-const sqTop = { root: [0, 0.51, 0], pitch: 0, nod: 0, ...sqFeet, armL: { a: 8, b: 8, k: 15 }, armR: { a: 8, b: 8, k: 15 } };
-const sqBottom = { root: [-0.19, 0.27, 0], pitch: 42, nod: -30, ...sqFeet, armL: { a: 128, b: 8, k: 4 }, armR: { a: 128, b: 8, k: 4 } };
+const sqFeet = {
+  legL: { t: [0.03, 0.035, -0.12], pb: [1, 0, 0.35] },
+  legR: { t: [0.03, 0.035, 0.12], pb: [1, 0, 0.35] },
+};
+const sqTop = {
+  root: [0, 0.51, 0],
+  pitch: 0,
+  nod: 0,
+  ...sqFeet,
+  armL: { a: 8, b: 8, k: 15 },
+  armR: { a: 8, b: 8, k: 15 },
+};
+const sqBottom = {
+  root: [-0.19, 0.27, 0],
+  pitch: 42,
+  nod: -30,
+  ...sqFeet,
+  armL: { a: 128, b: 8, k: 4 },
+  armR: { a: 128, b: 8, k: 4 },
+};
 const squat = {
   gif: "squat.gif",
   png: "squat.png",
@@ -251,7 +300,9 @@ const shuffle = {
 
 // ---------------------------------------------------------------- 7 knee to elbow
 const behindHead = { armL: { a: -12, b: 88, tw: 85, k: 150 }, armR: { a: -12, b: 88, tw: 85, k: 150 } };
-const keNeutral = /** @type {Record<string, any>} */ (stand({ ...behindHead, pitch: 0, pelvisPitch: 0, roll: 0, yaw: 0, nod: 0 }));
+const keNeutral = /** @type {Record<string, any>} */ (
+  stand({ ...behindHead, pitch: 0, pelvisPitch: 0, roll: 0, yaw: 0, nod: 0 })
+);
 /** Swings one arm (hand kept behind the head) so that its elbow meets the opposite knee. */
 function elbowToKnee(pose, arm, knee) {
   let best = null;
@@ -267,8 +318,34 @@ function elbowToKnee(pose, arm, knee) {
   }
   return { ...pose, ["arm" + arm]: best.spec };
 }
-const keRight = elbowToKnee(stand({ ...behindHead, pitch: 34, pelvisPitch: 6, roll: 10, yaw: -38, nod: -16, legR: { a: 100, b: -22, k: 105 }, legL: { a: 0, b: 3, k: 6 } }), "L", "R");
-const keLeft = elbowToKnee(stand({ ...behindHead, pitch: 34, pelvisPitch: 6, roll: -10, yaw: 38, nod: -16, legL: { a: 100, b: -22, k: 105 }, legR: { a: 0, b: 3, k: 6 } }), "R", "L");
+const keRight = elbowToKnee(
+  stand({
+    ...behindHead,
+    pitch: 34,
+    pelvisPitch: 6,
+    roll: 10,
+    yaw: -38,
+    nod: -16,
+    legR: { a: 100, b: -22, k: 105 },
+    legL: { a: 0, b: 3, k: 6 },
+  }),
+  "L",
+  "R",
+);
+const keLeft = elbowToKnee(
+  stand({
+    ...behindHead,
+    pitch: 34,
+    pelvisPitch: 6,
+    roll: -10,
+    yaw: 38,
+    nod: -16,
+    legL: { a: 100, b: -22, k: 105 },
+    legR: { a: 0, b: 3, k: 6 },
+  }),
+  "R",
+  "L",
+);
 keNeutral.roll = 0;
 keNeutral.yaw = 0;
 const kneeToElbow = {
@@ -340,7 +417,10 @@ const plankJack = {
 };
 
 // ---------------------------------------------------------------- 10 crunch
-const crunchArms = { armL: { tb: [-0.08, 0.15, -0.09], pb: [0.1, 0.3, 1] }, armR: { tb: [-0.08, 0.15, -0.09], pb: [0.1, 0.3, 1] } };
+const crunchArms = {
+  armL: { tb: [-0.08, 0.15, -0.09], pb: [0.1, 0.3, 1] },
+  armR: { tb: [-0.08, 0.15, -0.09], pb: [0.1, 0.3, 1] },
+};
 const crunchLegs = { legL: { a: 52, b: 6, k: 108, pf: 0 }, legR: { a: 52, b: 6, k: 108, pf: 0 } };
 const crDown = lying({ pitch: -88, nod: 6, ...crunchArms, ...crunchLegs });
 const crUp = lying({ pitch: -52, nod: 22, ...crunchArms, ...crunchLegs });
@@ -393,4 +473,17 @@ const hover = {
   still: 0,
 };
 
-export const EXERCISES = [jumpingJack, kneeRaise, pushUp, scissor, burpee, squat, shuffle, kneeToElbow, pushUpMountainClimber, plankJack, crunch, hover];
+export const EXERCISES = [
+  jumpingJack,
+  kneeRaise,
+  pushUp,
+  scissor,
+  burpee,
+  squat,
+  shuffle,
+  kneeToElbow,
+  pushUpMountainClimber,
+  plankJack,
+  crunch,
+  hover,
+];

@@ -8,7 +8,8 @@ export const YELLOW = "#F3EB0B";
 export const ORANGE = "#F78503";
 export const WHITE = "#FFFFFF";
 
-const svg = (w, h, body, defs = "") => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs ? `<defs>${defs}</defs>` : ""}${body}</svg>`;
+const svg = (w, h, body, defs = "") =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs ? `<defs>${defs}</defs>` : ""}${body}</svg>`;
 
 /** A white outline around whatever is drawn inside the group (figures on the dark blue). */
 export const outlineFilter = (id, radius, color = WHITE) =>
@@ -17,7 +18,8 @@ export const outlineFilter = (id, radius, color = WHITE) =>
 // ---------------------------------------------------------------- marks
 /** The app's "Z" mark: a bold Z with a lightning cut, in a 100 × 100 box. */
 const Z_PATH = "M27 22 H75 V32 L44 68 H75 V78 H25 V68 L56 32 H27 Z";
-const speedLines = (color) => `<g stroke="${color}" stroke-width="4.5" stroke-linecap="round"><line x1="15" y1="44" x2="26" y2="44"/><line x1="12" y1="54" x2="21" y2="54"/></g>`;
+const speedLines = (color) =>
+  `<g stroke="${color}" stroke-width="4.5" stroke-linecap="round"><line x1="15" y1="44" x2="26" y2="44"/><line x1="12" y1="54" x2="21" y2="54"/></g>`;
 
 /** The app's logo: a yellow disc with an orange ring and the dark-blue Z. */
 export function logoBadge(size) {
@@ -62,7 +64,10 @@ export function figureInBox(pose, { yaw = 30, elev = 6, x, y, w, h, outline = 2.
   const sk = buildSkeleton(pose);
   if (camera) {
     const cam = makeCamera({ yaw, elev, ...camera });
-    return { defs: outline ? outlineFilter(id, outline) : "", body: outline ? `<g filter="url(#${id})">${figureSvg(sk, cam)}</g>` : figureSvg(sk, cam) };
+    return {
+      defs: outline ? outlineFilter(id, outline) : "",
+      body: outline ? `<g filter="url(#${id})">${figureSvg(sk, cam)}</g>` : figureSvg(sk, cam),
+    };
   }
   const probe = makeCamera({ yaw, elev, scale: 1, cx: 0, floorY: 0 });
   let minX = Infinity;
@@ -82,7 +87,10 @@ export function figureInBox(pose, { yaw = 30, elev = 6, x, y, w, h, outline = 2.
   const cx = x + w / 2 - ((minX + maxX) / 2) * scale;
   const floorY = y + h / 2 - ((minY + maxY) / 2) * scale;
   const cam = makeCamera({ yaw, elev, scale, cx, floorY });
-  return { defs: outline ? outlineFilter(id, outline) : "", body: outline ? `<g filter="url(#${id})">${figureSvg(sk, cam)}</g>` : figureSvg(sk, cam) };
+  return {
+    defs: outline ? outlineFilter(id, outline) : "",
+    body: outline ? `<g filter="url(#${id})">${figureSvg(sk, cam)}</g>` : figureSvg(sk, cam),
+  };
 }
 
 /** Arms up, one knee up: the figure's "ready to go" pose. */
@@ -125,14 +133,16 @@ export function confetti(w, h, count, seed = 7, { fall = 0, spin = 0, clear = nu
   for (let i = 0; i < count; i++) {
     const px = rnd() * w;
     const speed = 0.6 + rnd() * 0.8;
-    const py = (((rnd() * h + fall * speed * h) % (h * 1.1)) + h * 1.1) % (h * 1.1) - h * 0.05;
+    const py = ((((rnd() * h + fall * speed * h) % (h * 1.1)) + h * 1.1) % (h * 1.1)) - h * 0.05;
     const size = (0.008 + rnd() * 0.014) * Math.max(w, h);
     const rot = rnd() * 360 + spin * (rnd() > 0.5 ? 1 : -1) * 360 * speed;
     const c = colors[Math.floor(rnd() * colors.length)];
     const sway = Math.sin(fall * 6 + i) * w * 0.01;
     if (clear && py > clear[0] && py < clear[1]) continue;
-    if (rnd() < 0.3) out += `<circle cx="${(px + sway).toFixed(1)}" cy="${py.toFixed(1)}" r="${(size * 0.35).toFixed(1)}" fill="${c}"/>`;
-    else out += `<rect x="${(-size / 2).toFixed(1)}" y="${(-size / 4).toFixed(1)}" width="${size.toFixed(1)}" height="${(size / 2).toFixed(1)}" rx="1" fill="${c}" transform="translate(${(px + sway).toFixed(1)} ${py.toFixed(1)}) rotate(${rot.toFixed(0)}) scale(1 ${Math.cos(rot / 40).toFixed(2)})"/>`;
+    if (rnd() < 0.3)
+      out += `<circle cx="${(px + sway).toFixed(1)}" cy="${py.toFixed(1)}" r="${(size * 0.35).toFixed(1)}" fill="${c}"/>`;
+    else
+      out += `<rect x="${(-size / 2).toFixed(1)}" y="${(-size / 4).toFixed(1)}" width="${size.toFixed(1)}" height="${(size / 2).toFixed(1)}" rx="1" fill="${c}" transform="translate(${(px + sway).toFixed(1)} ${py.toFixed(1)}) rotate(${rot.toFixed(0)}) scale(1 ${Math.cos(rot / 40).toFixed(2)})"/>`;
   }
   return out;
 }
@@ -142,8 +152,15 @@ const ICONS = {};
 
 ICONS.zelvaro_icon_edited = () => svg(80, 80, logoBadge(80));
 ICONS.norvane_icon_edited = () => svg(70, 70, norvaneBadge(70));
-ICONS.norvane_bottle = () => svg(200, 200, `<g transform="translate(100 100) rotate(-12) translate(-50 -100)">${bottle()}</g>`, glassGradient);
-ICONS.norvane_bottle_icon = () => svg(150, 150, `<g transform="translate(75 75) rotate(14) scale(0.72) translate(-50 -100)">${bottle()}</g>`, glassGradient);
+ICONS.norvane_bottle = () =>
+  svg(200, 200, `<g transform="translate(100 100) rotate(-12) translate(-50 -100)">${bottle()}</g>`, glassGradient);
+ICONS.norvane_bottle_icon = () =>
+  svg(
+    150,
+    150,
+    `<g transform="translate(75 75) rotate(14) scale(0.72) translate(-50 -100)">${bottle()}</g>`,
+    glassGradient,
+  );
 
 ICONS.app_workout_character = () => {
   const fig = figureInBox(POWER_POSE, { yaw: 40, elev: 6, x: 40, y: 22, w: 220, h: 258, outline: 2.4 });
@@ -183,27 +200,62 @@ ICONS.congratulation_pre_image = () => congratulationSvg({ t: 0, pose: celebrate
 
 // Menu icons: dark blue on the white menu boxes.
 ICONS.introduction_icon_edited = () =>
-  svg(27, 30, `<path d="M4 3 H23 Q26 3 26 6 V20 Q26 23 23 23 H12 L6 28 V23 H4 Q1 23 1 20 V6 Q1 3 4 3 Z" fill="${BLUE}"/><circle cx="13.5" cy="8" r="2" fill="${WHITE}"/><rect x="11.8" y="11.5" width="3.4" height="8" rx="1.2" fill="${WHITE}"/>`);
+  svg(
+    27,
+    30,
+    `<path d="M4 3 H23 Q26 3 26 6 V20 Q26 23 23 23 H12 L6 28 V23 H4 Q1 23 1 20 V6 Q1 3 4 3 Z" fill="${BLUE}"/><circle cx="13.5" cy="8" r="2" fill="${WHITE}"/><rect x="11.8" y="11.5" width="3.4" height="8" rx="1.2" fill="${WHITE}"/>`,
+  );
 ICONS.the_exercises_icon_edited = () =>
-  svg(35, 30, `<g fill="${BLUE}"><rect x="1" y="11" width="4" height="8" rx="1.5"/><rect x="5" y="6" width="6" height="18" rx="2"/><rect x="11" y="13" width="13" height="4" rx="1"/><rect x="24" y="6" width="6" height="18" rx="2"/><rect x="30" y="11" width="4" height="8" rx="1.5"/></g>`);
+  svg(
+    35,
+    30,
+    `<g fill="${BLUE}"><rect x="1" y="11" width="4" height="8" rx="1.5"/><rect x="5" y="6" width="6" height="18" rx="2"/><rect x="11" y="13" width="13" height="4" rx="1"/><rect x="24" y="6" width="6" height="18" rx="2"/><rect x="30" y="11" width="4" height="8" rx="1.5"/></g>`,
+  );
 ICONS.begin_workout_icon_edited = () =>
-  svg(25, 30, `<rect x="9.5" y="1" width="6" height="3" rx="1" fill="${BLUE}"/><rect x="11.3" y="3" width="2.4" height="4" fill="${BLUE}"/><rect x="19.5" y="6.5" width="3.6" height="2.6" rx="1" transform="rotate(40 21.3 7.8)" fill="${BLUE}"/><circle cx="12.5" cy="17.5" r="11" fill="${BLUE}"/><circle cx="12.5" cy="17.5" r="8.4" fill="${WHITE}"/><path d="M10 12.6 L17 17.5 L10 22.4 Z" fill="${ORANGE}" stroke="${ORANGE}" stroke-width="1.2" stroke-linejoin="round"/>`);
+  svg(
+    25,
+    30,
+    `<rect x="9.5" y="1" width="6" height="3" rx="1" fill="${BLUE}"/><rect x="11.3" y="3" width="2.4" height="4" fill="${BLUE}"/><rect x="19.5" y="6.5" width="3.6" height="2.6" rx="1" transform="rotate(40 21.3 7.8)" fill="${BLUE}"/><circle cx="12.5" cy="17.5" r="11" fill="${BLUE}"/><circle cx="12.5" cy="17.5" r="8.4" fill="${WHITE}"/><path d="M10 12.6 L17 17.5 L10 22.4 Z" fill="${ORANGE}" stroke="${ORANGE}" stroke-width="1.2" stroke-linejoin="round"/>`,
+  );
 
 // Cycle stepper buttons: white signs inside the small dark-blue circles.
-ICONS.cycle_count_up = () => svg(24, 24, `<g stroke="${WHITE}" stroke-width="3.2" stroke-linecap="round"><line x1="12" y1="5" x2="12" y2="19"/><line x1="5" y1="12" x2="19" y2="12"/></g>`);
-ICONS.cycle_count_down = () => svg(24, 24, `<line x1="5" y1="12" x2="19" y2="12" stroke="${WHITE}" stroke-width="3.2" stroke-linecap="round"/>`);
+ICONS.cycle_count_up = () =>
+  svg(
+    24,
+    24,
+    `<g stroke="${WHITE}" stroke-width="3.2" stroke-linecap="round"><line x1="12" y1="5" x2="12" y2="19"/><line x1="5" y1="12" x2="19" y2="12"/></g>`,
+  );
+ICONS.cycle_count_down = () =>
+  svg(24, 24, `<line x1="5" y1="12" x2="19" y2="12" stroke="${WHITE}" stroke-width="3.2" stroke-linecap="round"/>`);
 
 // Voice-over control (30 × 20) on the blue.
 const speaker = `<path d="M2 7 H7 L13 2 V18 L7 13 H2 Z" fill="${WHITE}" stroke="${WHITE}" stroke-width="1.5" stroke-linejoin="round"/>`;
-ICONS.app_volume_on = () => svg(30, 20, `${speaker}<g fill="none" stroke="${YELLOW}" stroke-width="2" stroke-linecap="round"><path d="M17 6.5 Q19.5 10 17 13.5"/><path d="M20.5 3.8 Q25 10 20.5 16.2"/><path d="M24 1.5 Q30 10 24 18.5"/></g>`);
-ICONS.app_volume_off = () => svg(30, 20, `${speaker}<g stroke="${ORANGE}" stroke-width="2.4" stroke-linecap="round"><line x1="18" y1="6" x2="26" y2="14"/><line x1="26" y1="6" x2="18" y2="14"/></g>`);
+ICONS.app_volume_on = () =>
+  svg(
+    30,
+    20,
+    `${speaker}<g fill="none" stroke="${YELLOW}" stroke-width="2" stroke-linecap="round"><path d="M17 6.5 Q19.5 10 17 13.5"/><path d="M20.5 3.8 Q25 10 20.5 16.2"/><path d="M24 1.5 Q30 10 24 18.5"/></g>`,
+  );
+ICONS.app_volume_off = () =>
+  svg(
+    30,
+    20,
+    `${speaker}<g stroke="${ORANGE}" stroke-width="2.4" stroke-linecap="round"><line x1="18" y1="6" x2="26" y2="14"/><line x1="26" y1="6" x2="18" y2="14"/></g>`,
+  );
 
 // Tab buttons (44 × 44): outlined when idle, orange when active.
 const tab = (active, glyph) =>
-  svg(44, 44, `${active ? `<rect x="1.5" y="1.5" width="41" height="41" rx="10" fill="${ORANGE}" stroke="${YELLOW}" stroke-width="2"/>` : `<rect x="2" y="2" width="40" height="40" rx="10" fill="${WHITE}" fill-opacity="0.08" stroke="${WHITE}" stroke-width="2" stroke-opacity="0.75"/>`}${glyph(active ? WHITE : WHITE)}`);
-const videoGlyph = (c) => `<rect x="9" y="12" width="26" height="20" rx="3" fill="none" stroke="${c}" stroke-width="2.2"/><g fill="${c}"><rect x="11.5" y="14" width="2.5" height="2.5"/><rect x="11.5" y="27.5" width="2.5" height="2.5"/><rect x="30" y="14" width="2.5" height="2.5"/><rect x="30" y="27.5" width="2.5" height="2.5"/></g><path d="M19 17 L26.5 22 L19 27 Z" fill="${c}" stroke="${c}" stroke-width="1.2" stroke-linejoin="round"/>`;
-const photoGlyph = (c) => `<rect x="9" y="12" width="26" height="20" rx="3" fill="none" stroke="${c}" stroke-width="2.2"/><circle cx="28" cy="18" r="2.6" fill="${c}"/><path d="M11 30 L19 20.5 L24.5 26.5 L27.5 23.5 L33 30 Z" fill="${c}" stroke="${c}" stroke-width="1" stroke-linejoin="round"/>`;
-const listGlyph = (c) => `<g fill="${c}"><circle cx="13" cy="15" r="2"/><circle cx="13" cy="22" r="2"/><circle cx="13" cy="29" r="2"/></g><g stroke="${c}" stroke-width="2.4" stroke-linecap="round"><line x1="18" y1="15" x2="32" y2="15"/><line x1="18" y1="22" x2="32" y2="22"/><line x1="18" y1="29" x2="32" y2="29"/></g>`;
+  svg(
+    44,
+    44,
+    `${active ? `<rect x="1.5" y="1.5" width="41" height="41" rx="10" fill="${ORANGE}" stroke="${YELLOW}" stroke-width="2"/>` : `<rect x="2" y="2" width="40" height="40" rx="10" fill="${WHITE}" fill-opacity="0.08" stroke="${WHITE}" stroke-width="2" stroke-opacity="0.75"/>`}${glyph(active ? WHITE : WHITE)}`,
+  );
+const videoGlyph = (c) =>
+  `<rect x="9" y="12" width="26" height="20" rx="3" fill="none" stroke="${c}" stroke-width="2.2"/><g fill="${c}"><rect x="11.5" y="14" width="2.5" height="2.5"/><rect x="11.5" y="27.5" width="2.5" height="2.5"/><rect x="30" y="14" width="2.5" height="2.5"/><rect x="30" y="27.5" width="2.5" height="2.5"/></g><path d="M19 17 L26.5 22 L19 27 Z" fill="${c}" stroke="${c}" stroke-width="1.2" stroke-linejoin="round"/>`;
+const photoGlyph = (c) =>
+  `<rect x="9" y="12" width="26" height="20" rx="3" fill="none" stroke="${c}" stroke-width="2.2"/><circle cx="28" cy="18" r="2.6" fill="${c}"/><path d="M11 30 L19 20.5 L24.5 26.5 L27.5 23.5 L33 30 Z" fill="${c}" stroke="${c}" stroke-width="1" stroke-linejoin="round"/>`;
+const listGlyph = (c) =>
+  `<g fill="${c}"><circle cx="13" cy="15" r="2"/><circle cx="13" cy="22" r="2"/><circle cx="13" cy="29" r="2"/></g><g stroke="${c}" stroke-width="2.4" stroke-linecap="round"><line x1="18" y1="15" x2="32" y2="15"/><line x1="18" y1="22" x2="32" y2="22"/><line x1="18" y1="29" x2="32" y2="29"/></g>`;
 ICONS.workout_video = () => tab(false, videoGlyph);
 ICONS.workout_video_active = () => tab(true, videoGlyph);
 ICONS.workout_photo = () => tab(false, photoGlyph);
@@ -218,14 +270,23 @@ export const PICTURES = ICONS;
 /** Square launcher icon: the logo on dark blue; inset is the logo's share of the width. */
 export function launcherSvg(size, { shape = "square", inset = 0.78 } = {}) {
   const d = size * inset;
-  const bg = shape === "circle" ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${BLUE}"/>` : shape === "rounded" ? `<rect width="${size}" height="${size}" rx="${size * 0.18}" fill="${BLUE}"/>` : `<rect width="${size}" height="${size}" fill="${BLUE}"/>`;
+  const bg =
+    shape === "circle"
+      ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${BLUE}"/>`
+      : shape === "rounded"
+        ? `<rect width="${size}" height="${size}" rx="${size * 0.18}" fill="${BLUE}"/>`
+        : `<rect width="${size}" height="${size}" fill="${BLUE}"/>`;
   return svg(size, size, `${bg}<g transform="translate(${(size - d) / 2} ${(size - d) / 2})">${logoBadge(d)}</g>`);
 }
 
 /** The notification icon: the Z mark alone, white on transparent. */
 export function notificationSvg(size) {
   const s = size / 100;
-  return svg(size, size, `<g transform="scale(${s})">${speedLines(WHITE)}<path d="${Z_PATH}" fill="${WHITE}" stroke="${WHITE}" stroke-width="2" stroke-linejoin="round"/></g>`);
+  return svg(
+    size,
+    size,
+    `<g transform="scale(${s})">${speedLines(WHITE)}<path d="${Z_PATH}" fill="${WHITE}" stroke="${WHITE}" stroke-width="2" stroke-linejoin="round"/></g>`,
+  );
 }
 
 // ---------------------------------------------------------------- Android adaptive icon and launch screen

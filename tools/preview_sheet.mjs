@@ -15,7 +15,9 @@ const cell = (svg, x, y) => svg.replace("<svg ", `<svg x="${x}" y="${y}" `);
 const rows = which.map((idx, r) => {
   const ex = EXERCISES[idx];
   const cam = fitCamera(ex);
-  return Array.from({ length: frames }, (_, c) => cell(sceneSvg(ex, cam, poseAt(ex, (c / frames) * ex.duration)), c * (SCENE_W + 6), r * (SCENE_H + 6))).join("");
+  return Array.from({ length: frames }, (_, c) =>
+    cell(sceneSvg(ex, cam, poseAt(ex, (c / frames) * ex.duration)), c * (SCENE_W + 6), r * (SCENE_H + 6)),
+  ).join("");
 });
 const W = cols * (SCENE_W + 6);
 const H = which.length * (SCENE_H + 6);

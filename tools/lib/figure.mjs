@@ -158,7 +158,10 @@ export function buildSkeleton(pose) {
   sk.headDir = headDir;
   sk.face = upper.F;
   const shoulderBase = add(sk.neck, mul(upper.U, -0.03));
-  for (const [name, side] of /** @type {[string, number][]} */ ([["L", -1], ["R", 1]])) {
+  for (const [name, side] of /** @type {[string, number][]} */ ([
+    ["L", -1],
+    ["R", 1],
+  ])) {
     const sh = add(shoulderBase, mul(upper.L, side * B.shoulderHalf));
     const arm = solveLimb(sh, upper, side, pose["arm" + name] ?? {}, B.upperArm, B.forearm, 1, [-0.6, -0.3, 0.5]);
     sk["shoulder" + name] = sh;
@@ -185,7 +188,17 @@ export function buildSkeleton(pose) {
   return sk;
 }
 
-const CONTACT = { toe: 0.025, ankle: 0.03, wrist: 0.028, hand: 0.028, knee: 0.04, elbow: 0.03, pelvis: 0.055, spineMid: 0.055, neck: 0.05 };
+const CONTACT = {
+  toe: 0.025,
+  ankle: 0.03,
+  wrist: 0.028,
+  hand: 0.028,
+  knee: 0.04,
+  elbow: 0.03,
+  pelvis: 0.055,
+  spineMid: 0.055,
+  neck: 0.05,
+};
 function lowestPoint(sk) {
   let low = sk.head[1] - BODY.headR;
   for (const key of Object.keys(sk)) {
@@ -241,7 +254,10 @@ export function matSvg(cam, { x0 = -0.75, x1 = 0.75, hw = 0.2, color = "#FFC27A"
   ].map((p) => cam.project(p));
   const d = corners.map((p, i) => `${i ? "L" : "M"}${f1(p.x)} ${f1(p.y)}`).join(" ") + "Z";
   const th = Math.max(3, cam.scale * 0.012);
-  return `<path d="${d}" transform="translate(0 ${f1(th)})" fill="${edge}" stroke="${edge}" stroke-width="${f1(cam.scale * 0.03)}" stroke-linejoin="round"/>` + `<path d="${d}" fill="${color}" stroke="${color}" stroke-width="${f1(cam.scale * 0.03)}" stroke-linejoin="round"/>`;
+  return (
+    `<path d="${d}" transform="translate(0 ${f1(th)})" fill="${edge}" stroke="${edge}" stroke-width="${f1(cam.scale * 0.03)}" stroke-linejoin="round"/>` +
+    `<path d="${d}" fill="${color}" stroke="${color}" stroke-width="${f1(cam.scale * 0.03)}" stroke-linejoin="round"/>`
+  );
 }
 
 // ---------------------------------------------------------------- torso and head shapes
@@ -270,7 +286,17 @@ function mixColor(a, b, t) {
   if (t <= 0) return a;
   if (t >= 1) return b;
   const ch = (c, i) => parseInt(c.slice(1 + 2 * i, 3 + 2 * i), 16);
-  return "#" + [0, 1, 2].map((i) => Math.round(ch(a, i) + (ch(b, i) - ch(a, i)) * t).toString(16).padStart(2, "0")).join("").toUpperCase();
+  return (
+    "#" +
+    [0, 1, 2]
+      .map((i) =>
+        Math.round(ch(a, i) + (ch(b, i) - ch(a, i)) * t)
+          .toString(16)
+          .padStart(2, "0"),
+      )
+      .join("")
+      .toUpperCase()
+  );
 }
 
 /** The body frame (forward, up, to the right) spanned by a left/right pair and a lower/upper pair of joints. */
@@ -372,7 +398,10 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
   const seg = (a, b, width, color, bias = 0, extra = "") => {
     const pa = P(a);
     const pb = P(b);
-    items.push({ depth: (pa.depth + pb.depth) / 2 + bias, svg: `<line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pb.x)}" y2="${f1(pb.y)}" stroke="${color}" stroke-width="${f1(width * s)}" stroke-linecap="round"${extra}/>` });
+    items.push({
+      depth: (pa.depth + pb.depth) / 2 + bias,
+      svg: `<line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pb.x)}" y2="${f1(pb.y)}" stroke="${color}" stroke-width="${f1(width * s)}" stroke-linecap="round"${extra}/>`,
+    });
   };
   const sideDepth = (k) => P(k).depth;
   const near = sideDepth("hipR") >= sideDepth("hipL") ? "R" : "L";
@@ -395,7 +424,10 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
       const pa = P("ankle" + side);
       const pt = P("toe" + side);
       const d = (pa.depth + pt.depth) / 2 + 0.006;
-      items.push({ depth: d, svg: `<line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pt.x)}" y2="${f1(pt.y)}" stroke="${COLORS.shoeEdge}" stroke-width="${f1((W.foot + 0.018) * s)}" stroke-linecap="round"/><line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pt.x)}" y2="${f1(pt.y)}" stroke="${shoe}" stroke-width="${f1(W.foot * s)}" stroke-linecap="round"/>` });
+      items.push({
+        depth: d,
+        svg: `<line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pt.x)}" y2="${f1(pt.y)}" stroke="${COLORS.shoeEdge}" stroke-width="${f1((W.foot + 0.018) * s)}" stroke-linecap="round"/><line x1="${f1(pa.x)}" y1="${f1(pa.y)}" x2="${f1(pt.x)}" y2="${f1(pt.y)}" stroke="${shoe}" stroke-width="${f1(W.foot * s)}" stroke-linecap="round"/>`,
+      });
     }
     // Arms: upper arm with a short sleeve, forearm, hand.
     {
@@ -463,13 +495,22 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
     const ring = [];
     for (let i = 0; i <= 32; i++) {
       const th = (i / 32) * 2 * Math.PI;
-      const q = cam.project(add(sk.head, add(mul(sk.headDir, BODY.headR * 0.38), add(mul(fwd, Math.cos(th) * BODY.headR * 0.93), mul(side, Math.sin(th) * BODY.headR * 0.93)))));
+      const q = cam.project(
+        add(
+          sk.head,
+          add(
+            mul(sk.headDir, BODY.headR * 0.38),
+            add(mul(fwd, Math.cos(th) * BODY.headR * 0.93), mul(side, Math.sin(th) * BODY.headR * 0.93)),
+          ),
+        ),
+      );
       ring.push(q);
     }
     let band = "";
     let run = [];
     const flush = () => {
-      if (run.length > 1) band += `<path d="${run.map((q, j) => `${j ? "L" : "M"}${f1(q.x)} ${f1(q.y)}`).join("")}" fill="none" stroke="${COLORS.band}" stroke-width="${f1(r * 0.34)}" stroke-linecap="butt"/>`;
+      if (run.length > 1)
+        band += `<path d="${run.map((q, j) => `${j ? "L" : "M"}${f1(q.x)} ${f1(q.y)}`).join("")}" fill="none" stroke="${COLORS.band}" stroke-width="${f1(r * 0.34)}" stroke-linecap="butt"/>`;
       run = [];
     };
     for (const q of ring) {
@@ -479,9 +520,13 @@ export function figureSvg(sk, cam, { outline = null } = {}) {
     flush();
     let eyes = "";
     for (const e of [-1, 1]) {
-      const p3 = add(sk.head, add(mul(fwd, BODY.headR * 0.82), add(mul(side, e * BODY.headR * 0.36), mul(sk.headDir, BODY.headR * 0.02))));
+      const p3 = add(
+        sk.head,
+        add(mul(fwd, BODY.headR * 0.82), add(mul(side, e * BODY.headR * 0.36), mul(sk.headDir, BODY.headR * 0.02))),
+      );
       const q = cam.project(p3);
-      if (q.depth > hd + BODY.headR * 0.25) eyes += `<circle cx="${f1(q.x)}" cy="${f1(q.y)}" r="${f1(r * 0.1)}" fill="${COLORS.hair}"/>`;
+      if (q.depth > hd + BODY.headR * 0.25)
+        eyes += `<circle cx="${f1(q.x)}" cy="${f1(q.y)}" r="${f1(r * 0.1)}" fill="${COLORS.hair}"/>`;
     }
     const hair = hairShape(cam, ph, r, norm(add(mul(sk.headDir, HAIR.up), mul(fwd, -HAIR.back))), HAIR.line);
     const id = `h${items.length}${Math.round(ph.x * 7 + ph.y * 13)}`;

@@ -6,7 +6,13 @@ function combine(parts, weights) {
   const first = parts[0];
   if (typeof first === "number") return parts.reduce((s, p, i) => s + p * weights[i], 0);
   if (first === null || first === undefined) return first;
-  if (Array.isArray(first)) return first.map((_, j) => combine(parts.map((p) => p[j]), weights));
+  if (Array.isArray(first))
+    return first.map((_, j) =>
+      combine(
+        parts.map((p) => p[j]),
+        weights,
+      ),
+    );
   if (typeof first === "object") {
     const out = {};
     for (const key of Object.keys(first)) {

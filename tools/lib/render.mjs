@@ -2,7 +2,12 @@
 import { Resvg } from "@resvg/resvg-js";
 import { existsSync } from "node:fs";
 
-const FONT_FILES = ["/usr/share/fonts/truetype/noto/NotoSans-Bold.ttf", "/usr/share/fonts/truetype/noto/NotoSans-BoldItalic.ttf", "/usr/share/fonts/truetype/noto/NotoSans-Italic.ttf", "/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf"];
+const FONT_FILES = [
+  "/usr/share/fonts/truetype/noto/NotoSans-Bold.ttf",
+  "/usr/share/fonts/truetype/noto/NotoSans-BoldItalic.ttf",
+  "/usr/share/fonts/truetype/noto/NotoSans-Italic.ttf",
+  "/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf",
+];
 
 let warned = false;
 function fontOptions() {
@@ -15,7 +20,11 @@ function fontOptions() {
 }
 
 function resvg(svg, width) {
-  return new Resvg(svg, { fitTo: width ? { mode: "width", value: width } : { mode: "original" }, font: fontOptions(), background: "rgba(0,0,0,0)" });
+  return new Resvg(svg, {
+    fitTo: width ? { mode: "width", value: width } : { mode: "original" },
+    font: fontOptions(),
+    background: "rgba(0,0,0,0)",
+  });
 }
 
 /** Renders an SVG document to a PNG file's bytes, optionally scaled to a width. */

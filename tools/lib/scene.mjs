@@ -33,7 +33,12 @@ export function fitCamera(ex, samples = 48) {
   }
   if (ex.mat) {
     const m = ex.mat;
-    for (const p of [[m.x0, 0, -m.hw], [m.x1, 0, -m.hw], [m.x1, 0, m.hw], [m.x0, 0, m.hw]]) {
+    for (const p of [
+      [m.x0, 0, -m.hw],
+      [m.x1, 0, -m.hw],
+      [m.x1, 0, m.hw],
+      [m.x0, 0, m.hw],
+    ]) {
       const q = base.project(p);
       minX = Math.min(minX, q.x - 0.03);
       maxX = Math.max(maxX, q.x + 0.03);
@@ -41,7 +46,12 @@ export function fitCamera(ex, samples = 48) {
     }
   }
   const maxScale = ex.maxScale ?? 330;
-  const scale = Math.min(maxScale, (FLOOR_Y - 8) / -top, (SCENE_H - 14) / (bottom - top), (SCENE_W - 24) / (maxX - minX));
+  const scale = Math.min(
+    maxScale,
+    (FLOOR_Y - 8) / -top,
+    (SCENE_H - 14) / (bottom - top),
+    (SCENE_W - 24) / (maxX - minX),
+  );
   const cx = SCENE_W / 2 - ((minX + maxX) / 2) * scale;
   const floorY = Math.min(FLOOR_Y, SCENE_H - 6 - bottom * scale);
   return makeCamera({ ...ex.camera, scale, cx, floorY });
