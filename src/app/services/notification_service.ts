@@ -1,8 +1,8 @@
 import type { Temporal as TemporalApi } from "temporal-polyfill";
 import type { NotificationScheduler, PermissionOutcome } from "../platform/notification_scheduler";
 import { platform } from "../platform/platform";
+import { loadTemporal, type TemporalNamespace } from "../util/temporal";
 
-type TemporalNamespace = typeof TemporalApi;
 export type ZonedDateTime = TemporalApi.ZonedDateTime;
 
 /** Every reminder time is a wall-clock time here, whatever zone the device is set to. */
@@ -15,14 +15,6 @@ export const advanceWeeklyNotificationCode = "AdvanceWeeklyNotificationCode";
 const reminderBody = "Ready to workout with Zelvaro? Begin now!";
 /** The inactivity reminder comes this long after it is scheduled. */
 export const lazyDelayHours = 80;
-
-/** The Temporal API: the engine's own where it has one, else the polyfill, loaded only then. */
-async function loadTemporal(): Promise<TemporalNamespace> {
-  const native = (globalThis as { Temporal?: TemporalNamespace }).Temporal;
-  if (native) return native;
-  const { Temporal } = await import("temporal-polyfill");
-  return Temporal;
-}
 
 /** The Jenkins one-at-a-time hash of a text's UTF-8 bytes, as an unsigned 32-bit value. */
 export function oneAtATimeHash(text: string): number {
