@@ -31,6 +31,13 @@ const uiLibraries = [
   "react-router-dom",
 ];
 
+/** The patterns that keep UI libraries and native plugins out of a layer. */
+const noUi = { group: uiLibraries, message: "State classes and services import neither React nor Ionic." };
+const noNative = {
+  group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"],
+  message: "Native facilities are reached through src/app/platform/.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -65,12 +72,7 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         {
-          patterns: [
-            {
-              group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"],
-              message: "Native facilities are reached through src/app/platform/.",
-            },
-          ],
+          patterns: [noNative],
         },
       ],
     },
@@ -99,13 +101,7 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         {
-          patterns: [
-            { group: uiLibraries, message: "State classes and services import neither React nor Ionic." },
-            {
-              group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"],
-              message: "Native facilities are reached through src/app/platform/.",
-            },
-          ],
+          patterns: [noUi, noNative],
         },
       ],
       // The page is the view's and the platform's: state reaches it only through injected facilities.
@@ -133,11 +129,8 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: uiLibraries, message: "State classes and services import neither React nor Ionic." },
-            {
-              group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"],
-              message: "Native facilities are reached through src/app/platform/.",
-            },
+            noUi,
+            noNative,
             {
               group: ["**/ui/**", "**/view/**", "**/*_state", "**/*_view", "**/route/**"],
               message: "Services, models and data do not import screens or their state.",
