@@ -29,6 +29,13 @@ import { fileURLToPath } from "node:url";
 import { build, preview } from "vite";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+/** The build the browser tests use: the shipped app plus its test hooks (live timers, audio sources, cues). */
+const testBuild = {
+  root,
+  logLevel: /** @type {const} */ ("warn"),
+  mode: "e2e",
+  build: { outDir: join(root, "dist-e2e") },
+};
 const chromePath = process.env.CHROME_PATH || "/usr/bin/chromium";
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -284,8 +291,8 @@ const percentile = (values, p) => {
 };
 
 async function main() {
-  if (!process.argv.includes("--no-build")) await build({ root, logLevel: "warn" });
-  const server = await preview({ root, logLevel: "warn", preview: { port, strictPort: true, host: "127.0.0.1" } });
+  if (!process.argv.includes("--no-build")) await build(testBuild);
+  const server = await preview({ ...testBuild, preview: { port, strictPort: true, host: "127.0.0.1" } });
   const xvfb = await startXvfb();
   const checks = [];
   const profile = mkdtempSync(join(tmpdir(), "zelvaro-background-"));

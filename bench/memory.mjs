@@ -31,6 +31,13 @@ import { fileURLToPath } from "node:url";
 import { build, preview } from "vite";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+/** The build the browser tests use: the shipped app plus its test hooks (live timers, audio sources, cues). */
+const testBuild = {
+  root,
+  logLevel: /** @type {const} */ ("warn"),
+  mode: "e2e",
+  build: { outDir: join(root, "dist-e2e") },
+};
 const chromePath = process.env.CHROME_PATH || "/usr/bin/chromium";
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -255,10 +262,13 @@ async function mainThreadCost({ alone = false } = {}) {
     }
     const longestTraceTask = Math.max(0, ...tasks.map((t) => t.dur / 1000));
     const ticks = wakeUpTasks(trace);
-    // A tick's changes are drawn in a task of their own, the first scheduler.postTask callback
-    // after it (the cue player's background work, also posted, comes after the redraw).
-    const posted = onMain.filter((e) => e.name === "RunPostTaskCallback");
-    const postedTasks = tasks.filter((task) => posted.some((p) => p.ts >= task.ts && p.ts <= task.ts + task.dur));
+    // A tick's changes are drawn in a task of their own, posted on the app's message channel:
+    // the first task after the tick that runs script but neither a timer nor a worker's message.
+    const wakeSet = new Set(ticks);
+    const calls = onMain.filter((e) => e.name === "FunctionCall");
+    const postedTasks = tasks.filter(
+      (task) => !wakeSet.has(task) && calls.some((c) => c.ts >= task.ts && c.ts <= task.ts + task.dur),
+    );
     const redraws = ticks.flatMap((tick, i) => {
       const next = postedTasks.find((task) => task.ts >= tick.ts + tick.dur);
       return next && next.ts < (ticks[i + 1]?.ts ?? Infinity) ? [next] : [];
@@ -311,8 +321,8 @@ const fmt = (r) =>
   `heap ${r.heapMb.toFixed(2)} MB, listeners ${r.listeners}, nodes ${r.nodes}, timers ${r.timers}, audio sources ${r.sources}`;
 
 async function main() {
-  if (!process.argv.includes("--no-build")) await build({ root, logLevel: "warn" });
-  const server = await preview({ root, logLevel: "warn", preview: { port, strictPort: true, host: "127.0.0.1" } });
+  if (!process.argv.includes("--no-build")) await build(testBuild);
+  const server = await preview({ ...testBuild, preview: { port, strictPort: true, host: "127.0.0.1" } });
   const checks = [];
   try {
     const visits = mainThreadOnly
