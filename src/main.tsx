@@ -4,7 +4,7 @@ import { createPlatform } from "./app/platform/select_platform";
 import { LanguageService } from "./app/services/language_service";
 import { NotificationService } from "./app/services/notification_service";
 import { translator } from "./app/services/translation";
-import { dismissTopOverlay } from "./app/ui/overlays";
+import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
 import { navigator } from "./app/route/navigator";
 import { startScreenScale } from "./app/ui/screen_scale";
 import { MyApp } from "./app/ui/view/my_app/my_app";
@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   // 5. The root, in the stored language.
   translator.setLocale(new LanguageService().locale);
   startScreenScale();
+  // A dialog or sheet that has begun to close takes no touches and lets none through.
+  installOverlayTouchRule();
   // Back (browser or Android) closes an open dialog before it leaves a page.
   navigator().setBackInterceptor(() => dismissTopOverlay());
   platform.backButton.onBack(() => navigator().back(() => platform.backButton.leaveApp()));

@@ -8,6 +8,7 @@ import { platform } from "../../../platform/platform";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
 import { BackPage } from "../../back_page";
+import { opensOverlay } from "../../overlays";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { AnimatedButton, IconRunTracker, type IconRun } from "./widget/icon_animation";
@@ -470,16 +471,26 @@ function ControlButton({
   label,
   testId,
   onClick,
+  opens,
 }: {
   run: IconRun;
   icon: WorkoutIconName;
   label: string;
   testId: string;
   onClick: () => void;
+  /** The button opens a dialog. */
+  opens?: boolean;
 }) {
   return (
     <div className="control-place">
-      <AnimatedButton run={run} className="control-button" aria-label={label} data-testid={testId} onClick={onClick}>
+      <AnimatedButton
+        run={run}
+        className="control-button"
+        aria-label={label}
+        data-testid={testId}
+        onClick={onClick}
+        {...(opens ? opensOverlay : {})}
+      >
         <WorkoutIcon name={icon} />
       </AnimatedButton>
     </div>
@@ -505,7 +516,7 @@ const ControlRow = memo(function ControlRow({
 }) {
   return (
     <div className="control-row" data-testid="control-row">
-      <ControlButton run={otherRun} icon="stop" label="Stop workout" testId="control-stop" onClick={onStop} />
+      <ControlButton run={otherRun} icon="stop" label="Stop workout" testId="control-stop" onClick={onStop} opens />
       {exercisePaused ? (
         <ControlButton
           run={otherRun}
