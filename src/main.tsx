@@ -4,6 +4,7 @@ import { createPlatform } from "./app/platform/select_platform";
 import { LanguageService } from "./app/services/language_service";
 import { NotificationService } from "./app/services/notification_service";
 import { translator } from "./app/services/translation";
+import { loadBurmeseFaces } from "./app/ui/burmese_faces";
 import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
 import { navigator } from "./app/route/navigator";
 import { startScreenScale } from "./app/ui/screen_scale";
@@ -21,8 +22,12 @@ async function main(): Promise<void> {
   await NotificationService.instance.init().catch((error: unknown) => console.error("notification service", error));
   // 4. The key-value store; reads are synchronous from here on.
   await platform.store.init();
-  // 5. The root, in the stored language.
-  translator.setLocale(new LanguageService().locale);
+  // 5. The root, in the stored language; Burmese texts wait for their face (the faces load for
+  //    English too, ahead of a change of language).
+  const locale = new LanguageService().locale;
+  const faces = loadBurmeseFaces();
+  if (locale.languageCode === "my") await faces;
+  translator.setLocale(locale);
   startScreenScale();
   // A dialog or sheet that has begun to close takes no touches and lets none through.
   installOverlayTouchRule();
