@@ -8,6 +8,8 @@ async function open(page: Page, screen: "introduction" | "exercises", stored?: R
   await openApp(page);
   await new HomeScreen(page).menuEntry(screen).click();
   await expect(page.getByTestId(screen)).toBeVisible();
+  // The screen shows as soon as it is pushed: its entrance slide is over before anything is measured.
+  await page.locator(".pushed-page").evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
 /** Each line of the introduction as drawn: its text, and the size and colour of each piece. */

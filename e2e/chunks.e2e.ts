@@ -1,0 +1,110 @@
+import { expect, test, type Page, type Route } from "@playwright/test";
+import { openApp } from "./pages/app";
+
+// The page itself fetches every chunk here: no service worker answers for the network.
+test.use({ serviceWorkers: "block" });
+
+/** Fails every request for the chunk whose file name starts with `name`, while `failing()` holds. */
+async function failChunk(page: Page, name: string, failing: () => boolean): Promise<string[]> {
+  const tried: string[] = [];
+  await page.route(
+    (url) => url.pathname.startsWith(`/bundle/${name}-`),
+    (route: Route) => {
+      tried.push(route.request().url());
+      return failing() ? route.abort("internetdisconnected") : route.continue();
+    },
+  );
+  return tried;
+}
+
+const errorsOf = (page: Page) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+};
+
+test.describe("lazily loaded chunks", () => {
+  test("a screen whose chunk cannot be fetched says so in place, and Retry opens it once it can", async ({ page }) => {
+    const errors = errorsOf(page);
+    let offline = true;
+    await failChunk(page, "workout_view", () => offline);
+    await openApp(page);
+    await page.getByTestId("menu-workout").click({ force: true });
+    const failed = page.getByTestId("load-failed");
+    await expect(failed).toContainText("could not be loaded");
+    await expect(page.getByTestId("home")).toBeAttached();
+    offline = false;
+    await failed.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByTestId("workout-start")).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the message is in Burmese in the Burmese interface, and back leaves it", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("locale_code", JSON.stringify("my")));
+    await failChunk(page, "introduction_view", () => true);
+    await openApp(page);
+    await page.getByTestId("menu-introduction").click({ force: true });
+    await expect(page.getByTestId("load-failed")).toContainText("ဖွင့်၍မရပါ");
+    await expect(page.getByTestId("load-failed-retry")).toHaveText("ထပ်ကြိုးစားပါ");
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByTestId("load-failed")).toHaveCount(0);
+    await expect(page.getByTestId("menu-introduction")).toBeVisible();
+  });
+
+  test("the drawer whose chunk cannot be fetched shows the message in the drawer, and Retry draws it", async ({
+    page,
+  }) => {
+    const errors = errorsOf(page);
+    let offline = true;
+    await failChunk(page, "drawer", () => offline);
+    await openApp(page);
+    await page.getByTestId("menu-button").click();
+    const failed = page.getByTestId("drawer").getByTestId("load-failed");
+    await expect(failed).toBeVisible();
+    offline = false;
+    await failed.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByTestId("tile-language")).toBeVisible();
+    // The dialogs came back with it.
+    await page.getByTestId("tile-reset-app").click();
+    await expect(page.getByTestId("reset-confirm")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test("a fetch that fails once is tried again before anything is said", async ({ page }) => {
+    let failures = 1;
+    const tried = await failChunk(page, "exercise_view", () => failures-- > 0);
+    await openApp(page);
+    await page.getByTestId("menu-exercises").click({ force: true });
+    await expect(page.getByTestId("exercise-list")).toBeVisible();
+    await expect(page.getByTestId("load-failed")).toHaveCount(0);
+    // The one that failed was asked for again.
+    expect(tried.filter((url) => url === tried[0]).length).toBe(2);
+  });
+
+  test("after the first paint every screen's chunk is fetched in idle time, so a later loss of the network does not matter", async ({
+    page,
+    context,
+  }) => {
+    const fetched = new Set<string>();
+    page.on("requestfinished", (request) => {
+      const name = /\/bundle\/([a-z_]+)-/.exec(new URL(request.url()).pathname)?.[1];
+      if (name) fetched.add(name);
+    });
+    await openApp(page);
+    await expect
+      .poll(() =>
+        ["drawer", "reminder_sheets", "workout_view", "introduction_view", "exercise_view"].filter(
+          (n) => !fetched.has(n),
+        ),
+      )
+      .toEqual([]);
+    await context.setOffline(true);
+    await page.getByTestId("menu-workout").click({ force: true });
+    await expect(page.getByTestId("workout-start")).toBeVisible();
+    await page.goBack();
+    await page.getByTestId("menu-button").click();
+    await page.getByTestId("tile-day").click();
+    await expect(page.getByTestId("day-sheet-done")).toBeVisible();
+  });
+});
