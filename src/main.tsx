@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { installPlatform } from "./app/platform/platform";
 import { createPlatform } from "./app/platform/select_platform";
 import { LanguageService } from "./app/services/language_service";
-import { NotificationService } from "./app/services/notification_service";
+import { lazyNotificationCode, NotificationService } from "./app/services/notification_service";
 import { translator } from "./app/services/translation";
 import { loadBurmeseFaces } from "./app/ui/burmese_faces";
 import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
@@ -18,7 +18,12 @@ async function main(): Promise<void> {
   const platform = installPlatform(await createPlatform());
   // 2. Hold the launch splash; the home screen releases it.
   await platform.splash.hold();
-  // 3. The notification service. A scheduler that cannot start leaves reminders off, not the app.
+  // 3. The notification service. Opening the app cancels the inactivity reminder first, so that one
+  //    due while the app was closed is not shown now; then the service shows what else came due.
+  //    A scheduler that cannot start leaves reminders off, not the app.
+  await NotificationService.instance
+    .cancleNotification(lazyNotificationCode)
+    .catch((error: unknown) => console.debug("notifications: cancel", error));
   await NotificationService.instance.init().catch((error: unknown) => console.error("notification service", error));
   // 4. The key-value store; reads are synchronous from here on.
   await platform.store.init();
