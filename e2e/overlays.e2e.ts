@@ -1,6 +1,10 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openApp, seedStore, storedValue } from "./pages/app";
-import { openDrawer, remindSwitch } from "./pages/reminders";
+import { HomeScreen } from "./pages/home";
+import { remindSwitch } from "./pages/reminders";
+
+/** Opens the drawer and waits until it stands: a tap while it slides lands on the main page. */
+const openDrawer = (page: Page) => new HomeScreen(page).openDrawer();
 
 // Real time throughout: what is tried here is how a finger meets the toolkit's own animations.
 
