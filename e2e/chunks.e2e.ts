@@ -107,4 +107,35 @@ test.describe("lazily loaded chunks", () => {
     await page.getByTestId("tile-day").click();
     await expect(page.getByTestId("day-sheet-done")).toBeVisible();
   });
+
+  test("the first opening of a screen shows it as soon as its chunk is in, never a placeholder first", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    // The chunk is slow to come, and the idle warm-up has not fetched it yet.
+    await page.route(
+      (url) => url.pathname.startsWith("/bundle/workout_view-"),
+      async (route) => {
+        await arrived;
+        await route.continue();
+      },
+    );
+    await openApp(page);
+    await page.evaluate(() => {
+      const record = window as unknown as { __placeholders: number };
+      record.__placeholders = 0;
+      new MutationObserver(() => {
+        if (document.querySelector(".page-loading")) record.__placeholders++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId("menu-workout").click({ force: true });
+    await page.waitForTimeout(300);
+    // Nothing is pushed while the screen's chunk is on its way …
+    await expect(page.locator(".pushed-page")).toHaveCount(0);
+    release();
+    // … and then the screen itself is.
+    await expect(page.getByTestId("workout-start")).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __placeholders: number }).__placeholders)).toBe(0);
+  });
 });

@@ -41,6 +41,14 @@ const day = (name: string, status: boolean, value: number) => JSON.stringify({ n
 const weekdays = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
 
 test.describe("overlays", () => {
+  // E2E_CPU_SLOWDOWN=6 tries the same on a low-end phone's speed.
+  const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+  test.beforeEach(async ({ page }) => {
+    if (slowdown <= 1) return;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  });
+
   test("the reminder notice goes by itself and leaves the screen as it was, twice in a row", async ({
     page,
     context,
@@ -161,6 +169,25 @@ test.describe("overlays", () => {
       });
     }
   }
+
+  test('"No" of the quit dialog, then Stop at once: the dialog opens again and the run goes on', async ({ page }) => {
+    const errors = errorsOf(page);
+    await seedStore(page, { exercise_duration: 15, rest_duration: 10 });
+    await openApp(page);
+    await page.getByTestId("menu-workout").click({ force: true });
+    await tap(page, page.getByTestId("workout-start"));
+    await expect(page.getByTestId("dial")).toBeVisible();
+    const stop = page.getByRole("button", { name: "Stop workout" });
+    await tapAndWaitPresented(page, stop, "ionAlertDidPresent");
+    const reopened = presented(page, "ionAlertDidPresent");
+    await tap(page, page.getByRole("alertdialog").getByRole("button", { name: "No" }));
+    await page.waitForTimeout(40);
+    await tap(page, stop);
+    await reopened;
+    await expect(page.getByRole("alertdialog")).toHaveCount(1);
+    await expect(page.getByTestId("dial")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 
   for (const gap of [60, 120, 200]) {
     test(`"Yes" of the quit dialog tapped twice ${gap} ms apart quits once and starts nothing`, async ({ page }) => {

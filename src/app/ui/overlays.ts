@@ -105,11 +105,12 @@ export function installOverlayTouchRule(doc: Document = document): () => void {
     limit = undefined;
     const control = pending;
     pending = undefined;
-    // In a task of its own, after the closed overlay's own handlers have told the screen.
+    // In a task of its own, once the closed overlay's own handlers have told the screen and the
+    // screen has drawn that: the tap then meets the screen as it stands without the overlay.
     if (control) {
       nextTask(() => {
         if (control.isConnected && !stillClosing()) control.click();
-      }, "user-blocking");
+      }, "background");
     }
   };
 
