@@ -52,11 +52,17 @@ const closingLimitMs = 1500;
  */
 const doubleTapMs = 350;
 const doubleTapPx = 30;
+/** On a slow phone the overlay may begin to close this long (ms) after the tap that closed it. */
+const closingTapMs = 500;
+/** A second tap is held back this long (ms) after the overlay has gone, however slow the first. */
+const afterGoneMs = 150;
 
 interface Tap {
   x: number;
   y: number;
   at: number;
+  /** For the tap that closed an overlay: until when a second one near it is held back. */
+  until?: number;
 }
 
 /** The part of the screen a closing overlay still covers: all of it, except for a toast. */
@@ -116,7 +122,9 @@ export function installOverlayTouchRule(doc: Document = document): () => void {
 
   const onWillDismiss = (event: Event) => {
     const overlay = event.target as HTMLElement;
-    if (overlay.tagName !== "ION-TOAST" && lastTap && event.timeStamp - lastTap.at < 100) closingTap = lastTap;
+    if (overlay.tagName !== "ION-TOAST" && lastTap && event.timeStamp - lastTap.at < closingTapMs) {
+      closingTap = { ...lastTap, until: lastTap.at + doubleTapMs };
+    }
     closing.add(overlay);
     clearTimeout(limit);
     limit = setTimeout(() => {
@@ -126,6 +134,7 @@ export function installOverlayTouchRule(doc: Document = document): () => void {
   };
 
   const onDidDismiss = (event: Event) => {
+    if (closingTap) closingTap.until = Math.max(closingTap.until ?? 0, event.timeStamp + afterGoneMs);
     closing.delete(event.target as HTMLElement);
     settle();
   };
@@ -133,7 +142,7 @@ export function installOverlayTouchRule(doc: Document = document): () => void {
   const isSecondTap = (event: Event, point: { x: number; y: number } | undefined) =>
     closingTap !== undefined &&
     point !== undefined &&
-    event.timeStamp - closingTap.at < doubleTapMs &&
+    event.timeStamp < (closingTap.until ?? closingTap.at + doubleTapMs) &&
     Math.hypot(point.x - closingTap.x, point.y - closingTap.y) < doubleTapPx;
 
   const onTap = (event: Event) => {
