@@ -59,8 +59,8 @@ describe("LanguageService", () => {
 describe("translation table and lookup", () => {
   const { en_US, my_MM } = AppTranslation.translations;
 
-  it("holds the same thirty keys in both languages", () => {
-    expect(translationKeys).toHaveLength(30);
+  it("holds the same thirty-two keys in both languages", () => {
+    expect(translationKeys).toHaveLength(32);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(my_MM)).toEqual([...translationKeys]);
   });
