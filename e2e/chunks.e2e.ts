@@ -71,15 +71,27 @@ test.describe("lazily loaded chunks", () => {
     expect(errors).toEqual([]);
   });
 
-  test("a fetch that fails once is tried again before anything is said", async ({ page }) => {
-    let failures = 1;
-    const tried = await failChunk(page, "exercise_view", () => failures-- > 0);
+  test("an import that fails is tried once more before anything is said", async ({ page }) => {
+    // No warm-up: the tap is the first to ask for the screen.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    // Its preload and its import both fail: only a second import brings it.
+    let failures = 2;
+    const tried: string[] = [];
+    // The screen's script itself, the first time it is asked for.
+    await page.route(
+      (url) => url.pathname.startsWith("/bundle/exercise_view-") && url.pathname.endsWith(".js"),
+      (route) => {
+        tried.push(route.request().url());
+        return failures-- > 0 ? route.abort("internetdisconnected") : route.continue();
+      },
+    );
     await openApp(page);
     await page.getByTestId("menu-exercises").click({ force: true });
     await expect(page.getByTestId("exercise-list")).toBeVisible();
     await expect(page.getByTestId("load-failed")).toHaveCount(0);
-    // The one that failed was asked for again.
-    expect(tried.filter((url) => url === tried[0]).length).toBe(2);
+    expect(tried.length).toBe(3);
   });
 
   test("after the first paint every screen's chunk is fetched in idle time, so a later loss of the network does not matter", async ({
