@@ -94,7 +94,7 @@ test.describe("lazily loaded chunks", () => {
     expect(tried.length).toBe(3);
   });
 
-  test("after the first paint every screen's chunk is fetched in idle time, so a later loss of the network does not matter", async ({
+  test("once start-up has settled every screen's chunk is fetched in idle time, so a later loss of the network does not matter", async ({
     page,
     context,
   }) => {
@@ -105,10 +105,12 @@ test.describe("lazily loaded chunks", () => {
     });
     await openApp(page);
     await expect
-      .poll(() =>
-        ["drawer", "reminder_sheets", "workout_view", "introduction_view", "exercise_view"].filter(
-          (n) => !fetched.has(n),
-        ),
+      .poll(
+        () =>
+          ["drawer", "reminder_sheets", "workout_view", "introduction_view", "exercise_view"].filter(
+            (n) => !fetched.has(n),
+          ),
+        { timeout: 20_000 },
       )
       .toEqual([]);
     await context.setOffline(true);

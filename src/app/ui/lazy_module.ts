@@ -88,12 +88,14 @@ export function openWhenLoaded(): (module: LazyModule<unknown>, open: () => void
 }
 
 /**
- * Warms `modules` one after another in the browser's idle time after the first paint, so that
- * a later loss of the network does not matter. Returns the function that stops it.
+ * Warms `modules` one after another, each in an idle period of the browser's own, beginning
+ * `startAfterMs` after the call, so that a later loss of the network does not matter. Loading a
+ * module runs its code, a long task for the toolkit: the wait keeps it out of the start-up.
+ * Returns the function that stops it.
  */
 export function warmInIdleTime(
   modules: readonly LazyModule<unknown>[],
-  idle: (run: () => void) => () => void = whenIdle,
+  { startAfterMs = 0, idle = whenIdle }: { startAfterMs?: number; idle?: (run: () => void) => () => void } = {},
 ): () => void {
   let stopped = false;
   let cancel = () => {};
@@ -106,9 +108,10 @@ export function warmInIdleTime(
         .then(() => next(index + 1));
     });
   };
-  next(0);
+  const start = setTimeout(() => next(0), startAfterMs);
   return () => {
     stopped = true;
+    clearTimeout(start);
     cancel();
   };
 }

@@ -39,6 +39,9 @@ const pages: Record<HomePage, () => React.ReactNode> = {
 
 const openOnce = openWhenLoaded();
 
+/** How long after the first paint the warm-up of the other chunks waits, in ms. */
+const warmUpDelayMs = 5000;
+
 /** Pushes a screen once its module is in, so that it shows at once instead of a placeholder. */
 function openPage(page: HomePage) {
   void openOnce(screens[page], () =>
@@ -69,9 +72,11 @@ export function HomeView() {
 
   useEffect(() => {
     performance.mark?.("home-setup");
-    // After the first paint, in idle time: every other chunk, so that a later loss of the network
-    // does not matter.
-    return warmInIdleTime([drawerModule, sheetsModule, screens.workout, screens.introduction, screens.exercises]);
+    // Once start-up has settled, in idle time: every other chunk, so that a later loss of the
+    // network does not matter.
+    return warmInIdleTime([drawerModule, sheetsModule, screens.workout, screens.introduction, screens.exercises], {
+      startAfterMs: warmUpDelayMs,
+    });
   }, []);
 
   const open = state._drawerValue === 1.0;
