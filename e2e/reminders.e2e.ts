@@ -154,6 +154,34 @@ test.describe("reminders", () => {
     await expect.poll(() => reminders.pending()).toEqual([]);
   });
 
+  test("an inactivity reminder due while the app was closed is cancelled by opening the app, not shown; a weekday one is", async ({
+    page,
+    app,
+    reminders,
+  }) => {
+    await reminders.recordShown();
+    const start = yangon("2026-12-24T07:00");
+    const due = [
+      { id: notificationIdOf("LazyNotificationCode"), title: "Zelvaro", body, at: start - 120_000 },
+      { id: notificationIdOf("AdvanceNotificationCode0"), title: "Workout Reminder", body, at: start - 60_000 },
+    ];
+    await page.addInitScript(
+      ([key, value]) => {
+        if (!sessionStorage.getItem("pending-seeded")) {
+          sessionStorage.setItem("pending-seeded", "1");
+          localStorage.setItem(key, value);
+        }
+      },
+      [pendingNotificationsKey, JSON.stringify(due)] as const,
+    );
+    await page.clock.install({ time: start });
+    await app.open();
+    await expect.poll(() => reminders.shown()).toEqual(["Workout Reminder"]);
+    await page.clock.runFor(5_000);
+    expect(await reminders.shown()).toEqual(["Workout Reminder"]);
+    expect(await reminders.pending()).toEqual([]);
+  });
+
   test("a reminder that came due while the app was closed is shown once on start; one due later shows when its time comes", async ({
     page,
     app,

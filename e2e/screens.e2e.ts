@@ -7,6 +7,8 @@ async function open(home: HomeScreen, screen: "introduction" | "exercises", stor
   await home.open(stored);
   await home.menuEntry(screen).click();
   await expect(home.page.getByTestId(screen)).toBeVisible();
+  // The screen shows as soon as it is pushed: its entrance slide is over before anything is measured.
+  await home.page.locator(".pushed-page").evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
 /** Each line of the introduction as drawn: its text, and the size and colour of each piece. */

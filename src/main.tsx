@@ -4,9 +4,10 @@ import { installPlatform } from "./app/platform/platform";
 import { createPlatform } from "./app/platform/select_platform";
 import { ExerciseControlService } from "./app/services/exercise_control_service";
 import { LanguageService } from "./app/services/language_service";
-import { NotificationService } from "./app/services/notification_service";
+import { lazyNotificationCode, NotificationService } from "./app/services/notification_service";
 import { translator } from "./app/services/translation";
-import { dismissTopOverlay } from "./app/ui/overlays";
+import { loadBurmeseFaces } from "./app/ui/burmese_faces";
+import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
 import { navigator } from "./app/route/navigator";
 import { startScreenScale } from "./app/ui/screen_scale";
 import { MyApp } from "./app/ui/view/my_app/my_app";
@@ -22,13 +23,24 @@ async function main(): Promise<void> {
   );
   // 2. Hold the launch splash; the home screen releases it.
   await platform.splash.hold();
-  // 3. The notification service. A scheduler that cannot start leaves reminders off, not the app.
+  // 3. The notification service. Opening the app cancels the inactivity reminder first, so that one
+  //    due while the app was closed is not shown now; then the service shows what else came due.
+  //    A scheduler that cannot start leaves reminders off, not the app.
+  await NotificationService.instance
+    .cancleNotification(lazyNotificationCode)
+    .catch((error: unknown) => console.debug("notifications: cancel", error));
   await NotificationService.instance.init().catch((error: unknown) => console.error("notification service", error));
   // 4. The key-value store; reads are synchronous from here on.
   await platform.store.init();
-  // 5. The root, in the stored language.
-  translator.setLocale(new LanguageService().locale);
+  // 5. The root, in the stored language; Burmese texts wait for their face (the faces load for
+  //    English too, ahead of a change of language).
+  const locale = new LanguageService().locale;
+  const faces = loadBurmeseFaces();
+  if (locale.languageCode === "my") await faces;
+  translator.setLocale(locale);
   startScreenScale();
+  // A dialog or sheet that has begun to close takes no touches and lets none through.
+  installOverlayTouchRule();
   // Back (browser or Android) closes an open dialog before it leaves a page.
   navigator().setBackInterceptor(() => dismissTopOverlay());
   platform.backButton.onBack(() => navigator().back(() => platform.backButton.leaveApp()));

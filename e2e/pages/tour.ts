@@ -54,10 +54,14 @@ async function overlay(
 /**
  * A whole session of use: home, the drawer with its dialogs, picker and reminder sheets, the
  * introduction, the unfolded exercise list, and a workout run on the clock to its complete
- * screen. `at` is called at every stop, with the screen settled.
+ * screen. `at` is called at every stop, with the screen settled. `settings` are stored beforehand.
  */
-export async function tourApp(page: Page, at: (stop: TourStop) => Promise<void>): Promise<void> {
-  await seedStore(page, quickWorkout);
+export async function tourApp(
+  page: Page,
+  at: (stop: TourStop) => Promise<void>,
+  settings: Record<string, unknown> = {},
+): Promise<void> {
+  await seedStore(page, { ...quickWorkout, ...settings });
   await openApp(page, { clock: true });
   await at("home");
 

@@ -17,6 +17,8 @@ export const translationKeys = [
   "menu_social_recommend_to_friends",
   "button_ok",
   "button_cancel",
+  "button_retry",
+  "screen_load_failed",
   "steps_burpees",
   "steps_push_up",
   "steps_hover",
@@ -88,6 +90,8 @@ const enUS: Table = {
   menu_social_recommend_to_friends: "Recommend to friends",
   button_ok: "Ok",
   button_cancel: "Cancel",
+  button_retry: "Retry",
+  screen_load_failed: "This screen could not be loaded. Check the connection and try again.",
   steps_burpees:
     "The muscles of the glutes, quads, core, calves and shoulders are the targeted muscles working in the jumping jacks exercise.",
   steps_push_up:
@@ -164,6 +168,8 @@ const myMM: Table = {
   menu_social_recommend_to_friends: "အတူတူဆော့ဖို့ ဖိတ်ခေါ်မယ်",
   button_ok: "အိုကေ",
   button_cancel: "ပယ်ဖျက်ပါ",
+  button_retry: "ထပ်ကြိုးစားပါ",
+  screen_load_failed: "ဤစာမျက်နှာကို ဖွင့်၍မရပါ။ အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။",
   steps_burpees:
     "Burpeesလေ့ကျင့်ခန်း၏ ထိရောက်သော ကြွက်သားများမှာ (၁) တင်ပါးကြွက်သား (၂)\u200bပေါင်ကြွက်သား(၃)ခါးကြွက်သား  (၄)ခြေသလုံးနောက်ကြွက်သား (၅)ပုခုံးကြွက်သားတို့ဖြစ်ပါသည်။",
   steps_push_up: "Push upလေ့ကျင့်ခန်း၏ ထိရောက်လာ ကြွက်သားများမှာ (၁)ရင်အုပ်ကြွက်သား (၂)ပုခုံးကြွက်သား (၃)လက်မောင်းနောက်ကြွက်သားတို့ဖြစ်ပါသည်။",

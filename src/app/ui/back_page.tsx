@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { navigator } from "../route/navigator";
+import { opensOverlay } from "./overlays";
 
 /** A pushed page's frame: the app bar with a back arrow and the title, then the body. */
 export function BackPage({
@@ -17,7 +18,13 @@ export function BackPage({
   return (
     <div className="back-page" data-testid={testId}>
       <header className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="Back" onClick={() => navigator().pop()}>
+        <button
+          type="button"
+          className="app-bar-back"
+          aria-label="Back"
+          onClick={() => navigator().pop()}
+          {...opensOverlay}
+        >
           <svg viewBox="0 0 24 24" width="25" height="25" aria-hidden="true">
             <path
               d="M15.4 4.6 8 12l7.4 7.4"

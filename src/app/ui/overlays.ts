@@ -1,3 +1,5 @@
+import { backgroundTask } from "../util/next_task";
+
 type Overlay = HTMLElement & { presented?: boolean; dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
 
 const modalOverlays = "ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-loading";
@@ -15,4 +17,186 @@ export function dismissTopOverlay(root: ParentNode = document): boolean {
   if (!top || typeof top.dismiss !== "function") return false;
   void top.dismiss(undefined, "backdrop");
   return true;
+}
+
+/**
+ * Marks a control whose tap opens a dialog, sheet or picker, or leaves the screen: spread it on
+ * the control (`<IonItem {...opensOverlay} />`). Such a tap made while another overlay is closing
+ * is kept and carried out as soon as that one has gone; neither could act on the closing one.
+ */
+export const opensOverlay = { "data-opens-overlay": "" } as const;
+
+const overlayKinds = ["ActionSheet", "Alert", "Modal", "Popover", "Picker", "Loading", "Toast"] as const;
+
+/** The touch, pointer and mouse events of a tap; a closing overlay lets none of them reach anything. */
+const tapEvents = [
+  "touchstart",
+  "touchend",
+  "touchmove",
+  "pointerdown",
+  "pointerup",
+  "pointermove",
+  "mousedown",
+  "mouseup",
+  "click",
+  "dblclick",
+  "contextmenu",
+] as const;
+
+/** Longest a closing overlay may hold taps back, in ms, should its end never be reported. */
+const closingLimitMs = 1500;
+
+/**
+ * A second tap this soon (ms) and this near (px) to the one that closed an overlay is the rest of a
+ * double tap aimed at that overlay, even where the overlay has already gone.
+ */
+const doubleTapMs = 350;
+const doubleTapPx = 30;
+/** On a slow phone the overlay may begin to close this long (ms) after the tap that closed it. */
+const closingTapMs = 500;
+/** A second tap is held back this long (ms) after the overlay has gone, however slow the first. */
+const afterGoneMs = 150;
+
+interface Tap {
+  x: number;
+  y: number;
+  at: number;
+  /** For the tap that closed an overlay: until when a second one near it is held back. */
+  until?: number;
+}
+
+/** The part of the screen a closing overlay still covers: all of it, except for a toast. */
+function covers(overlay: HTMLElement, x: number, y: number): boolean {
+  if (overlay.tagName !== "ION-TOAST") return true;
+  const wrapper = overlay.shadowRoot?.querySelector(".toast-wrapper") ?? overlay;
+  const box = wrapper.getBoundingClientRect();
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+}
+
+function pointOf(event: Event): { x: number; y: number } | undefined {
+  if ("clientX" in event && typeof event.clientX === "number") {
+    return { x: event.clientX, y: (event as MouseEvent).clientY };
+  }
+  const touch = (event as TouchEvent).changedTouches?.[0];
+  return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+}
+
+/**
+ * The one rule for taps and overlays. From the moment an overlay begins to close until it is
+ * gone, it takes no touches and lets none through to what lies under it: the toolkit turns
+ * a closing overlay's own pointer events off, so a tap would otherwise land on whatever is
+ * below, or on the fading overlay's controls, and act on the wrong thing. A tap on a control
+ * marked with `opensOverlay` is the exception: it is kept and carried out once the closing
+ * overlay has gone, so that what it opens is never lost nor closed again by the old one's end.
+ *
+ * Returns the function that removes the rule.
+ */
+export function installOverlayTouchRule(doc: Document = document): () => void {
+  const view = doc.defaultView ?? window;
+  const closing = new Set<HTMLElement>();
+  let pending: HTMLElement | undefined;
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  /** The last tap that reached the page, and the one that closed the last overlay. */
+  let lastTap: Tap | undefined;
+  let closingTap: Tap | undefined;
+
+  const stillClosing = () => {
+    for (const overlay of closing) if (!overlay.isConnected) closing.delete(overlay);
+    return closing.size > 0;
+  };
+
+  const settle = () => {
+    if (stillClosing()) return;
+    clearTimeout(limit);
+    limit = undefined;
+    const control = pending;
+    pending = undefined;
+    // In a task of its own, once the closed overlay's own handlers have told the screen and the
+    // screen has drawn that: the tap then meets the screen as it stands without the overlay.
+    if (control) {
+      backgroundTask(() => {
+        if (control.isConnected && !stillClosing()) control.click();
+      });
+    }
+  };
+
+  const onWillDismiss = (event: Event) => {
+    const overlay = event.target as HTMLElement;
+    if (overlay.tagName !== "ION-TOAST" && lastTap && event.timeStamp - lastTap.at < closingTapMs) {
+      closingTap = { ...lastTap, until: lastTap.at + doubleTapMs };
+    }
+    closing.add(overlay);
+    clearTimeout(limit);
+    limit = setTimeout(() => {
+      closing.clear();
+      settle();
+    }, closingLimitMs);
+  };
+
+  const onDidDismiss = (event: Event) => {
+    if (closingTap) closingTap.until = Math.max(closingTap.until ?? 0, event.timeStamp + afterGoneMs);
+    closing.delete(event.target as HTMLElement);
+    settle();
+  };
+
+  const isSecondTap = (event: Event, point: { x: number; y: number } | undefined) =>
+    closingTap !== undefined &&
+    point !== undefined &&
+    event.timeStamp < (closingTap.until ?? closingTap.at + doubleTapMs) &&
+    Math.hypot(point.x - closingTap.x, point.y - closingTap.y) < doubleTapPx;
+
+  const onTap = (event: Event) => {
+    const point = pointOf(event);
+    // One that left the page without saying so has gone, too.
+    if (closing.size > 0 && !stillClosing()) settle();
+    if (closing.size === 0) {
+      if (isSecondTap(event, point) && !underClosing(event, point)?.closest("[data-opens-overlay]")) {
+        swallow(event);
+        return;
+      }
+      if (event.type === "click" && point) lastTap = { ...point, at: event.timeStamp };
+      return;
+    }
+    const covered = [...closing].some((overlay) => !point || covers(overlay, point.x, point.y));
+    if (!covered) return;
+    if (event.type === "click") {
+      const control = underClosing(event, point)?.closest<HTMLElement>("[data-opens-overlay]");
+      if (control) pending = control;
+    }
+    swallow(event);
+  };
+
+  const swallow = (event: Event) => {
+    event.stopImmediatePropagation();
+    // Cancelling the touches themselves would keep the browser from making the click that is kept.
+    if (event.cancelable && !event.type.startsWith("touch") && !event.type.startsWith("pointer")) {
+      event.preventDefault();
+    }
+  };
+
+  /** What the finger is on once the closing overlays are set aside: the fading one may lie over it. */
+  const underClosing = (event: Event, point: { x: number; y: number } | undefined): Element | undefined => {
+    const inClosing = (el: Element) => [...closing].some((overlay) => overlay.contains(el));
+    if (!point) {
+      const target = event.target instanceof Element ? event.target : undefined;
+      return target && !inClosing(target) ? target : undefined;
+    }
+    return doc.elementsFromPoint(point.x, point.y).find((el) => !inClosing(el));
+  };
+
+  const dismissEvents = overlayKinds.map((kind) => [`ion${kind}WillDismiss`, `ion${kind}DidDismiss`] as const);
+  for (const [will, did] of dismissEvents) {
+    doc.addEventListener(will, onWillDismiss, true);
+    doc.addEventListener(did, onDidDismiss, true);
+  }
+  for (const type of tapEvents) view.addEventListener(type, onTap, { capture: true, passive: false });
+
+  return () => {
+    for (const [will, did] of dismissEvents) {
+      doc.removeEventListener(will, onWillDismiss, true);
+      doc.removeEventListener(did, onDidDismiss, true);
+    }
+    for (const type of tapEvents) view.removeEventListener(type, onTap, { capture: true });
+    clearTimeout(limit);
+  };
 }

@@ -1,18 +1,32 @@
 /** The design screen every size is given in. */
 export const designSize = { width: 390, height: 844 } as const;
 
-/** Scale factors of the current screen: w and sp by its width, h by its height. */
+/** Scale factors of the app's frame: w and sp by its width, h by its height. */
 export const scale = { w: 1, h: 1, sp: 1, width: 390, height: 844 };
 
 /**
+ * The frame the app is drawn in, for a window of `width` × `height`: the whole window, unless
+ * the window is wider than the design's proportion (a landscape phone, a tablet, a desktop
+ * window); then a portrait frame of that proportion, as high as the window.
+ */
+export function frameOf(width: number, height: number): { width: number; height: number } {
+  const designRatio = designSize.width / designSize.height;
+  if (!(width > 0 && height > 0) || width / height <= designRatio) return { width, height };
+  return { width: height * designRatio, height };
+}
+
+/**
  * Publishes the factors as the CSS custom properties --w, --h and --sp (in px), so styles
- * write `calc(320 * var(--w))`. Recomputed when the screen's size changes, and only then.
+ * write `calc(320 * var(--w))`, and the frame's size as --frame-width and --frame-height.
+ * Recomputed when the window's size changes, and only then.
  */
 export function startScreenScale(target: HTMLElement = document.documentElement, view: Window = window): () => void {
+  let windowSize = "";
   const apply = () => {
-    const width = view.innerWidth;
-    const height = view.innerHeight;
-    if (width === scale.width && height === scale.height && target.style.getPropertyValue("--w")) return;
+    const size = `${view.innerWidth}x${view.innerHeight}`;
+    if (size === windowSize && target.style.getPropertyValue("--w")) return;
+    windowSize = size;
+    const { width, height } = frameOf(view.innerWidth, view.innerHeight);
     Object.assign(scale, {
       width,
       height,
@@ -23,6 +37,8 @@ export function startScreenScale(target: HTMLElement = document.documentElement,
     target.style.setProperty("--w", `${scale.w}px`);
     target.style.setProperty("--h", `${scale.h}px`);
     target.style.setProperty("--sp", `${scale.sp}px`);
+    target.style.setProperty("--frame-width", `${width}px`);
+    target.style.setProperty("--frame-height", `${height}px`);
   };
   apply();
   view.addEventListener("resize", apply);

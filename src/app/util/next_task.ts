@@ -40,3 +40,21 @@ function runQueued(): void {
     }
   }
 }
+
+interface TaskScheduler {
+  postTask(run: () => void, options?: { priority?: "background" }): Promise<unknown>;
+}
+
+/**
+ * Runs `run` in a background task: after the page's own pending work (a framework's commit,
+ * the redraw after a tick), through the platform's task scheduler where there is one, else a
+ * zero timeout. For work that must meet the screen as it stands once everything queued has run.
+ */
+export function backgroundTask(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === "function") {
+    void scheduler.postTask(run, { priority: "background" }).catch(() => {});
+  } else {
+    setTimeout(run, 0);
+  }
+}

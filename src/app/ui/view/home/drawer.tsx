@@ -14,6 +14,7 @@ import {
   volumeHigh,
 } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { opensOverlay } from "../../overlays";
 import { useTr } from "../../use_translation";
 import { CustomText } from "./custom_text";
 import { restoreIcon } from "./drawer_icons";
@@ -28,13 +29,15 @@ interface TileProps {
   title: string;
   testId: string;
   value?: string;
+  /** The tile opens a dialog, sheet or picker. */
+  opens?: boolean;
   onClick: () => void;
 }
 
 /** A tappable tile: icon, title and an optional value at the trailing end. */
-function Tile({ icon, title, testId, value, onClick }: TileProps) {
+function Tile({ icon, title, testId, value, opens, onClick }: TileProps) {
   return (
-    <IonItem button detail={false} onClick={onClick} data-testid={testId}>
+    <IonItem button detail={false} onClick={onClick} data-testid={testId} {...(opens ? opensOverlay : {})}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel>{title}</IonLabel>
       {value !== undefined && (
@@ -97,6 +100,7 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           title={t("menu_control_language")}
           value={t("menu_control_language_value")}
           testId="tile-language"
+          opens
           onClick={() => state._showLanguageChangeDialog()}
         />
         <SwitchTile
@@ -142,6 +146,7 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           title={t("menu_general_rest_duration")}
           value={`${state._restDuration}s`}
           testId="tile-rest-duration"
+          opens
           onClick={() => state.showPicker("rest")}
         />
         <Tile
@@ -149,6 +154,7 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           title={t("menu_general_exercise_duration")}
           value={`${state._exerciseDuration}s`}
           testId="tile-exercise-duration"
+          opens
           onClick={() => state.showPicker("exercise")}
         />
         <Tile
@@ -156,12 +162,14 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           title={t("menu_general_rest_between_cycles")}
           value={`${state._restBetweenCycles}s`}
           testId="tile-rest-between-cycles"
+          opens
           onClick={() => state.showPicker("restBetweenCycles")}
         />
         <Tile
           icon={restoreIcon}
           title={t("menu_general_reset_app")}
           testId="tile-reset-app"
+          opens
           onClick={() => state.showResetDialog()}
         />
         <Tile
@@ -184,10 +192,23 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           title="Time"
           value={state._advanceTimeText}
           testId="tile-time"
+          opens
           onClick={() => state.showInAdvanceTimePicker()}
         />
-        <Tile icon={timeOutline} title="Day" testId="tile-day" onClick={() => state.showAdvanceDayBottomSheet()} />
-        <Tile icon={timeOutline} title="Week" testId="tile-week" onClick={() => state.showAdvanceWeekBottomSheet()} />
+        <Tile
+          icon={timeOutline}
+          title="Day"
+          testId="tile-day"
+          opens
+          onClick={() => state.showAdvanceDayBottomSheet()}
+        />
+        <Tile
+          icon={timeOutline}
+          title="Week"
+          testId="tile-week"
+          opens
+          onClick={() => state.showAdvanceWeekBottomSheet()}
+        />
       </Section>
       <Section header="SOCIAL">
         <Tile

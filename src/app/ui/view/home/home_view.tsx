@@ -1,25 +1,37 @@
-import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { LocaleCode } from "../../../constant/locale_code_enum";
 import { navigator } from "../../../route/navigator";
 import { LanguageService } from "../../../services/language_service";
 import { assetUrl } from "../../asset_url";
+import { LazyModule, openWhenLoaded, warmInIdleTime } from "../../lazy_module";
+import { lazyComponent, ScreenBoundary } from "../../lazy_screen";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { _HomeViewState, type HomePage } from "./home_state";
 import "./home.css";
 
-const IntroductionView = lazy(() => import("../introduction/introduction_view"));
-const ExerciseView = lazy(() => import("../exercise/exercise_view"));
-const WorkoutView = lazy(() => import("../workout/workout_view"));
-const HistoryView = lazy(() => import("../history/history_view"));
+// Every screen the menu opens is fetched on demand. The drawer, its dialogs and the reminder sheets
+// are drawn with Ionic, which stays out of the start-up chunk: they load right after the first paint.
+const screens = {
+  introduction: new LazyModule(() => import("../introduction/introduction_view")),
+  exercises: new LazyModule(() => import("../exercise/exercise_view")),
+  workout: new LazyModule(() => import("../workout/workout_view")),
+  history: new LazyModule(() => import("../history/history_view")),
+} satisfies Record<HomePage, LazyModule<unknown>>;
+const drawerModule = new LazyModule(() => import("./drawer"));
+const sheetsModule = new LazyModule(() => import("./widget/reminder_sheets"));
 
-// The drawer, its dialogs and the reminder sheets are drawn with Ionic, which stays out of
-// the start-up chunk: they load right after the first paint.
-const loadDrawer = () => import("./drawer");
-const HomeDrawer = lazy(loadDrawer);
-const HomeDialogs = lazy(() => loadDrawer().then((module) => ({ default: module.HomeDialogs })));
-const ReminderSheets = lazy(() => import("./widget/reminder_sheets"));
+const IntroductionView = lazyComponent(screens.introduction);
+const ExerciseView = lazyComponent(screens.exercises);
+const WorkoutView = lazyComponent(screens.workout);
+const HistoryView = lazyComponent(screens.history);
+const HomeDrawer = lazyComponent(drawerModule);
+const dialogsModule = new LazyModule<{ default: (typeof import("./drawer"))["HomeDialogs"] }>(() =>
+  drawerModule.load().then(({ HomeDialogs }) => ({ default: HomeDialogs })),
+);
+const HomeDialogs = lazyComponent(dialogsModule);
+const ReminderSheets = lazyComponent(sheetsModule);
 
 const pages: Record<HomePage, () => React.ReactNode> = {
   introduction: () => <IntroductionView />,
@@ -28,8 +40,20 @@ const pages: Record<HomePage, () => React.ReactNode> = {
   history: () => <HistoryView />,
 };
 
+const openOnce = openWhenLoaded();
+
+/** How long after the first paint the warm-up of the other chunks waits, in ms. */
+const warmUpDelayMs = 5000;
+
+/** Pushes a screen once its module is in, so that it shows at once instead of a placeholder. */
 function openPage(page: HomePage) {
-  navigator().push(<Suspense fallback={<div className="page-loading" />}>{pages[page]()}</Suspense>);
+  void openOnce(screens[page], () =>
+    navigator().push(
+      <ScreenBoundary variant="page" fallback={<div className="page-loading" />}>
+        {pages[page]()}
+      </ScreenBoundary>,
+    ),
+  );
 }
 
 /** Movement in px before a pointer's move counts as a drag. */
@@ -46,8 +70,16 @@ export function HomeView() {
   // A drag is not a tap: the click that may end it must not reach a menu entry.
   const dragged = useRef(false);
 
+  // Bumped by the drawer's Retry, so that its dialogs try again with it.
+  const [drawerAttempt, setDrawerAttempt] = useState(0);
+
   useEffect(() => {
     performance.mark?.("home-setup");
+    // Once start-up has settled, in idle time: every other chunk, so that a later loss of the
+    // network does not matter.
+    return warmInIdleTime([drawerModule, sheetsModule, screens.workout, screens.introduction, screens.exercises], {
+      startAfterMs: warmUpDelayMs,
+    });
   }, []);
 
   const open = state._drawerValue === 1.0;
@@ -102,13 +134,13 @@ export function HomeView() {
       className="home"
       data-testid="home"
       data-drawer={state._drawerValue}
-      onPointerDownCapture={() => void loadDrawer()}
+      onPointerDownCapture={() => void drawerModule.loadAfresh().catch(() => {})}
     >
       <aside className="home-drawer" data-testid="drawer" aria-label="Settings" aria-hidden={!open} inert={!open}>
         {drawerMounted && (
-          <Suspense fallback={null}>
+          <ScreenBoundary variant="panel" onRetry={() => setDrawerAttempt((n) => n + 1)}>
             <HomeDrawer state={state} />
-          </Suspense>
+          </ScreenBoundary>
         )}
       </aside>
 
@@ -170,10 +202,10 @@ export function HomeView() {
       </div>
 
       {drawerMounted && (
-        <Suspense fallback={null}>
+        <ScreenBoundary variant="quiet" key={drawerAttempt}>
           <HomeDialogs state={state} />
           <ReminderSheets state={state} />
-        </Suspense>
+        </ScreenBoundary>
       )}
     </div>
   );

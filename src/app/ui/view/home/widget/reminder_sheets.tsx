@@ -1,5 +1,6 @@
 import "../../../ionic";
-import { IonCheckbox, IonDatetime, IonItem, IonList, IonModal, IonToast } from "@ionic/react";
+import { IonCheckbox, IonDatetime, IonItem, IonList, IonModal, useIonToast } from "@ionic/react";
+import { useEffect } from "react";
 import type { RemindModel } from "../../../../model/remind_model";
 import type { LocalDateTime } from "../../../../util/local_date_time";
 import type { HomeReminderState, ReminderSheet } from "../home_reminders_state";
@@ -95,9 +96,31 @@ function TimePicker({ state }: { state: HomeReminderState }) {
   );
 }
 
+/**
+ * The reminder notice, made by the toast controller when a new one is due and gone once it has
+ * closed: React never holds the element the toolkit moves about the page.
+ */
+function ReminderNoticeToast({ state }: { state: HomeReminderState }) {
+  const [present, dismiss] = useIonToast();
+  const notice = state.reminderNotice;
+  useEffect(() => {
+    if (!notice) return;
+    void present({
+      position: "top",
+      duration: 3000,
+      header: notice.header,
+      message: notice.message,
+      htmlAttributes: { "data-testid": "reminder-notice" },
+      onDidDismiss: () => state.dismissReminderNotice(notice.key),
+    });
+    // A newer notice, or the screen going, takes this one away.
+    return () => void dismiss();
+  }, [notice, state, present, dismiss]);
+  return null;
+}
+
 /** The weekday sheet, the week sheet, the time picker and the reminder notice, drawn over the drawer. */
 export default function ReminderSheets({ state }: { state: HomeReminderState }) {
-  const notice = state.reminderNotice;
   return (
     <>
       <OptionSheet
@@ -117,18 +140,7 @@ export default function ReminderSheets({ state }: { state: HomeReminderState }) 
         onDone={() => void state.setAdvanceWeek()}
       />
       <TimePicker state={state} />
-      {notice && (
-        <IonToast
-          key={notice.key}
-          isOpen
-          position="top"
-          duration={3000}
-          header={notice.header}
-          message={notice.message}
-          data-testid="reminder-notice"
-          onDidDismiss={() => state.dismissReminderNotice(notice.key)}
-        />
-      )}
+      <ReminderNoticeToast state={state} />
     </>
   );
 }

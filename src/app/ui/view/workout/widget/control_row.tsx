@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { opensOverlay } from "../../../overlays";
 import type { _WorkoutViewState } from "../workout_state";
 import { AnimatedButton, type IconRun } from "./icon_animation";
 import { WorkoutIcon, type WorkoutIconName } from "./workout_icons";
@@ -9,16 +10,26 @@ function ControlButton({
   label,
   testId,
   onClick,
+  opens,
 }: {
   run: IconRun;
   icon: WorkoutIconName;
   label: string;
   testId: string;
   onClick: () => void;
+  /** The button opens a dialog. */
+  opens?: boolean;
 }) {
   return (
     <div className="control-place">
-      <AnimatedButton run={run} className="control-button" aria-label={label} data-testid={testId} onClick={onClick}>
+      <AnimatedButton
+        run={run}
+        className="control-button"
+        aria-label={label}
+        data-testid={testId}
+        onClick={onClick}
+        {...(opens ? opensOverlay : {})}
+      >
         <WorkoutIcon name={icon} />
       </AnimatedButton>
     </div>
@@ -46,7 +57,7 @@ export const ControlRow = memo(function ControlRow({
 }) {
   return (
     <div className="control-row" data-testid="control-row">
-      <ControlButton run={otherRun} icon="stop" label="Stop workout" testId="control-stop" onClick={onStop} />
+      <ControlButton run={otherRun} icon="stop" label="Stop workout" testId="control-stop" onClick={onStop} opens />
       {previous ? (
         <ControlButton
           run={otherRun}

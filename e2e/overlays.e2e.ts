@@ -1,0 +1,220 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { openApp, seedStore, storedValue } from "./pages/app";
+import { HomeScreen } from "./pages/home";
+import { remindSwitch } from "./pages/reminders";
+
+/** Opens the drawer and waits until it stands: a tap while it slides lands on the main page. */
+const openDrawer = (page: Page) => new HomeScreen(page).openDrawer();
+
+// Real time throughout: what is tried here is how a finger meets the toolkit's own animations.
+
+/** A finger's tap on the middle of `target`, where it stands now. */
+async function tap(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not on screen");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(point.x, point.y);
+  return point;
+}
+
+/** Resolves once an overlay of the page has finished rising. */
+function presented(page: Page, event: string): Promise<void> {
+  return page.evaluate(
+    (name) => new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
+    event,
+  );
+}
+
+async function tapAndWaitPresented(page: Page, target: Locator, event: string): Promise<void> {
+  const done = presented(page, event);
+  await tap(page, target);
+  await done;
+}
+
+const errorsOf = (page: Page) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+};
+
+const day = (name: string, status: boolean, value: number) => JSON.stringify({ name, status, value });
+const weekdays = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
+
+test.describe("overlays", () => {
+  // E2E_CPU_SLOWDOWN=6 tries the same on a low-end phone's speed.
+  const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+  test.beforeEach(async ({ page }) => {
+    if (slowdown <= 1) return;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  });
+
+  test("the reminder notice goes by itself and leaves the screen as it was, twice in a row", async ({
+    page,
+    context,
+  }) => {
+    const errors = errorsOf(page);
+    await context.grantPermissions(["notifications"]);
+    await openApp(page);
+    await openDrawer(page);
+    for (let round = 0; round < 2; round++) {
+      await remindSwitch(page).click();
+      await expect(page.getByTestId("reminder-notice")).toContainText("Please select at least one day");
+      await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 6000 });
+      expect(errors).toEqual([]);
+      await expect(page.getByTestId("tile-remind")).toBeVisible();
+      expect(await page.locator("#root").evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
+    }
+  });
+
+  test("Cancel on the Day sheet, then the Day tile at once: the sheet opens again and no tick changes", async ({
+    page,
+  }) => {
+    const errors = errorsOf(page);
+    await seedStore(page, { advance_day: weekdays.map((name, i) => day(name, name === "Monday", i + 1)) });
+    await openApp(page);
+    await openDrawer(page);
+    const sheet = page.getByTestId("day-sheet");
+    const ticked = () =>
+      sheet
+        .locator("ion-checkbox")
+        .evaluateAll((boxes) => boxes.map((b) => (b as unknown as { checked: boolean }).checked));
+    await tapAndWaitPresented(page, page.getByTestId("tile-day"), "ionModalDidPresent");
+    for (let round = 0; round < 3; round++) {
+      const reopened = presented(page, "ionModalDidPresent");
+      await tap(page, page.getByTestId("day-sheet-cancel"));
+      await page.waitForTimeout(60);
+      await page.touchscreen.tap(...(await centre(page.getByTestId("tile-day"))));
+      await reopened;
+      await expect(page.getByTestId("day-sheet-done")).toBeVisible();
+      expect(await ticked()).toEqual([true, false, false, false, false, false, false]);
+    }
+    await tap(page, page.getByTestId("day-sheet-done"));
+    await expect(page.getByTestId("day-sheet-done")).toBeHidden();
+    const stored = (await storedValue(page, "advance_day")) as string[];
+    expect(stored.filter((text) => text.includes('"status":true'))).toEqual([day("Monday", true, 1)]);
+    expect(errors).toEqual([]);
+  });
+
+  // A tap on a tile that opens a dialog or sheet, made while the last one is still closing, opens it
+  // once that one is gone.
+  const closeThenOpen: {
+    name: string;
+    open: string;
+    openedBy: string;
+    close: (page: Page) => Locator;
+    next: string;
+    nextOpened: (page: Page) => Locator;
+  }[] = [
+    {
+      name: "a picker's option, then another duration tile",
+      open: "tile-rest-duration",
+      openedBy: "ionActionSheetDidPresent",
+      close: (page) => page.getByTestId("picker-rest").getByRole("button", { name: "15 seconds", exact: true }),
+      next: "tile-exercise-duration",
+      nextOpened: (page) => page.getByTestId("picker-exercise").getByRole("button", { name: "Cancel" }),
+    },
+    {
+      name: "a picker's Cancel, then the Reset App tile",
+      open: "tile-exercise-duration",
+      openedBy: "ionActionSheetDidPresent",
+      close: (page) => page.getByTestId("picker-exercise").getByRole("button", { name: "Cancel" }),
+      next: "tile-reset-app",
+      nextOpened: (page) => page.getByTestId("reset-confirm"),
+    },
+    {
+      name: "the reset dialog's Cancel, then the Language tile",
+      open: "tile-reset-app",
+      openedBy: "ionModalDidPresent",
+      close: (page) => page.getByTestId("reset-cancel"),
+      next: "tile-language",
+      nextOpened: (page) => page.getByTestId("language-ok"),
+    },
+    {
+      name: "the language dialog's OK, then the Week tile",
+      open: "tile-language",
+      openedBy: "ionModalDidPresent",
+      close: (page) => page.getByTestId("language-ok"),
+      next: "tile-week",
+      nextOpened: (page) => page.getByTestId("week-sheet-done"),
+    },
+  ];
+  for (const delay of [40, 150]) {
+    for (const c of closeThenOpen) {
+      test(`${c.name}, ${delay} ms apart: the second opens`, async ({ page }) => {
+        const errors = errorsOf(page);
+        await openApp(page);
+        await openDrawer(page);
+        const before = await storedValue(page, "rest_duration");
+        await tapAndWaitPresented(page, page.getByTestId(c.open), c.openedBy);
+        const next = await centre(page.getByTestId(c.next));
+        await tap(page, c.close(page));
+        await page.waitForTimeout(delay);
+        await page.touchscreen.tap(...next);
+        await expect(c.nextOpened(page)).toBeVisible();
+        // Only one overlay takes touches: the new one.
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () =>
+                [...document.querySelectorAll<HTMLElement>("ion-action-sheet, ion-modal, ion-alert")].filter(
+                  (el) => !el.classList.contains("overlay-hidden") && getComputedStyle(el).pointerEvents !== "none",
+                ).length,
+            ),
+          )
+          .toBe(1);
+        if (c.open === "tile-rest-duration") expect(await storedValue(page, "rest_duration")).toBe(15);
+        else expect(await storedValue(page, "rest_duration")).toBe(before);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  test('"No" of the quit dialog, then Stop at once: the dialog opens again and the run goes on', async ({ page }) => {
+    const errors = errorsOf(page);
+    await seedStore(page, { exercise_duration: 15, rest_duration: 10 });
+    await openApp(page);
+    await page.getByTestId("menu-workout").click({ force: true });
+    await tap(page, page.getByTestId("workout-start"));
+    await expect(page.getByTestId("dial")).toBeVisible();
+    const stop = page.getByRole("button", { name: "Stop workout" });
+    await tapAndWaitPresented(page, stop, "ionAlertDidPresent");
+    const reopened = presented(page, "ionAlertDidPresent");
+    await tap(page, page.getByRole("alertdialog").getByRole("button", { name: "No" }));
+    await page.waitForTimeout(40);
+    await tap(page, stop);
+    await reopened;
+    await expect(page.getByRole("alertdialog")).toHaveCount(1);
+    await expect(page.getByTestId("dial")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  for (const gap of [60, 120, 200]) {
+    test(`"Yes" of the quit dialog tapped twice ${gap} ms apart quits once and starts nothing`, async ({ page }) => {
+      const errors = errorsOf(page);
+      await seedStore(page, { exercise_duration: 15, rest_duration: 10 });
+      await openApp(page);
+      await page.getByTestId("menu-workout").click({ force: true });
+      const start = page.getByTestId("workout-start");
+      await expect(start).toBeVisible();
+      await tap(page, start);
+      await expect(page.getByTestId("dial")).toBeVisible();
+      await tapAndWaitPresented(page, page.getByRole("button", { name: "Stop workout" }), "ionAlertDidPresent");
+      const yes = await centre(page.getByRole("alertdialog").getByRole("button", { name: "Yes" }));
+      await page.touchscreen.tap(...yes);
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(...yes);
+      await page.waitForTimeout(800);
+      await expect(start).toBeVisible();
+      await expect(page.getByTestId("dial")).toHaveCount(0);
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+async function centre(target: Locator): Promise<[number, number]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not on screen");
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}

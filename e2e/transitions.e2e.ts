@@ -1,0 +1,33 @@
+import { expect, test } from "@playwright/test";
+import { WorkoutPage } from "./pages/workout";
+
+test.describe("screens pushed over screens", () => {
+  test("the workout screen stays under the complete screen while it slides in, so the home menu never shows through", async ({
+    page,
+  }) => {
+    const workout = await WorkoutPage.open(page, { exercise_duration: 15, rest_duration: 10, exercise_cycle_count: 1 });
+    // At the moment the complete screen is pushed: is the page it covers still drawn?
+    await page.evaluate(() => {
+      const record = window as unknown as { __under?: string };
+      new MutationObserver(() => {
+        const pages = [...document.querySelectorAll<HTMLElement>(".pushed-page")];
+        if (pages.length === 2 && record.__under === undefined) {
+          record.__under = getComputedStyle(pages[0]).visibility;
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await workout.begin();
+    await page.clock.runFor((10 + 11 * 25 + 14) * 1000);
+    await expect(page.getByTestId("workout-complete")).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __under?: string }).__under)).toBe("visible");
+    // Once the new screen stands, the one under it is hidden.
+    await expect
+      .poll(() =>
+        page
+          .locator(".pushed-page")
+          .first()
+          .evaluate((el) => getComputedStyle(el).visibility),
+      )
+      .toBe("hidden");
+  });
+});
