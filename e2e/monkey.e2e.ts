@@ -254,7 +254,7 @@ test.describe("the monkey's fixed cases", () => {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
     await script.step("start", () => workout.begin(), { settle: 0 });
     await script.step("the get-ready rest", () => workout.seconds(10), { settle: 0 });
-    const tries: { exercise: number; pauseOffered: boolean; timers: number }[] = [];
+    const tries: { exercise: number; pauseOffered: boolean; countdowns: number }[] = [];
     for (let exercise = 1; exercise <= 8; exercise++) {
       // To the exercise's last second (the next tick ends it); from the second try on, two seconds of it have run.
       const left = exercise === 1 ? 14 : 12;
@@ -263,7 +263,7 @@ test.describe("the monkey's fixed cases", () => {
         ? await page.getByTestId("control-pause").boundingBox()
         : null;
       if (!pause) {
-        tries.push({ exercise, pauseOffered: false, timers: await workout.liveTimers() });
+        tries.push({ exercise, pauseOffered: false, countdowns: await workout.runningCountdowns() });
         break;
       }
       await script.step(
@@ -282,10 +282,10 @@ test.describe("the monkey's fixed cases", () => {
       tries.push({
         exercise,
         pauseOffered: await page.getByTestId("control-pause").isVisible(),
-        timers: await workout.liveTimers(),
+        countdowns: await workout.runningCountdowns(),
       });
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    expect(tries).toEqual(tries.map(({ exercise }) => ({ exercise, pauseOffered: true, timers: 1 })));
+    expect(tries).toEqual(tries.map(({ exercise }) => ({ exercise, pauseOffered: true, countdowns: 1 })));
   });
 });

@@ -214,6 +214,8 @@ test.describe("overlays", () => {
 });
 
 async function centre(target: Locator): Promise<[number, number]> {
+  // A tile low in the drawer is scrolled to first, as a finger would.
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error("not on screen");
   return [box.x + box.width / 2, box.y + box.height / 2];

@@ -186,6 +186,13 @@ export class WorkoutPage {
     );
   }
 
+  /** The countdowns running: the page's repeating timers (one-shot delays, such as a notice's, not counted). */
+  async runningCountdowns(): Promise<number> {
+    return this.page.evaluate(
+      () => (window as unknown as { __zelvaroTimers?: { periodic: number } }).__zelvaroTimers?.periodic ?? 0,
+    );
+  }
+
   async liveAudioSources(): Promise<number> {
     return this.page.evaluate(
       () => (window as unknown as { __zelvaroAudio?: { liveSources: number } }).__zelvaroAudio?.liveSources ?? 0,

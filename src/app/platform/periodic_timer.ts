@@ -60,6 +60,11 @@ export class TimerQueue {
     return this.entries.length;
   }
 
+  /** How many of them repeat (the countdowns, not the one-shot delays). */
+  get livePeriodic(): number {
+    return this.entries.filter((entry) => entry.repeat).length;
+  }
+
   add(
     periodMs: number,
     repeat: boolean,

@@ -61,6 +61,10 @@ export class WebTimers implements Timers {
     return this.queue.live;
   }
 
+  get livePeriodic(): number {
+    return this.queue.livePeriodic;
+  }
+
   periodic(periodMs: number, onTick: (tick: TimerTick) => void, anchor?: number): TimerHandle {
     return this.queue.add(periodMs, true, onTick, anchor);
   }
@@ -181,6 +185,9 @@ export function createWebTimers(): WebTimers {
   exposeTestHook("__zelvaroTimers", {
     get live() {
       return timers.live;
+    },
+    get periodic() {
+      return timers.livePeriodic;
     },
   });
   return timers;

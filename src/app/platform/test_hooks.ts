@@ -24,8 +24,8 @@ export interface ZelvaroTestHooks {
    * cue output's AudioContext state ("none" before it is made).
    */
   __zelvaroAudio: { readonly liveSources: number; readonly contextState: string };
-  /** Timers and delays pending. */
-  __zelvaroTimers: { readonly live: number };
+  /** Timers and delays pending, and how many of them repeat (the running countdowns). */
+  __zelvaroTimers: { readonly live: number; readonly periodic: number };
 }
 
 declare global {

@@ -8,6 +8,7 @@ import { WorkoutHistory } from "../../../services/workout_history";
 import { countText, fill, minutesOf, type GridDay } from "../../../services/workout_history_figures";
 import { deviceZone } from "../../../util/temporal";
 import { BackPage } from "../../back_page";
+import { opensOverlay } from "../../overlays";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { _HistoryViewState, offered, runRows } from "./history_state";
@@ -87,6 +88,7 @@ export default function HistoryView() {
                   data-testid="history-clear"
                   disabled={!offer.clear}
                   onClick={() => state.askToClear()}
+                  {...opensOverlay}
                 >
                   {t("history_clear")}
                 </IonButton>

@@ -226,7 +226,7 @@ export class _HomeViewState extends HomeReminderState {
 
   changeVibration(value: boolean): void {
     this.setState(() => (this._vibration = value));
-    void new ExerciseControlService().saveVibration(value);
+    void this.settings().saveVibration(value);
   }
 
   changeRandomizeOrder(value: boolean): void {
