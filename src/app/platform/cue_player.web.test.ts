@@ -133,7 +133,7 @@ describe("cues placed ahead on the audio clock", () => {
     const [first, placed] = played(context);
     const when = 10 - 0.02 + (2000 - 995) / 1000;
     expect(placed.started!.when).toBeCloseTo(when, 9);
-    expect([first.stopAt, placed.stopped]).toEqual([placed.started!.when, false]);
+    expect({ stopAt: first.stopAt, stopped: placed.stopped }).toEqual({ stopAt: placed.started!.when, stopped: false });
     expect(window.__zelvaroCues?.at(-1)).toMatchObject({ file: "squat.mp3", startAt: placed.started!.when });
   });
 
@@ -158,7 +158,7 @@ describe("cues placed ahead on the audio clock", () => {
     context.currentTime = 10.5;
     drop(player);
     expect(context.currentTime).toBeLessThan(placed.started!.when);
-    expect([placed.stopped, placed.stopAt]).toEqual([true, undefined]);
+    expect({ stopped: placed.stopped, stopAt: placed.stopAt }).toEqual({ stopped: true, stopAt: undefined });
     expect(cueFiles()).toEqual(["next_up.mp3"]);
     player.resume();
     // The clip before it was cut at the placed cue's moment; now it ends where it ends.
@@ -173,7 +173,11 @@ describe("cues placed ahead on the audio clock", () => {
     const [placed] = played(context);
     context.currentTime = placed.started!.when + 0.01;
     player.cancelScheduled();
-    expect([placed.stopped, window.__zelvaroAudio?.liveSources, cueFiles()]).toEqual([true, 0, []]);
+    expect({ stopped: placed.stopped, liveSources: window.__zelvaroAudio?.liveSources, cueFiles: cueFiles() }).toEqual({
+      stopped: true,
+      liveSources: 0,
+      cueFiles: [],
+    });
   });
 
   it("takes a placed cue up when its tick plays it: no second start, and no longer cancellable", async () => {
@@ -214,7 +218,11 @@ describe("cues placed ahead on the audio clock", () => {
     context.currentTime = placed.started!.when + 0.005;
     player.pause();
     player.cancelScheduled();
-    expect([placed.stopped, placed.stopAt, cueFiles()]).toEqual([true, undefined, ["next_up.mp3"]]);
+    expect({ stopped: placed.stopped, stopAt: placed.stopAt, cueFiles: cueFiles() }).toEqual({
+      stopped: true,
+      stopAt: undefined,
+      cueFiles: ["next_up.mp3"],
+    });
     player.resume();
     const again = played(context)[2];
     expect(again.started!.offset).toBeCloseTo(placed.started!.when + 0.005 - first.started!.when, 9);
@@ -263,18 +271,22 @@ describe("the warm output", () => {
     audio.keepWarm(true);
     const warm = context.sources.filter((source) => source.loop);
     expect(warm).toHaveLength(1);
-    expect([warm[0].connectedTo, warm[0].started !== undefined, window.__zelvaroAudio?.liveSources]).toEqual([
-      context.destination,
-      true,
-      1,
-    ]);
+    expect({
+      connectedTo: warm[0].connectedTo,
+      started: warm[0].started !== undefined,
+      liveSources: window.__zelvaroAudio?.liveSources,
+    }).toEqual({ connectedTo: context.destination, started: true, liveSources: 1 });
     const samples = (warm[0].buffer as unknown as { getChannelData(): Float32Array }).getChannelData();
     const peak = Math.max(...samples.map(Math.abs));
     expect(peak).toBeGreaterThan(0);
     expect(peak).toBeLessThan(0.001);
     audio.keepWarm(false);
     audio.keepWarm(false);
-    expect([warm[0].stopped, window.__zelvaroAudio?.liveSources, heard]).toEqual([true, 0, []]);
+    expect({ stopped: warm[0].stopped, liveSources: window.__zelvaroAudio?.liveSources, heard: heard }).toEqual({
+      stopped: true,
+      liveSources: 0,
+      heard: [],
+    });
   });
 });
 
@@ -282,7 +294,10 @@ describe("the test hooks", () => {
   it("keep only the latest cues", async () => {
     const { player } = await preloaded("next_up.mp3", "squat.mp3");
     for (let i = 0; i < 250; i++) player.play(i % 2 ? "audios/en/squat.mp3" : "audios/en/next_up.mp3");
-    expect([cueFiles().length, cueFiles().at(-1)]).toEqual([cueRecordLimit, "squat.mp3"]);
+    expect({ cueFilesLength: cueFiles().length, lastCueFile: cueFiles().at(-1) }).toEqual({
+      cueFilesLength: cueRecordLimit,
+      lastCueFile: "squat.mp3",
+    });
   });
 });
 
@@ -304,7 +319,11 @@ describe("the web cue player", () => {
     player.play("audios/en/next_up.mp3");
     player.play("audios/en/squat.mp3");
     const [first, second] = played(context);
-    expect([first.stopped, second.stopped, window.__zelvaroAudio?.liveSources]).toEqual([true, false, 1]);
+    expect({
+      firstStopped: first.stopped,
+      secondStopped: second.stopped,
+      liveSources: window.__zelvaroAudio?.liveSources,
+    }).toEqual({ firstStopped: true, secondStopped: false, liveSources: 1 });
   });
 
   it("starts a cue on a source made ahead of it, and makes the next one after the cue's task", async () => {
@@ -317,7 +336,10 @@ describe("the web cue player", () => {
     await settle();
     expect(context.sources).toHaveLength(2);
     player.play("audios/en/squat.mp3");
-    expect([context.sources.length, context.sources[1].started !== undefined]).toEqual([2, true]);
+    expect({ sourcesLength: context.sources.length, started: context.sources[1].started !== undefined }).toEqual({
+      sourcesLength: 2,
+      started: true,
+    });
   });
 
   it("resumes a paused clip where it stood", async () => {
@@ -326,7 +348,10 @@ describe("the web cue player", () => {
     const start = played(context)[0].started!.when;
     context.currentTime = start + 0.5;
     player.pause();
-    expect([played(context)[0].stopped, window.__zelvaroAudio?.liveSources]).toEqual([true, 0]);
+    expect({ stopped: played(context)[0].stopped, liveSources: window.__zelvaroAudio?.liveSources }).toEqual({
+      stopped: true,
+      liveSources: 0,
+    });
     context.currentTime = 20;
     player.resume();
     const resumed = played(context)[1];

@@ -42,14 +42,14 @@ describe("the web's media session", () => {
     Metadata.made = 0;
     web.show(info("Jumping Jack"), true, { duration: 15, position: 1 });
     web.show(info("Jumping Jack"), false, { duration: 15, position: 20 });
-    expect([Metadata.made, session.playbackState]).toEqual([1, "paused"]);
+    expect({ made: Metadata.made, playbackState: session.playbackState }).toEqual({ made: 1, playbackState: "paused" });
     expect(positions.at(-1)).toEqual({ duration: 15, position: 15, playbackRate: 1 });
     web.show(info("Knee Raise"), true, undefined);
-    expect([Metadata.made, (session.metadata as Metadata).init.title, positions.at(-1)]).toEqual([
-      2,
-      "Knee Raise",
-      undefined,
-    ]);
+    expect({ made: Metadata.made, title: (session.metadata as Metadata).init.title, at: positions.at(-1) }).toEqual({
+      made: 2,
+      title: "Knee Raise",
+      at: undefined,
+    });
   });
 
   it("sets the handlers it can, skips an action the browser refuses, and clears everything", () => {
@@ -62,7 +62,11 @@ describe("the web's media session", () => {
     expect(paused).toBe(1);
     web.show(info("Hover"), true, undefined);
     web.clear();
-    expect([handlers.size, session.metadata, session.playbackState]).toEqual([0, null, "none"]);
+    expect({ handlersSize: handlers.size, metadata: session.metadata, playbackState: session.playbackState }).toEqual({
+      handlersSize: 0,
+      metadata: null,
+      playbackState: "none",
+    });
     // Shown again after a clear, the same metadata is set again.
     Metadata.made = 0;
     web.show(info("Hover"), true, undefined);

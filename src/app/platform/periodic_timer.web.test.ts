@@ -164,9 +164,14 @@ describe("the web timers", () => {
     expect(timers.live).toBe(2);
     page.pass(1000);
     handle.cancel();
-    expect([timers.live, handle.active]).toEqual([1, false]);
+    expect({ live: timers.live, active: handle.active }).toEqual({ live: 1, active: false });
     page.pass(5000);
-    expect([ticks.length, delayed, timers.live, page.armed]).toEqual([1, [1], 0, undefined]);
+    expect({ ticksLength: ticks.length, delayed: delayed, live: timers.live, armed: page.armed }).toEqual({
+      ticksLength: 1,
+      delayed: [1],
+      live: 0,
+      armed: undefined,
+    });
   });
 
   it("lets a tick start a timer anchored on its deadline, which catches up at once", () => {

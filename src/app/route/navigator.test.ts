@@ -79,7 +79,7 @@ describe("Navigator", () => {
     let left = 0;
     nav.push("introduction");
     nav.back(() => left++);
-    expect([nav.depth, left]).toEqual([0, 0]);
+    expect({ depth: nav.depth, left: left }).toEqual({ depth: 0, left: 0 });
     nav.back(() => left++);
     expect(left).toBe(1);
   });

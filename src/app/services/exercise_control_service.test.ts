@@ -13,17 +13,26 @@ describe("ExerciseControlService", () => {
 
   it("gives the fresh-installation values and writes none of them", () => {
     const s = new ExerciseControlService();
-    expect([s.restDuration, s.exerciseDuration, s.restBetweenCycles, s.exerciseCycleCount]).toEqual([10, 30, 30, 1]);
-    expect([s.voiceOver, s.countDown, s.randomizeOrder, s.lazyRemind, s.advanceRemind]).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect({
+      restDuration: s.restDuration,
+      exerciseDuration: s.exerciseDuration,
+      restBetweenCycles: s.restBetweenCycles,
+      exerciseCycleCount: s.exerciseCycleCount,
+    }).toEqual({ restDuration: 10, exerciseDuration: 30, restBetweenCycles: 30, exerciseCycleCount: 1 });
+    expect({
+      voiceOver: s.voiceOver,
+      countDown: s.countDown,
+      randomizeOrder: s.randomizeOrder,
+      lazyRemind: s.lazyRemind,
+      advanceRemind: s.advanceRemind,
+    }).toEqual({ voiceOver: true, countDown: true, randomizeOrder: false, lazyRemind: false, advanceRemind: false });
     expect(s.volumeLevel).toBe(0.5);
     expect(s.vibration).toBe(false);
-    expect([s.advanceDay, s.advanceWeek, s.lazyDay]).toEqual([[], [], []]);
+    expect({ advanceDay: s.advanceDay, advanceWeek: s.advanceWeek, lazyDay: s.lazyDay }).toEqual({
+      advanceDay: [],
+      advanceWeek: [],
+      lazyDay: [],
+    });
     expect(parseLocalDateTime(s.advanceTime)).toBeDefined();
     expect(fake.store.persisted.size).toBe(0);
   });
@@ -58,12 +67,12 @@ describe("ExerciseControlService", () => {
     const s = new ExerciseControlService();
     const now = new Date();
     const read = parseLocalDateTime(s.advanceTime)!;
-    expect([read.year, read.month, read.day, read.hour]).toEqual([
-      now.getFullYear(),
-      now.getMonth() + 1,
-      now.getDate(),
-      now.getHours(),
-    ]);
+    expect({ year: read.year, month: read.month, day: read.day, hour: read.hour }).toEqual({
+      year: now.getFullYear(),
+      month: now.getMonth() + 1,
+      day: now.getDate(),
+      hour: now.getHours(),
+    });
   });
 
   it.each([

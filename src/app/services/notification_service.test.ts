@@ -104,7 +104,7 @@ describe("NotificationService", () => {
       const next = service._nextInstanceOfWeekdayTime(hour, minute, day, now);
       expect(wallTime(next.epochMilliseconds)).toBe(expected);
       expect(next.timeZoneId).toBe("Asia/Yangon");
-      expect([next.second, next.millisecond]).toEqual([0, 0]);
+      expect({ second: next.second, millisecond: next.millisecond }).toEqual({ second: 0, millisecond: 0 });
     });
   });
 

@@ -32,7 +32,7 @@ describe("nextTask", () => {
     const ran: string[] = [];
     nextTask(() => ran.push("source"));
     nextTask(() => ran.push("redraw"));
-    expect([ran, FakeChannel.pending.length]).toEqual([[], 1]);
+    expect({ ran: ran, pendingLength: FakeChannel.pending.length }).toEqual({ ran: [], pendingLength: 1 });
     FakeChannel.deliver();
     expect(ran).toEqual(["source", "redraw"]);
     nextTask(() => ran.push("next tick's redraw"));
@@ -52,7 +52,7 @@ describe("nextTask", () => {
     FakeChannel.deliver();
     expect(ran).toEqual(["second"]);
     FakeChannel.deliver();
-    expect([ran, error.mock.calls.length]).toEqual([["second", "later"], 1]);
+    expect({ ran: ran, callsLength: error.mock.calls.length }).toEqual({ ran: ["second", "later"], callsLength: 1 });
   });
 
   it("falls back to a zero timeout where there is no message channel", async () => {

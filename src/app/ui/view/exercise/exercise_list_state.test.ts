@@ -28,7 +28,10 @@ describe("the exercise list", () => {
     [["unfold 2", "tab 1", "tab 3", "tab -1"], 1, 1],
   ])("after %j exercise index %d is unfolded on tab %d", (taps, expanded, tab) => {
     const state = run(...taps);
-    expect([state._expandedIndex, state._selectedTab]).toEqual([expanded, tab]);
+    expect({ expandedIndex: state._expandedIndex, selectedTab: state._selectedTab }).toEqual({
+      expandedIndex: expanded,
+      selectedTab: tab,
+    });
     expect(state.listKey).toBe(`builder ${expanded}`);
   });
 
@@ -39,6 +42,9 @@ describe("the exercise list", () => {
   it("starts folded again after it was left", () => {
     const state = run("unfold 4", "tab 2");
     state.dispose();
-    expect([state._expandedIndex, state._selectedTab]).toEqual([-1, 0]);
+    expect({ expandedIndex: state._expandedIndex, selectedTab: state._selectedTab }).toEqual({
+      expandedIndex: -1,
+      selectedTab: 0,
+    });
   });
 });

@@ -69,7 +69,10 @@ describe("the remind-in-advance pass", () => {
     const { state, requests, stored, fake } = await setUp({ days: ["Tuesday", "Friday"] });
     await state.changeRemindInAdvance(true);
     expect(requests()).toEqual([...clearAll, "at Advance0 2026-12-29T07:30 2", "at Advance1 2026-12-25T07:30 5"]);
-    expect([state._advanceRemind, stored("advance_remind")]).toEqual([true, true]);
+    expect({ advanceRemind: state._advanceRemind, storedAdvanceRemind: stored("advance_remind") }).toEqual({
+      advanceRemind: true,
+      storedAdvanceRemind: true,
+    });
     expect(fake.notifications.requests.find((r) => r.kind === "scheduleAt")).toMatchObject({
       title: "Workout Reminder",
     });
@@ -90,7 +93,10 @@ describe("the remind-in-advance pass", () => {
     const { state, requests, stored } = await setUp({ weeks: ["Every Week"] });
     await state.changeRemindInAdvance(true);
     expect(requests()).toEqual(clearAll);
-    expect([state._advanceRemind, stored("advance_remind")]).toEqual([false, false]);
+    expect({ advanceRemind: state._advanceRemind, storedAdvanceRemind: stored("advance_remind") }).toEqual({
+      advanceRemind: false,
+      storedAdvanceRemind: false,
+    });
     expect(state.reminderNotice).toMatchObject({
       header: "Warning",
       message: "Please select at least one day to set reminder",
@@ -107,7 +113,10 @@ describe("the remind-in-advance pass", () => {
       "cancel Advance2",
       "cancel AdvanceWeekly",
     ]);
-    expect([state._advanceRemind, stored("advance_remind")]).toEqual([false, false]);
+    expect({ advanceRemind: state._advanceRemind, storedAdvanceRemind: stored("advance_remind") }).toEqual({
+      advanceRemind: false,
+      storedAdvanceRemind: false,
+    });
   });
 
   it.each([
@@ -175,7 +184,10 @@ describe("the remind-in-advance pass", () => {
       fake.notifications.permission = answer;
       await state.changeRemindInAdvance(true);
       expect(requests()).toEqual([...clearAll, "cancel Advance0", "cancel Advance1", "cancel AdvanceWeekly"]);
-      expect([state._advanceRemind, stored("advance_remind")]).toEqual([false, false]);
+      expect({ advanceRemind: state._advanceRemind, storedAdvanceRemind: stored("advance_remind") }).toEqual({
+        advanceRemind: false,
+        storedAdvanceRemind: false,
+      });
       expect(state.reminderNotice?.message).toMatch(/cannot be shown/);
     },
   );
@@ -233,13 +245,17 @@ describe("the option lists in the state", () => {
       store: FakeKeyValueStore.withPersisted({ advance_remind: "true", advance_time: '"2026-01-02 19:05:00.000"' }),
     });
     const state = new ReminderState({ store, notifications: NotificationService.instance });
-    expect([state._advanceRemind, state._advanceTimeText, state._advanceDayListData]).toEqual([false, "7:05PM", []]);
+    expect({
+      advanceRemind: state._advanceRemind,
+      advanceTimeText: state._advanceTimeText,
+      advanceDayListData: state._advanceDayListData,
+    }).toEqual({ advanceRemind: false, advanceTimeText: "7:05PM", advanceDayListData: [] });
     state.readReminderSettings();
-    expect([state._advanceRemind, state._advanceDayListData.length, state._advanceWeekListData.length]).toEqual([
-      true,
-      7,
-      3,
-    ]);
+    expect({
+      advanceRemind: state._advanceRemind,
+      advanceDayListDataLength: state._advanceDayListData.length,
+      advanceWeekListDataLength: state._advanceWeekListData.length,
+    }).toEqual({ advanceRemind: true, advanceDayListDataLength: 7, advanceWeekListDataLength: 3 });
   });
 
   it("take the defaults, as JSON texts, when fewer than two elements are stored, and write nothing", async () => {
@@ -315,7 +331,10 @@ describe("the sheets", () => {
       new RemindModel("Once a month", false, 3),
     ]);
     expect(state.reminderNotice?.header).toBe("Warning");
-    expect([state._advanceRemind, stored("advance_remind")]).toEqual([false, false]);
+    expect({ advanceRemind: state._advanceRemind, storedAdvanceRemind: stored("advance_remind") }).toEqual({
+      advanceRemind: false,
+      storedAdvanceRemind: false,
+    });
   });
 
   it("each notch of the time picker stores the time and runs a pass; the last one stands", async () => {

@@ -264,7 +264,10 @@ describe("drawer changes are written at once", () => {
     fake.volume.failSets = true;
     state.changeVolume(0.25);
     await vi.advanceTimersByTimeAsync(0);
-    expect([state._volumeLevel, stored("volume_level")]).toEqual([0.25, 0.25]);
+    expect({ volumeLevel: state._volumeLevel, storedVolumeLevel: stored("volume_level") }).toEqual({
+      volumeLevel: 0.25,
+      storedVolumeLevel: 0.25,
+    });
   });
 
   it("saves 0.0 as a volume level, and ignores a value that is not a number", async () => {
@@ -341,18 +344,18 @@ describe("Reset App", () => {
       expect.arrayContaining(reminderCodes.map(notificationIdOf)),
     );
     expect(fake.notifications.requests.filter((r) => r.kind !== "cancel")).toEqual([]);
-    expect([state._restDuration, state._exerciseDuration, state._restBetweenCycles, state._voiceOver]).toEqual([
-      10,
-      30,
-      30,
-      true,
-    ]);
-    expect([state._randomizeOrder, state._volumeLevel, state._advanceRemind, state._vibration]).toEqual([
-      false,
-      0.5,
-      false,
-      false,
-    ]);
+    expect({
+      restDuration: state._restDuration,
+      exerciseDuration: state._exerciseDuration,
+      restBetweenCycles: state._restBetweenCycles,
+      voiceOver: state._voiceOver,
+    }).toEqual({ restDuration: 10, exerciseDuration: 30, restBetweenCycles: 30, voiceOver: true });
+    expect({
+      randomizeOrder: state._randomizeOrder,
+      volumeLevel: state._volumeLevel,
+      advanceRemind: state._advanceRemind,
+      vibration: state._vibration,
+    }).toEqual({ randomizeOrder: false, volumeLevel: 0.5, advanceRemind: false, vibration: false });
     expect(state._advanceDayListData.every((day) => !day.status)).toBe(true);
   });
 
@@ -386,7 +389,10 @@ describe("language dialog", () => {
   it("opens on the stored language; a row selects without saving; OK applies and saves", async () => {
     const { state, stored } = await setUp();
     state._showLanguageChangeDialog();
-    expect([state.languageDialogOpen, state._localeCode]).toEqual([true, LocaleCode.en]);
+    expect({ languageDialogOpen: state.languageDialogOpen, localeCode: state._localeCode }).toEqual({
+      languageDialogOpen: true,
+      localeCode: LocaleCode.en,
+    });
     state.selectLanguage(LocaleCode.my);
     expect(stored("locale_code")).toBeUndefined();
     state.confirmLanguage();

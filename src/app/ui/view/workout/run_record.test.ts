@@ -183,7 +183,10 @@ describe("recording a run in the history", () => {
     wall -= 3_600_000; // the user set the clock back an hour
     runRecord.exerciseSecond();
     const record = runRecord.finish(1)!;
-    expect([record.startedAt, record.endedAt]).toEqual([iso(wallAtZero), iso(wallAtZero + 300_000)]);
+    expect({ startedAt: record.startedAt, endedAt: record.endedAt }).toEqual({
+      startedAt: iso(wallAtZero),
+      endedAt: iso(wallAtZero + 300_000),
+    });
     expect(record.randomized).toBe(true);
     expect(history.records).toEqual([record]);
     expect(runRecord.finish(1)).toBeUndefined();

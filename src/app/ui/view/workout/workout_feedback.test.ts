@@ -69,18 +69,18 @@ describe("the run's ongoing notification", () => {
     });
     d.backgroundRun.press("Next");
     await d.settle(1);
-    expect([d.state.currentExerciseIndex, d.backgroundRun.shown?.title, d.backgroundRun.shown?.body]).toEqual([
-      1,
-      "Knee Raise",
-      "Paused · 15 seconds left",
-    ]);
+    expect({
+      currentExerciseIndex: d.state.currentExerciseIndex,
+      title: d.backgroundRun.shown?.title,
+      body: d.backgroundRun.shown?.body,
+    }).toEqual({ currentExerciseIndex: 1, title: "Knee Raise", body: "Paused · 15 seconds left" });
     d.backgroundRun.press("Resume");
     await d.settle(2);
-    expect([d.state.isInExerciseTime, d.state.exerciseDuration, d.backgroundRun.shown?.body]).toEqual([
-      true,
-      13,
-      "13 seconds left",
-    ]);
+    expect({
+      isInExerciseTime: d.state.isInExerciseTime,
+      exerciseDuration: d.state.exerciseDuration,
+      body: d.backgroundRun.shown?.body,
+    }).toEqual({ isInExerciseTime: true, exerciseDuration: 13, body: "13 seconds left" });
     expect(d.backgroundRun.shown?.buttons.map((b) => b.title)).toEqual(["Pause"]);
   });
 
@@ -108,24 +108,35 @@ describe("the run's ongoing notification", () => {
   it("shows the rest between cycles paused, with Resume, when Pause came in the second after a cycle's end", async () => {
     const d = await started({ exercise_cycle_count: 2, vibration: true });
     await d.settle(10 + 11 * 25 + 14);
-    expect([d.state.currentExerciseIndex, d.state.exerciseDuration, d.state.completeCyclesCount]).toEqual([11, 1, 1]);
+    expect({
+      currentExerciseIndex: d.state.currentExerciseIndex,
+      exerciseDuration: d.state.exerciseDuration,
+      completeCyclesCount: d.state.completeCyclesCount,
+    }).toEqual({ currentExerciseIndex: 11, exerciseDuration: 1, completeCyclesCount: 1 });
     d.backgroundRun.press("Pause");
     const buzzes = d.haptics.vibrations.length;
     await d.settle(2);
-    expect([d.state.isRestBetweenCyclesPhase, d.state.isInRestBetweenCyclesTime]).toEqual([true, false]);
+    expect({
+      isRestBetweenCyclesPhase: d.state.isRestBetweenCyclesPhase,
+      isInRestBetweenCyclesTime: d.state.isInRestBetweenCyclesTime,
+    }).toEqual({ isRestBetweenCyclesPhase: true, isInRestBetweenCyclesTime: false });
     expect(d.backgroundRun.shown).toMatchObject({
       title: "Rest – next: Jumping Jack",
       body: "Paused · 10 seconds left",
       buttons: [{ title: "Resume" }],
     });
-    expect([d.media.playing, d.media.info?.album, d.haptics.vibrations.length]).toEqual([false, "Cycle 2", buzzes]);
+    expect({
+      playing: d.media.playing,
+      album: d.media.info?.album,
+      vibrationsLength: d.haptics.vibrations.length,
+    }).toEqual({ playing: false, album: "Cycle 2", vibrationsLength: buzzes });
     d.backgroundRun.press("Resume");
     await d.settle(1);
-    expect([d.state.restBetweenCycles, d.backgroundRun.shown?.body, d.media.playing]).toEqual([
-      9,
-      "9 seconds left",
-      true,
-    ]);
+    expect({
+      restBetweenCycles: d.state.restBetweenCycles,
+      body: d.backgroundRun.shown?.body,
+      playing: d.media.playing,
+    }).toEqual({ restBetweenCycles: 9, body: "9 seconds left", playing: true });
   });
 
   it("stops hearing its buttons after a quit and after leaving, and a late press does nothing", async () => {
@@ -148,30 +159,42 @@ describe("the lock screen's media controls", () => {
     const d = await started({ exercise_cycle_count: 2 });
     expect(d.media.info).toMatchObject({ title: "Rest – next: Jumping Jack", artist: "Zelvaro", album: "Cycle 1" });
     expect(d.media.info?.artwork.map((a) => a.sizes)).toEqual(["256x192", "512x384"]);
-    expect([d.media.playing, d.media.position]).toEqual([true, { duration: 10, position: 0 }]);
+    expect({ playing: d.media.playing, position: d.media.position }).toEqual({
+      playing: true,
+      position: { duration: 10, position: 0 },
+    });
     expect(d.media.offered).toEqual(["pause", "play", "stop"]);
     await d.settle(10 + 4);
-    expect([d.media.info?.title, d.media.position]).toEqual(["Jumping Jack", { duration: 15, position: 4 }]);
+    expect({ title: d.media.info?.title, position: d.media.position }).toEqual({
+      title: "Jumping Jack",
+      position: { duration: 15, position: 4 },
+    });
     // The buttons are given once, and again only when skipping comes on or off offer.
     expect(d.media.calls.filter((c) => c === "setHandlers")).toHaveLength(1);
 
     d.media.press("pause");
     await d.settle();
-    expect([d.state.isExercisePaused, d.media.playing]).toEqual([true, false]);
+    expect({ isExercisePaused: d.state.isExercisePaused, playing: d.media.playing }).toEqual({
+      isExercisePaused: true,
+      playing: false,
+    });
     expect(d.media.offered).toEqual(["nexttrack", "pause", "play", "stop"]);
     d.media.press("nexttrack");
     await d.settle();
     expect(d.media.offered).toEqual(["nexttrack", "pause", "play", "previoustrack", "stop"]);
     d.media.press("previoustrack");
     await d.settle();
-    expect([d.state.currentExerciseIndex, d.media.info?.title]).toEqual([0, "Jumping Jack"]);
+    expect({ currentExerciseIndex: d.state.currentExerciseIndex, title: d.media.info?.title }).toEqual({
+      currentExerciseIndex: 0,
+      title: "Jumping Jack",
+    });
     d.media.press("play");
     await d.settle(1);
-    expect([d.state.isInExerciseTime, d.media.playing, d.media.offered]).toEqual([
-      true,
-      true,
-      ["pause", "play", "stop"],
-    ]);
+    expect({ isInExerciseTime: d.state.isInExerciseTime, playing: d.media.playing, offered: d.media.offered }).toEqual({
+      isInExerciseTime: true,
+      playing: true,
+      offered: ["pause", "play", "stop"],
+    });
     // Next and previous are not offered while the exercise runs, so a stale press does nothing.
     d.media.press("play");
     expect(d.state.isInExerciseTime).toBe(true);
@@ -182,15 +205,19 @@ describe("the lock screen's media controls", () => {
     await d.settle(3);
     d.media.press("stop");
     await d.settle(2);
-    expect([d.state.isWorkoutStarted, d.state.isInRestTime, d.state.restDuration, d.media.playing]).toEqual([
-      true,
-      false,
-      7,
-      false,
-    ]);
+    expect({
+      isWorkoutStarted: d.state.isWorkoutStarted,
+      isInRestTime: d.state.isInRestTime,
+      restDuration: d.state.restDuration,
+      playing: d.media.playing,
+    }).toEqual({ isWorkoutStarted: true, isInRestTime: false, restDuration: 7, playing: false });
     d.media.press("play");
     await d.settle(1);
-    expect([d.state.isInRestTime, d.state.restDuration, d.media.playing]).toEqual([true, 6, true]);
+    expect({
+      isInRestTime: d.state.isInRestTime,
+      restDuration: d.state.restDuration,
+      playing: d.media.playing,
+    }).toEqual({ isInRestTime: true, restDuration: 6, playing: true });
   });
 
   it.each([
@@ -201,14 +228,18 @@ describe("the lock screen's media controls", () => {
     await d.settle(12);
     end(d);
     await d.settle();
-    expect([d.media.info, d.media.offered, d.media.calls.at(-1)]).toEqual([undefined, [], "clear"]);
+    expect({ info: d.media.info, offered: d.media.offered, at: d.media.calls.at(-1) }).toEqual({
+      info: undefined,
+      offered: [],
+      at: "clear",
+    });
   });
 
   it("are cleared at the finish", async () => {
     const d = await started();
     await d.settle(10 + 12 * 15 + 11 * 10);
     expect(d.navigation.completeOpened).toBe(1);
-    expect([d.media.info, d.media.calls.at(-1)]).toEqual([undefined, "clear"]);
+    expect({ info: d.media.info, at: d.media.calls.at(-1) }).toEqual({ info: undefined, at: "clear" });
   });
 });
 

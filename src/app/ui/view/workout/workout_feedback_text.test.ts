@@ -39,12 +39,19 @@ describe("the run's texts", () => {
   });
 
   it("announces the halfway point and names the dial's seconds in the current language", () => {
-    expect([halfwayAnnouncement(en), secondsLeftLabel(7, en), secondsLeftLabel(1, en)]).toEqual([
-      "Halfway.",
-      "7 seconds left",
-      "1 second left",
-    ]);
-    expect([halfwayAnnouncement(my), secondsLeftLabel(7, my)]).toEqual(["တစ်ဝက်ရောက်ပြီ။", "7 စက္ကန့် ကျန်သည်"]);
+    expect({
+      halfway: halfwayAnnouncement(en),
+      sevenLeft: secondsLeftLabel(7, en),
+      oneLeft: secondsLeftLabel(1, en),
+    }).toEqual({
+      halfway: "Halfway.",
+      sevenLeft: "7 seconds left",
+      oneLeft: "1 second left",
+    });
+    expect({ halfway: halfwayAnnouncement(my), sevenLeft: secondsLeftLabel(7, my) }).toEqual({
+      halfway: "တစ်ဝက်ရောက်ပြီ။",
+      sevenLeft: "7 စက္ကန့် ကျန်သည်",
+    });
   });
 
   it("fills every placeholder it knows and leaves the others as written", () => {

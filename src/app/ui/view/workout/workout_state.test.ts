@@ -30,7 +30,11 @@ describe("preparing and starting", () => {
     d.state.startWorkout();
     expect(d.state.restDuration).toBe(10);
     d.run(getReady + 15);
-    expect([d.state.isInRestTime, d.state.restDuration, d.state.currentExerciseIndex]).toEqual([true, 60, 1]);
+    expect({
+      isInRestTime: d.state.isInRestTime,
+      restDuration: d.state.restDuration,
+      currentExerciseIndex: d.state.currentExerciseIndex,
+    }).toEqual({ isInRestTime: true, restDuration: 60, currentExerciseIndex: 1 });
     expect(d.state.completedExercises.slice(0, 2)).toEqual([true, false]);
   });
 
@@ -72,16 +76,25 @@ describe("pausing, moving and restarting", () => {
     d.state.startWorkout();
     d.run(2.5);
     d.state.changeRestDuration(false);
-    expect([d.state.audioState, d.cues.current]).toEqual(["paused", { asset: "audios/en/next_up.mp3", paused: true }]);
+    expect({ audioState: d.state.audioState, current: d.cues.current }).toEqual({
+      audioState: "paused",
+      current: { asset: "audios/en/next_up.mp3", paused: true },
+    });
     d.state.changeRestDuration(true);
-    expect([d.state.audioState, d.cues.current?.paused]).toEqual(["playing", false]);
+    expect({ audioState: d.state.audioState, paused: d.cues.current?.paused }).toEqual({
+      audioState: "playing",
+      paused: false,
+    });
 
     const silent = await WorkoutDriver.create({ voice_over: false });
     silent.state.startWorkout();
     silent.run(2.5);
     silent.state.changeRestDuration(false);
     silent.state.changeRestDuration(true);
-    expect([silent.state.audioState, silent.cues.players]).toEqual(["stopped", 0]);
+    expect({ audioState: silent.state.audioState, players: silent.cues.players }).toEqual({
+      audioState: "stopped",
+      players: 0,
+    });
   });
 
   it("moves two on with next twice while paused, starts there from full, and marks only that one done", async () => {
@@ -91,22 +104,25 @@ describe("pausing, moving and restarting", () => {
     d.state.changeExerciseDuration(false);
     d.state.nextExercise();
     d.state.nextExercise();
-    expect([
-      d.state.currentExerciseIndex,
-      d.state.exerciseDuration,
-      d.state.isExercisePaused,
-      d.state.isExerciseChanged,
-    ]).toEqual([2, 15, true, true]);
+    expect({
+      currentExerciseIndex: d.state.currentExerciseIndex,
+      exerciseDuration: d.state.exerciseDuration,
+      isExercisePaused: d.state.isExercisePaused,
+      isExerciseChanged: d.state.isExerciseChanged,
+    }).toEqual({ currentExerciseIndex: 2, exerciseDuration: 15, isExercisePaused: true, isExerciseChanged: true });
     expect(d.cues.commands.at(-1)?.op).toBe("stop");
     d.state.changeExerciseDuration(true);
-    expect([d.state.isExercisePaused, d.state.isExerciseChanged, d.state.isInExerciseTime]).toEqual([
-      false,
-      false,
-      true,
-    ]);
+    expect({
+      isExercisePaused: d.state.isExercisePaused,
+      isExerciseChanged: d.state.isExerciseChanged,
+      isInExerciseTime: d.state.isInExerciseTime,
+    }).toEqual({ isExercisePaused: false, isExerciseChanged: false, isInExerciseTime: true });
     d.run(15);
     expect(d.state.completedExercises.slice(0, 4)).toEqual([false, false, true, false]);
-    expect([d.state.isInRestTime, d.state.currentExerciseIndex]).toEqual([true, 3]);
+    expect({ isInRestTime: d.state.isInRestTime, currentExerciseIndex: d.state.currentExerciseIndex }).toEqual({
+      isInRestTime: true,
+      currentExerciseIndex: 3,
+    });
   });
 
   it("ignores previous at the first position and next at the last", async () => {
@@ -125,7 +141,11 @@ describe("pausing, moving and restarting", () => {
     d.state.startWorkout();
     d.run(3);
     d.state.restartWorkout();
-    expect([d.state.breakTime, d.state.restDuration, d.state.isInRestTime]).toEqual([BreakTime.restTime, 7, true]);
+    expect({
+      breakTime: d.state.breakTime,
+      restDuration: d.state.restDuration,
+      isInRestTime: d.state.isInRestTime,
+    }).toEqual({ breakTime: BreakTime.restTime, restDuration: 7, isInRestTime: true });
   });
 
   it.each([
@@ -137,12 +157,12 @@ describe("pausing, moving and restarting", () => {
     d.run(getReady + 7);
     if (paused) d.state.changeExerciseDuration(false);
     d.state.restartWorkout();
-    expect([
-      d.state.exerciseDuration,
-      d.state._exerciseCounterValue,
-      d.state.isInExerciseTime,
-      d.state.isExercisePaused,
-    ]).toEqual([30, 0, true, false]);
+    expect({
+      exerciseDuration: d.state.exerciseDuration,
+      exerciseCounterValue: d.state._exerciseCounterValue,
+      isInExerciseTime: d.state.isInExerciseTime,
+      isExercisePaused: d.state.isExercisePaused,
+    }).toEqual({ exerciseDuration: 30, exerciseCounterValue: 0, isInExerciseTime: true, isExercisePaused: false });
     expect(d.timers.live).toBe(1);
     d.run(1);
     expect(d.state.exerciseDuration).toBe(29);
@@ -155,7 +175,10 @@ describe("the cycle stepper and the voice-over control", () => {
     d.state.decreaseCycleCount();
     expect(d.state.cyclesCount).toBe(1);
     for (let i = 0; i < 5; i++) d.state.increaseCycleCount();
-    expect([d.state.cyclesCount, d.store.read("exercise_cycle_count")]).toEqual([6, 6]);
+    expect({ cyclesCount: d.state.cyclesCount, read: d.store.read("exercise_cycle_count") }).toEqual({
+      cyclesCount: 6,
+      read: 6,
+    });
   });
 
   it("stops at 999, the most a stored cycle count may hold", async () => {
@@ -173,7 +196,10 @@ describe("the cycle stepper and the voice-over control", () => {
     d.state.startWorkout();
     const lastExerciseStart = getReady + 11 * 25;
     d.run(lastExerciseStart + 12);
-    expect([d.state.currentExerciseIndex, d.state.exerciseDuration]).toEqual([11, 3]);
+    expect({ currentExerciseIndex: d.state.currentExerciseIndex, exerciseDuration: d.state.exerciseDuration }).toEqual({
+      currentExerciseIndex: 11,
+      exerciseDuration: 3,
+    });
     expect(d.cuesPlayed.at(-1)).toBe("3_2_1_rest.mp3");
     d.state.decreaseCycleCount();
     d.run(1);
@@ -181,7 +207,11 @@ describe("the cycle stepper and the voice-over control", () => {
     d.run(1);
     expect(d.navigation.completeOpened).toBe(1);
     expect(d.cuesPlayed.slice(-2)).toEqual(["3_2_1_rest.mp3", "congratulations.mp3"]);
-    expect([d.state.isWorkoutStarted, d.state.completeCyclesCount, d.timers.live]).toEqual([false, 0, 0]);
+    expect({
+      isWorkoutStarted: d.state.isWorkoutStarted,
+      completeCyclesCount: d.state.completeCyclesCount,
+      live: d.timers.live,
+    }).toEqual({ isWorkoutStarted: false, completeCyclesCount: 0, live: 0 });
   });
 
   it("lets a playing clip finish when switched off, silences the next cue and saves the switch", async () => {
@@ -190,7 +220,11 @@ describe("the cycle stepper and the voice-over control", () => {
     d.run(2.5);
     expect(d.cuesPlayed).toEqual(["next_up.mp3"]);
     d.state.changeVolume(d.state.voiceOver);
-    expect([d.state.voiceOver, d.store.read("voice_over"), d.cues.current?.paused]).toEqual([false, false, false]);
+    expect({ voiceOver: d.state.voiceOver, read: d.store.read("voice_over"), paused: d.cues.current?.paused }).toEqual({
+      voiceOver: false,
+      read: false,
+      paused: false,
+    });
     d.run(5);
     expect(d.cuesPlayed).toEqual(["next_up.mp3"]);
     d.state.changeVolume(d.state.voiceOver);
@@ -205,36 +239,46 @@ describe("ending a run", () => {
     d.state.startWorkout();
     d.run(getReady + 15 + 30 + 4);
     d.state.resetExerciseState(true);
-    expect([d.state.isWorkoutStarted, d.timers.live, d.navigation.dialogsClosed, d.cues.current]).toEqual([
-      false,
-      0,
-      1,
-      undefined,
-    ]);
+    expect({
+      isWorkoutStarted: d.state.isWorkoutStarted,
+      live: d.timers.live,
+      dialogsClosed: d.navigation.dialogsClosed,
+      current: d.cues.current,
+    }).toEqual({ isWorkoutStarted: false, live: 0, dialogsClosed: 1, current: undefined });
     expect(d.cues.commands.slice(-2).map((c) => c.op)).toEqual(["stop", "clearAll"]);
     d.run(60);
     d.state.startWorkout();
-    expect([d.state.completeCyclesCount, d.state.currentExerciseIndex, d.state.restDuration]).toEqual([0, 0, 10]);
+    expect({
+      completeCyclesCount: d.state.completeCyclesCount,
+      currentExerciseIndex: d.state.currentExerciseIndex,
+      restDuration: d.state.restDuration,
+    }).toEqual({ completeCyclesCount: 0, currentExerciseIndex: 0, restDuration: 10 });
     expect(d.state.completedExercises.every((done) => !done)).toBe(true);
     d.run(10);
-    expect([d.state.isInExerciseTime, d.state.exerciseDuration]).toEqual([true, 15]);
+    expect({ isInExerciseTime: d.state.isInExerciseTime, exerciseDuration: d.state.exerciseDuration }).toEqual({
+      isInExerciseTime: true,
+      exerciseDuration: 15,
+    });
   });
 
   it("voids the cycle-end second once the run is quit", async () => {
     const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10, exercise_cycle_count: 2 });
     d.state.startWorkout();
     d.run(getReady + 11 * 25 + 14.5);
-    expect([d.state.completeCyclesCount, d.timers.live]).toEqual([1, 2]);
+    expect({ completeCyclesCount: d.state.completeCyclesCount, live: d.timers.live }).toEqual({
+      completeCyclesCount: 1,
+      live: 2,
+    });
     d.state.resetExerciseState(true);
     d.run(0.4);
     d.state.startWorkout();
     d.run(2);
-    expect([
-      d.state.isRestBetweenCyclesPhase,
-      d.state.isInRestTime,
-      d.state.restDuration,
-      d.state.completeCyclesCount,
-    ]).toEqual([false, true, 8, 0]);
+    expect({
+      isRestBetweenCyclesPhase: d.state.isRestBetweenCyclesPhase,
+      isInRestTime: d.state.isInRestTime,
+      restDuration: d.state.restDuration,
+      completeCyclesCount: d.state.completeCyclesCount,
+    }).toEqual({ isRestBetweenCyclesPhase: false, isInRestTime: true, restDuration: 8, completeCyclesCount: 0 });
   });
 
   it("starts the rest between cycles paused when the exercise was paused within the cycle-end second", async () => {
@@ -249,22 +293,32 @@ describe("ending a run", () => {
     d.state.changeExerciseDuration(false);
     d.run(1);
     const s = d.state;
-    expect([s.breakTime, s.isInRestTime, s.isInExerciseTime, s.isExercisePhase, s.isExercisePaused]).toEqual([
-      BreakTime.restTime,
-      false,
-      false,
-      false,
-      false,
-    ]);
-    expect([s.isInRestBetweenCyclesTime, s.isRestBetweenCyclesPhase, s.restBetweenCycles, d.timers.live]).toEqual([
-      false,
-      true,
-      30,
-      0,
-    ]);
+    expect({
+      breakTime: s.breakTime,
+      isInRestTime: s.isInRestTime,
+      isInExerciseTime: s.isInExerciseTime,
+      isExercisePhase: s.isExercisePhase,
+      isExercisePaused: s.isExercisePaused,
+    }).toEqual({
+      breakTime: BreakTime.restTime,
+      isInRestTime: false,
+      isInExerciseTime: false,
+      isExercisePhase: false,
+      isExercisePaused: false,
+    });
+    expect({
+      isInRestBetweenCyclesTime: s.isInRestBetweenCyclesTime,
+      isRestBetweenCyclesPhase: s.isRestBetweenCyclesPhase,
+      restBetweenCycles: s.restBetweenCycles,
+      live: d.timers.live,
+    }).toEqual({ isInRestBetweenCyclesTime: false, isRestBetweenCyclesPhase: true, restBetweenCycles: 30, live: 0 });
     d.state.changeRestBetweenCyclesDuration(true);
     d.run(30);
-    expect([s.isInExerciseTime, s.currentExerciseIndex, s.completeCyclesCount]).toEqual([true, 0, 1]);
+    expect({
+      isInExerciseTime: s.isInExerciseTime,
+      currentExerciseIndex: s.currentExerciseIndex,
+      completeCyclesCount: s.completeCyclesCount,
+    }).toEqual({ isInExerciseTime: true, currentExerciseIndex: 0, completeCyclesCount: 1 });
   });
 
   it("leaves nothing ticking or sounding when the screen is left mid-run", async () => {
@@ -272,7 +326,11 @@ describe("ending a run", () => {
     d.state.startWorkout();
     d.run(getReady + 11 * 25 + 14.5);
     d.state.dispose();
-    expect([d.timers.live, d.cues.current, d.state.iconAnimationsAttached]).toEqual([0, undefined, false]);
+    expect({
+      live: d.timers.live,
+      current: d.cues.current,
+      iconAnimationsAttached: d.state.iconAnimationsAttached,
+    }).toEqual({ live: 0, current: undefined, iconAnimationsAttached: false });
     expect(d.cues.commands.slice(-2).map((c) => c.op)).toEqual(["release", "clearAll"]);
     const traces = d.traces.length;
     d.run(60);
@@ -311,7 +369,11 @@ describe("late ticks", () => {
     d.state.startWorkout();
     d.timers.stall(30_500);
     // 10 s get-ready, 15 s of exercise 0, then 5.5 s into the rest before exercise 1.
-    expect([d.state.isInRestTime, d.state.currentExerciseIndex, d.state.restDuration]).toEqual([true, 1, 5]);
+    expect({
+      isInRestTime: d.state.isInRestTime,
+      currentExerciseIndex: d.state.currentExerciseIndex,
+      restDuration: d.state.restDuration,
+    }).toEqual({ isInRestTime: true, currentExerciseIndex: 1, restDuration: 5 });
     expect(d.state.completedExercises[0]).toBe(true);
     expect(d.cuesPlayed).toEqual([]);
     d.run(1.5);
