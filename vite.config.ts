@@ -42,7 +42,8 @@ export default defineConfig({
       devOptions: { enabled: false },
       injectManifest: {
         globPatterns: ["**/*"],
-        globIgnores: ["assets/gifs/*.gif"],
+        // Fetched on first use instead (src/sw.ts): the GIFs where AVIF is not drawn, the lock screen's stills.
+        globIgnores: ["assets/gifs/*.gif", "assets/images/small/*", "assets/images/medium/*"],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
     }),

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 /**
  * The offline service worker. It precaches the whole build (the bundle and every medium under
- * assets/ but the exercise GIFs, whose AVIF siblings most engines draw instead), answers navigations with the app shell, and serves audio and video from the cache
+ * assets/ but the exercise GIFs, whose AVIF siblings most engines draw instead, and the lock
+ * screen's small stills), answers navigations with the app shell, and serves audio and video from the cache
  * with partial responses when the media element asks for a byte range.
  *
  * A new version installs beside the running one and waits: it takes over only when every tab
@@ -29,16 +30,18 @@ registerRoute(
   },
 );
 
-// The exercise GIFs, drawn only where animated AVIF is not: not precached (most engines never
-// ask for them); each is kept the first time it is fetched, and answered from there after.
-const gifCache = "zelvaro-gifs";
+// Media not every device asks for: the exercise GIFs (drawn only where animated AVIF is not) and
+// the lock screen's small stills (shown only where the system has media controls). Not
+// precached; each is kept the first time it is fetched, and answered from there after.
+const onDemandCache = "zelvaro-on-demand";
+const onDemand = (path: string) =>
+  (path.startsWith(`${base}assets/gifs/`) && path.endsWith(".gif")) ||
+  path.startsWith(`${base}assets/images/small/`) ||
+  path.startsWith(`${base}assets/images/medium/`);
 registerRoute(
-  ({ url }) =>
-    url.origin === self.location.origin &&
-    url.pathname.startsWith(`${base}assets/gifs/`) &&
-    url.pathname.endsWith(".gif"),
+  ({ url }) => url.origin === self.location.origin && onDemand(url.pathname),
   async ({ request }) => {
-    const cache = await caches.open(gifCache);
+    const cache = await caches.open(onDemandCache);
     const kept = await cache.match(request);
     if (kept) return kept;
     const response = await fetch(request);
