@@ -52,6 +52,12 @@ export interface PulseController {
 export class _HomeViewState extends HomeReminderState {
   /** Target position of the drawer: 0.0 closed, 1.0 open. */
   _drawerValue = 0.0;
+
+  /** Whether the drawer is open (its target stands at 1): what the view draws and the operations check. */
+  get isDrawerOpen(): boolean {
+    return this._drawerValue === 1.0;
+  }
+
   _localeCode: LocaleCode | undefined;
   _voiceOver: boolean;
   _volumeLevel: number;
@@ -192,7 +198,7 @@ export class _HomeViewState extends HomeReminderState {
 
   /** The start of a horizontal drag on the main page, and a tap on its close strip. */
   closeOpenDrawer(): void {
-    if (this._drawerValue === 1.0) this.setState(() => (this._drawerValue = 0.0));
+    if (this.isDrawerOpen) this.setState(() => (this._drawerValue = 0.0));
   }
 
   onHorizontalDragStart(): void {
@@ -205,7 +211,7 @@ export class _HomeViewState extends HomeReminderState {
 
   /** A menu entry closes an open drawer instead of opening its screen. */
   onMenuEntry(page: HomePage): void {
-    if (this._drawerValue === 1.0) {
+    if (this.isDrawerOpen) {
       this.setState(() => (this._drawerValue = 0.0));
       return;
     }

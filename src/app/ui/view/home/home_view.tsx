@@ -82,7 +82,7 @@ export function HomeView() {
     });
   }, []);
 
-  const open = state._drawerValue === 1.0;
+  const open = state.isDrawerOpen;
   useEffect(() => {
     if (open) setDrawerMounted(true);
   }, [open]);
