@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { exerciseDataList } from "../src/app/data/exercise_data";
 import { openApp } from "./pages/app";
 import { HomeScreen } from "./pages/home";

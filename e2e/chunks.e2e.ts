@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openApp } from "./pages/app";
 
 // The page itself fetches every chunk here: no service worker answers for the network.

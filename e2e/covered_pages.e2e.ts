@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openApp, seedStore } from "./pages/app";
 
 /** The CSS animations running inside the element with `testId`, by name. */

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openApp, seedStore } from "./pages/app";
 
 /** What the cue output is doing: live sources (cues and the warm-up signal) and the context's state. */

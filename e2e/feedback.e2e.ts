@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openApp, storedValue } from "./pages/app";
 import { HomeScreen } from "./pages/home";
 import { WorkoutPage } from "./pages/workout";

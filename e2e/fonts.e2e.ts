@@ -1,4 +1,5 @@
-import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openApp } from "./pages/app";
 import { tourApp, type TourStop } from "./pages/tour";
 

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openApp, seedStore, storedValue } from "./pages/app";
 import { HomeScreen } from "./pages/home";
 import { remindSwitch } from "./pages/reminders";

@@ -165,15 +165,7 @@ test.describe("reminders", () => {
       { id: notificationIdOf("LazyNotificationCode"), title: "Zelvaro", body, at: start - 120_000 },
       { id: notificationIdOf("AdvanceNotificationCode0"), title: "Workout Reminder", body, at: start - 60_000 },
     ];
-    await page.addInitScript(
-      ([key, value]) => {
-        if (!sessionStorage.getItem("pending-seeded")) {
-          sessionStorage.setItem("pending-seeded", "1");
-          localStorage.setItem(key, value);
-        }
-      },
-      [pendingNotificationsKey, JSON.stringify(due)] as const,
-    );
+    await reminders.seedPending(due);
     await page.clock.install({ time: start });
     await app.open();
     await expect.poll(() => reminders.shown()).toEqual(["Workout Reminder"]);
@@ -193,15 +185,7 @@ test.describe("reminders", () => {
       { id: notificationIdOf("AdvanceNotificationCode0"), title: "Workout Reminder", body, at: start - 60_000 },
       { id: notificationIdOf("AdvanceNotificationCode1"), title: "Later", body, at: start + 3_600_000 },
     ];
-    await page.addInitScript(
-      ([key, value]) => {
-        if (!sessionStorage.getItem("pending-seeded")) {
-          sessionStorage.setItem("pending-seeded", "1");
-          localStorage.setItem(key, value);
-        }
-      },
-      [pendingNotificationsKey, JSON.stringify(due)] as const,
-    );
+    await reminders.seedPending(due);
     await page.clock.install({ time: start });
     await app.open();
     await expect.poll(() => reminders.shown()).toEqual(["Workout Reminder"]);

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { WorkoutPage } from "./pages/workout";
 
 test.describe("screens pushed over screens", () => {

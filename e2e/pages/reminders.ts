@@ -98,6 +98,19 @@ export class Reminders {
     return pendingNotifications(this.page);
   }
 
+  /** Before the app's first load (not on a reload): the web scheduler's pending list, as stored. */
+  async seedPending(list: readonly PendingNotification[]): Promise<void> {
+    await this.page.addInitScript(
+      ([key, value]) => {
+        if (!sessionStorage.getItem("pending-seeded")) {
+          sessionStorage.setItem("pending-seeded", "1");
+          localStorage.setItem(key, value);
+        }
+      },
+      [pendingNotificationsKey, JSON.stringify(list)] as const,
+    );
+  }
+
   /** Before the app loads: records the notifications shown instead of showing them (read with `shown`). */
   recordShown(): Promise<void> {
     return recordShownNotifications(this.page);
