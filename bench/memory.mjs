@@ -29,6 +29,7 @@ import { chromium } from "@playwright/test";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, preview } from "vite";
+import { phoneContext } from "./phone.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** The build the browser tests use: the shipped app plus its test hooks (live timers, audio sources, cues). */
@@ -59,13 +60,7 @@ async function session() {
     executablePath: chromePath,
     args: [jsFlags, "--autoplay-policy=no-user-gesture-required", "--no-sandbox"],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
+  const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");

@@ -19,6 +19,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, preview } from "vite";
 import react from "@vitejs/plugin-react";
+import { phoneContext } from "./phone.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const chromePath = process.env.CHROME_PATH || "/usr/bin/chromium";
@@ -87,13 +88,7 @@ async function screenOpenings(url) {
       const first = [];
       const second = [];
       for (let i = 0; i < runs; i++) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-          serviceWorkers: "block",
-        });
+        const context = await browser.newContext(phoneContext);
         const page = await context.newPage();
         await page.goto(url);
         await page.getByTestId("home").waitFor();

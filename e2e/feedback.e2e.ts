@@ -2,15 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openApp, storedValue } from "./pages/app";
 import { HomeScreen } from "./pages/home";
-import { WorkoutPage } from "./pages/workout";
-
-const oneCycle = {
-  exercise_duration: 15,
-  rest_duration: 10,
-  exercise_cycle_count: 1,
-  voice_over: true,
-  randomize_order: false,
-};
+import { oneCycle, WorkoutPage } from "./pages/workout";
 
 interface MediaRecord {
   title: string | undefined;

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { oneCycle } from "./pages/workout";
 
 /** The spoken names of the twelve exercises, in catalogue order. */
 const names = [
@@ -25,14 +26,6 @@ function oneCycleCues(): string[] {
   });
   return [...cues, "congratulations.mp3"];
 }
-
-const oneCycle = {
-  exercise_duration: 15,
-  rest_duration: 10,
-  exercise_cycle_count: 1,
-  voice_over: true,
-  randomize_order: false,
-};
 
 test.describe("workout screen", () => {
   test("shows the start picture, the stepper and voice-over, and no tabs, dial or controls before the start", async ({

@@ -32,11 +32,11 @@ async function main(): Promise<void> {
   await NotificationService.instance.init().catch((error: unknown) => console.error("notification service", error));
   // 4. The key-value store; reads are synchronous from here on.
   await platform.store.init();
-  // 5. The root, in the stored language; Burmese texts wait for their face (the faces load for
-  //    English too, ahead of a change of language).
+  // 5. The root, in the stored language; Burmese texts wait for their face. An English start
+  //    fetches the faces after its first paint, ahead of a change of language.
   const locale = new LanguageService().locale;
-  const faces = loadBurmeseFaces();
-  if (locale.languageCode === "my") await faces;
+  if (locale.languageCode === "my") await loadBurmeseFaces();
+  else requestAnimationFrame(() => setTimeout(() => void loadBurmeseFaces(), 0));
   translator.setLocale(locale);
   startScreenScale();
   // A dialog or sheet that has begun to close takes no touches and lets none through.

@@ -1,6 +1,15 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { openApp, screenshotTo, seedStore, stepClockUntil } from "./app";
 
+/** One cycle of 15 s exercises and 10 s rests, voice-over on, in catalogue order: the stored settings most runs start from. */
+export const oneCycle = {
+  exercise_duration: 15,
+  rest_duration: 10,
+  exercise_cycle_count: 1,
+  voice_over: true,
+  randomize_order: false,
+};
+
 /** A cue as the web cue player recorded it. */
 export interface PlayedCue {
   file: string;

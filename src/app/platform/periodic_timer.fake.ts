@@ -17,6 +17,11 @@ export class FakeTimers implements Timers {
     return this.queue.live;
   }
 
+  /** How many of the pending timers repeat (the running countdowns). */
+  get livePeriodic(): number {
+    return this.queue.livePeriodic;
+  }
+
   periodic(periodMs: number, onTick: (tick: TimerTick) => void, anchor?: number): TimerHandle {
     return this.queue.add(periodMs, true, onTick, anchor);
   }

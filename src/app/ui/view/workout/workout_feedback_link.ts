@@ -77,8 +77,7 @@ export function runSnapshot(s: _WorkoutViewState): RunSnapshot {
   const snap = s.snapshot();
   const phase =
     snap.kind === "exercise" ? "exercise" : snap.kind === "restBetweenCycles" ? "restBetweenCycles" : "rest";
-  const secondsLeft =
-    phase === "exercise" ? s.exerciseDuration : phase === "restBetweenCycles" ? s.restBetweenCycles : s.restDuration;
+  const secondsLeft = snap.secondsLeft;
   return {
     started: s.isWorkoutStarted,
     phase,

@@ -6,7 +6,6 @@ import { FakeCueAudio } from "../../../platform/cue_player.fake";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { FakeScreenAwake } from "../../../platform/screen_awake.fake";
 import { FakeTimers } from "../../../platform/periodic_timer.fake";
-import type { TimerHandle, TimerTick } from "../../../platform/periodic_timer";
 import { _WorkoutViewState } from "./workout_state";
 
 export interface WorkoutSettings {
@@ -30,25 +29,9 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** Fake timers that tell the periodic countdowns from the one-shot delays still pending. */
-export class CountingTimers extends FakeTimers {
-  private readonly periodics: TimerHandle[] = [];
-
-  override periodic(periodMs: number, onTick: (tick: TimerTick) => void, anchor?: number): TimerHandle {
-    const handle = super.periodic(periodMs, onTick, anchor);
-    this.periodics.push(handle);
-    return handle;
-  }
-
-  /** How many periodic timers run now. */
-  get livePeriodic(): number {
-    return this.periodics.filter((h) => h.active).length;
-  }
-}
-
 /** A workout screen's state on fake time, with every dependency a fake that records. */
 export class WorkoutDriver {
-  readonly timers = new CountingTimers();
+  readonly timers = new FakeTimers();
   readonly cues = new FakeCueAudio();
   readonly lifecycle = new FakeAppLifecycle();
   readonly screenAwake = new FakeScreenAwake();

@@ -11,6 +11,7 @@ function ControlButton({
   testId,
   onClick,
   opens,
+  shown = true,
 }: {
   run: IconRun;
   icon: WorkoutIconName;
@@ -19,7 +20,10 @@ function ControlButton({
   onClick: () => void;
   /** The button opens a dialog. */
   opens?: boolean;
+  /** Whether the place offers its button; one that does not keeps an empty space of its width. */
+  shown?: boolean;
 }) {
+  if (!shown) return <div className="control-place" aria-hidden="true" />;
   return (
     <div className="control-place">
       <AnimatedButton
@@ -35,8 +39,6 @@ function ControlButton({
     </div>
   );
 }
-
-const EmptyPlace = () => <div className="control-place" aria-hidden="true" />;
 
 export const ControlRow = memo(function ControlRow({
   state,
@@ -58,39 +60,30 @@ export const ControlRow = memo(function ControlRow({
   return (
     <div className="control-row" data-testid="control-row">
       <ControlButton run={otherRun} icon="stop" label="Stop workout" testId="control-stop" onClick={onStop} opens />
-      {previous ? (
-        <ControlButton
-          run={otherRun}
-          icon="skipPrevious"
-          label="Previous exercise"
-          testId="control-previous"
-          onClick={() => state.tap("previous")}
-        />
-      ) : (
-        <EmptyPlace />
-      )}
-      {pause ? (
-        <ControlButton
-          run={pauseRun}
-          icon="pause"
-          label="Pause exercise"
-          testId="control-pause"
-          onClick={() => state.tap("pause")}
-        />
-      ) : (
-        <EmptyPlace />
-      )}
-      {next ? (
-        <ControlButton
-          run={otherRun}
-          icon="skipNext"
-          label="Next exercise"
-          testId="control-next"
-          onClick={() => state.tap("next")}
-        />
-      ) : (
-        <EmptyPlace />
-      )}
+      <ControlButton
+        shown={previous}
+        run={otherRun}
+        icon="skipPrevious"
+        label="Previous exercise"
+        testId="control-previous"
+        onClick={() => state.tap("previous")}
+      />
+      <ControlButton
+        shown={pause}
+        run={pauseRun}
+        icon="pause"
+        label="Pause exercise"
+        testId="control-pause"
+        onClick={() => state.tap("pause")}
+      />
+      <ControlButton
+        shown={next}
+        run={otherRun}
+        icon="skipNext"
+        label="Next exercise"
+        testId="control-next"
+        onClick={() => state.tap("next")}
+      />
       <ControlButton
         run={otherRun}
         icon="restart"
