@@ -11,8 +11,8 @@ interface PlayerCall {
 }
 
 /** A workout whose player calls are logged with the time they were made. */
-async function logged(settings: WorkoutSettings) {
-  const d = await WorkoutDriver.create({ voice_over: true, randomize_order: false, ...settings });
+async function logged(settings: WorkoutSettings, options: { holdLater?: boolean } = {}) {
+  const d = await WorkoutDriver.create({ voice_over: true, randomize_order: false, ...settings }, 7, options);
   const calls: PlayerCall[] = [];
   const create = d.cues.createPlayer.bind(d.cues);
   d.cues.createPlayer = () => {
@@ -130,6 +130,32 @@ describe("cues placed one tick ahead", () => {
     d.state.dispose();
     expect(calls.map((c) => c.op)).toEqual(["schedule", "cancelScheduled"]);
     expect(d.cues.scheduled).toBeUndefined();
+  });
+
+  it("places the coming tick's cue in a task after the tick's own, as the run stands then", async () => {
+    const { d, calls, plays } = await logged({ exercise_duration: 15, rest_duration: 10 }, { holdLater: true });
+    const placed = () => calls.filter((c) => c.op === "schedule").map((c) => [c.file, c.atMs]);
+    d.state.startWorkout();
+    // The tick at 1 s leaves placing the cue of 2 s ("next up") to its following task.
+    d.run(1.5);
+    expect(placed()).toEqual([]);
+    d.runLater();
+    expect(placed()).toEqual([["next_up.mp3", 2000]]);
+    d.run(1);
+    d.runLater();
+    expect(plays()).toEqual(["next_up.mp3"]);
+    // A pause between the tick at 3 s and its task: the exercise's name due at 4 s is never placed.
+    d.run(1);
+    d.state.changeRestDuration(false);
+    d.runLater();
+    expect({ placed: placed(), scheduled: d.cues.scheduled }).toEqual({
+      placed: [["next_up.mp3", 2000]],
+      scheduled: undefined,
+    });
+    // Ticks caught up after a stall ask for one placement.
+    d.state.changeRestDuration(true);
+    d.timers.stall(2500);
+    expect(d.laterTasks).toHaveLength(1);
   });
 
   it("after a stall, keeps the cue placed before it (it sounded on time) and places none for moments already past", async () => {

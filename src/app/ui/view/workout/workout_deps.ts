@@ -5,6 +5,7 @@ import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
 import type { ScreenAwake } from "../../../platform/screen_awake";
+import { nextTask } from "../../../util/next_task";
 import { RunRecord } from "./run_record";
 import type { FeedbackPorts } from "./workout_feedback_link";
 
@@ -37,6 +38,11 @@ export interface WorkoutDeps {
   runRecord: RunRecord;
   /** Lock-screen controls, the run's notification and vibration. */
   feedback: FeedbackPorts;
+  /**
+   * Runs what a tick can leave to a task after its own (placing the coming tick's cue), so
+   * that the tick itself stays short.
+   */
+  later: (run: () => void) => void;
 }
 
 /** The navigation is the view's to give; every other dependency defaults to the installed platform. */
@@ -71,5 +77,6 @@ export function workoutDeps(input: WorkoutDepsInput): WorkoutDeps {
       backgroundRun: platform().backgroundRun,
       haptics: platform().haptics,
     },
+    later: input.later ?? nextTask,
   };
 }

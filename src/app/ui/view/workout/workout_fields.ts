@@ -64,6 +64,8 @@ export abstract class WorkoutFields extends ViewState {
   protected finished = false;
   /** The screen is kept on and, on Android, the run held in the foreground. */
   private runHeld = false;
+  /** A tick has asked for the coming tick's cue to be placed, in a task after its own. */
+  private placementAsked = false;
 
   constructor(input: WorkoutDepsInput) {
     super();
@@ -213,10 +215,24 @@ export abstract class WorkoutFields extends ViewState {
     this.nextTickAt = tick.dueAt + tickMs;
     try {
       run();
-      if (!outer && !this.isDisposed) this.placeNextCue();
     } finally {
       this.tickInProgress = outer;
     }
+    if (!outer) this.placeNextCueLater();
+  }
+
+  /**
+   * The coming tick's cue is a second away: a tick leaves placing it to a task after its
+   * own, which then places whatever the run needs by that time (several ticks that catch up
+   * at once ask for one placement).
+   */
+  private placeNextCueLater(): void {
+    if (this.placementAsked) return;
+    this.placementAsked = true;
+    this.deps.later(() => {
+      this.placementAsked = false;
+      if (!this.isDisposed) this.placeNextCue();
+    });
   }
 
   /**

@@ -44,7 +44,13 @@ export class WorkoutDriver {
   readonly traces: string[] = [];
   state!: _WorkoutViewState;
 
-  static async create(settings: WorkoutSettings = {}, seed = 7): Promise<WorkoutDriver> {
+  /**
+   * What a tick leaves to a later task. By default it runs at once; `holdLater` keeps it in
+   * `laterTasks` until `runLater()`, as the page's task queue would until the tick is over.
+   */
+  readonly laterTasks: (() => void)[] = [];
+
+  static async create(settings: WorkoutSettings = {}, seed = 7, { holdLater = false } = {}): Promise<WorkoutDriver> {
     const driver = new WorkoutDriver();
     await driver.store.init();
     for (const [key, value] of Object.entries(settings)) await driver.store.write(key, value);
@@ -67,6 +73,8 @@ export class WorkoutDriver {
         // What the app leaves to a later task runs at once here, so each settled second is seen whole.
         later: (run) => run(),
       },
+      // The cue a tick places ahead is placed at once here, on the tick's own second.
+      later: (run) => (holdLater ? driver.laterTasks.push(run) : run()),
       debug: (text, value) => driver.traces.push(value === undefined ? text : `${text}${String(value)}`),
     });
     driver.state.init();
@@ -84,6 +92,11 @@ export class WorkoutDriver {
       await Promise.resolve();
     }
     return this;
+  }
+
+  /** Runs the tasks a tick left for later, in order. */
+  runLater(): void {
+    for (const run of this.laterTasks.splice(0)) run();
   }
 
   /** Seconds on the fake clock. */
