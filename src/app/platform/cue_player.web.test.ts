@@ -427,6 +427,45 @@ describe("the web cue player", () => {
     expect(FakeContext.last.sources.map((s) => s.started !== undefined)).toEqual([true]);
   });
 
+  it("decodes preloaded cues without the output, makes the output in an idle period, and plays them on it", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    const decoded: number[] = [];
+    vi.stubGlobal(
+      "OfflineAudioContext",
+      class {
+        constructor(
+          _channels: number,
+          _length: number,
+          readonly sampleRate: number,
+        ) {}
+        decodeAudioData(data: ArrayBuffer) {
+          decoded.push(this.sampleRate);
+          return Promise.resolve({ duration: new Uint8Array(data)[0] });
+        }
+      },
+    );
+    const before = FakeContext.last;
+    const audio = new WebCueAudio();
+    const cache = audio.createCache("assets/audios/en/");
+    cache.load("next_up.mp3");
+    cache.load("squat.mp3");
+    await settle();
+    // Opening the output is what makes a screen wait; nothing opened it yet.
+    expect({ decoded, outputMade: FakeContext.last !== before, idleAsks: idle.length }).toEqual({
+      decoded: [48_000, 48_000],
+      outputMade: false,
+      idleAsks: 1,
+    });
+    idle.shift()!();
+    const context = FakeContext.last;
+    expect(context).not.toBe(before);
+    // A source waits on the output for the first cue.
+    expect(context.sources.map((s) => s.buffer)).toEqual([null]);
+    audio.createPlayer().play("audios/en/squat.mp3");
+    expect(context.sources[0]).toMatchObject({ buffer: { duration: 2 }, started: { offset: 0 } });
+  });
+
   it("stays silent without throwing where there is no Web Audio", () => {
     vi.stubGlobal("AudioContext", undefined);
     const audio = new WebCueAudio();

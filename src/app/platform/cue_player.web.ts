@@ -1,4 +1,4 @@
-import { nextTask } from "../util/next_task";
+import { nextTask, whenIdle } from "../util/next_task";
 import type { CueAudio, CueCache, CuePlayer } from "./cue_player";
 import { WebCuePlayer } from "./cue_player_clips.web";
 import { exposeTestHook, pushCueRecord, testHooksEnabled, type CueRecord } from "./test_hooks";
@@ -12,6 +12,13 @@ const mappingToleranceS = 0.5;
 /** The warm-up signal: a 25 Hz tone about 78 dB below full scale, far under hearing at that pitch. */
 const warmFrequencyHz = 25;
 const warmAmplitude = 2 ** -13;
+/**
+ * The rate cues are decoded at before the output exists (a phone's usual output rate); a
+ * source plays a buffer of another rate converted.
+ */
+const decodingRate = 48_000;
+/** The output is made in the page's first idle period after the cues start loading, or after this. */
+const outputIdleTimeoutMs = 1000;
 
 /** One decoded clip per asset path; a missing or undecodable file decodes as nothing. */
 class DecodedClips {
@@ -80,7 +87,10 @@ export class WebCueAudio implements CueAudio {
   private gain: GainNode | undefined;
   private level = 1;
   private levelSet = false;
-  private readonly clips = new DecodedClips(() => this.audioContext());
+  /** Decodes cues until the output exists: it costs nothing to make, where the output takes a while. */
+  private offline: BaseAudioContext | undefined;
+  private outputAsked = false;
+  private readonly clips = new DecodedClips(() => this.decodingContext());
   /** Cue sources started and not yet ended. */
   private cueSources = 0;
   /** The inaudible signal that keeps the output running, while it is on. */
@@ -144,7 +154,9 @@ export class WebCueAudio implements CueAudio {
       root,
       load: (file) => {
         const path = root + file;
-        if (!this.clips.has(path)) void this.clips.load(path).then(() => this.prepareSource());
+        if (this.clips.has(path)) return;
+        void this.clips.load(path).then(() => this.prepareSource());
+        this.makeOutputWhenIdle();
       },
       clearAll: () => {
         for (const path of this.clips.paths()) if (path.startsWith(root)) this.clips.forget(path);
@@ -211,6 +223,33 @@ export class WebCueAudio implements CueAudio {
     return this.context;
   }
 
+  /**
+   * The context cues are decoded on: the output once it exists, else an offline context.
+   * Making the output opens the device, tens of milliseconds of the main thread in Chromium;
+   * decoding does not need it, so a screen that preloads its cues shows without waiting.
+   */
+  private decodingContext(): BaseAudioContext | undefined {
+    if (this.context) return this.context;
+    if (!this.offline && typeof OfflineAudioContext !== "undefined") {
+      try {
+        this.offline = new OfflineAudioContext(1, 1, decodingRate);
+      } catch {
+        this.offline = undefined;
+      }
+    }
+    return this.offline ?? this.audioContext();
+  }
+
+  /** Makes the output, and a source ahead on it, in an idle period: before the tap that starts a run needs it. */
+  private makeOutputWhenIdle(): void {
+    if (this.context || this.outputAsked) return;
+    this.outputAsked = true;
+    whenIdle(() => {
+      this.audioContext();
+      this.prepareSource();
+    }, outputIdleTimeoutMs);
+  }
+
   /** @internal The timer clock (ms). */
   now(): number {
     return this.clock();
@@ -269,7 +308,10 @@ export class WebCueAudio implements CueAudio {
   clip(path: string): { now: AudioBuffer | undefined; later: Promise<AudioBuffer | undefined> } {
     const now = this.clips.now(path);
     if (now) return { now, later: Promise.resolve(now) };
-    return { now: undefined, later: this.clips.has(path) ? this.clips.load(path) : decode(path, this.audioContext()) };
+    return {
+      now: undefined,
+      later: this.clips.has(path) ? this.clips.load(path) : decode(path, this.decodingContext()),
+    };
   }
 
   /** @internal A cue asked for, kept for the tests in test builds. */

@@ -1,3 +1,5 @@
+import { whenIdle } from "../util/next_task";
+
 /**
  * A module that is fetched on demand (a screen, the drawer): loaded once and shared, retried
  * once when the fetch fails (a dropped connection, a chunk briefly missing during a deploy),
@@ -114,14 +116,4 @@ export function warmInIdleTime(
     clearTimeout(start);
     cancel();
   };
-}
-
-/** The browser's idle callback where there is one, else a short timeout. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
 }

@@ -58,3 +58,16 @@ export function backgroundTask(run: () => void): void {
     setTimeout(run, 0);
   }
 }
+
+/**
+ * Runs `run` in an idle period of the browser's own (at the latest after `timeoutMs`), else
+ * after a short timeout. Returns the function that cancels it.
+ */
+export function whenIdle(run: () => void, timeoutMs = 5000): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, Math.min(200, timeoutMs));
+  return () => clearTimeout(id);
+}
