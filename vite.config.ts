@@ -54,6 +54,12 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     rolldownOptions: {
+      // The toolkit's per-control modules only define their element when asked to, but the
+      // bundler cannot tell: without this every control of the toolkit is in the toolkit's chunk
+      // and is evaluated when the first screen that uses the toolkit opens.
+      treeshake: {
+        moduleSideEffects: [{ test: /\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+      },
       output: {
         // The code a running workout calls at every tick: the timers, the cue player and the
         // screen state's base. In a chunk of its own, so that it can be compiled up front.
