@@ -13,13 +13,15 @@
  *    "longtask"), the time of each tick's task (the trace's tasks in which the engine's timer
  *    fired or its wake-up worker's message arrived), the redraw task that follows each tick and,
  *    as a wider figure, all the main thread's work in each second of the run (ticks, redraws,
- *    animation frames). For reference it then measures the same wake-ups on a blank page that
- *    does nothing in them: the part of a tick's time that is the browser's, not the app's.
+ *    animation frames). For reference it then measures, for as long, the same wake-ups on a blank
+ *    page that does nothing in them: the part of a tick's time that is the browser's, not the
+ *    app's. Run and reference are measured in pairs (`--pairs`, 3 by default), the tick target
+ *    judged on the median pair.
  *
  * 3. Prints the main thread's and the compositor's work per second of that run beside the same run
  *    with the workout screen alone (the pages under it taken out of the document).
  *
- *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --cpu-rate 4] [-- --no-jit] [-- --main-thread-only]
+ *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --pairs 3] [-- --cpu-rate 4] [-- --no-jit] [-- --main-thread-only]
  *   BENCH_PORT=4182 sets the preview server's port.
  *
  * --no-jit runs the page with V8's compilers off (interpreter only): what the heap still gains
@@ -53,7 +55,10 @@ const noJit = process.argv.includes("--no-jit");
 const mainThreadOnly = process.argv.includes("--main-thread-only");
 const jsFlags = `--js-flags=--expose-gc${noJit ? " --no-sparkplug --no-maglev --max-opt=0" : ""}`;
 
-const targets = { objectsKbPerRound: 2, longTaskMs: 50, tickP99Ms: 4, runCostRatio: 1.2 };
+const targets = { objectsKbPerRound: 2, longTaskMs: 50, tickP99Ratio: 1.5, runCostRatio: 1.2 };
+// Ticks are measured in pairs: a run, then a blank page's wake-ups for as long. One pair is noisy
+// on a shared machine (a p99 of 120 ticks is their second-worst), so the target is on the median pair.
+const pairs = arg("--pairs", 3);
 
 async function session() {
   const browser = await chromium.launch({
@@ -367,29 +372,39 @@ async function main() {
 
     // The main thread's cost is only meaningful with the compilers on.
     if (!noJit) {
-      const cost = await mainThreadCost();
-      const p99 = percentile(cost.tickTasks, 99);
+      const measured = [];
+      for (let i = 0; i < pairs; i++) {
+        const run = await mainThreadCost();
+        measured.push({ run, floor: await emptyWakeUpCost(runSeconds) });
+      }
+      const cost = measured[0].run;
       console.log(
-        `\nmain thread over ${runSeconds} s of a running workout at ${cpuRate}× CPU slowdown (${cost.tasks} tasks traced, run still going: ${cost.stillRunning}):`,
+        `\nmain thread over ${runSeconds} s of a running workout at ${cpuRate}× CPU slowdown (first run: ${cost.tasks} tasks traced, run still going: ${cost.stillRunning}):`,
       );
       console.log(
         `  long tasks (> 50 ms): ${cost.longTasks.length}${cost.longTasks.length ? ` (${cost.longTasks.map((d) => d.toFixed(0)).join(", ")} ms)` : ""}`,
       );
       console.log(`  longest task in the trace: ${cost.longestTraceTask.toFixed(2)} ms`);
       console.log(
-        `  tick tasks (timer or wake-up message): ${cost.tickTasks.length}, median ${percentile(cost.tickTasks, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${Math.max(0, ...cost.tickTasks).toFixed(2)} ms`,
-      );
-      console.log(
         `  redraw tasks after the ticks: ${cost.redrawTasks.length}, median ${percentile(cost.redrawTasks, 50).toFixed(2)} ms, p99 ${percentile(cost.redrawTasks, 99).toFixed(2)} ms, max ${Math.max(0, ...cost.redrawTasks).toFixed(2)} ms`,
       );
       console.log(
         `  all main-thread work per second (tick, redraw, animation frames): median ${percentile(cost.perSecond, 50).toFixed(2)} ms, p99 ${percentile(cost.perSecond, 99).toFixed(2)} ms`,
       );
-      const floorSeconds = Math.min(30, runSeconds);
-      const floor = await emptyWakeUpCost(floorSeconds);
       console.log(
-        `  for reference, a blank page's timeout and worker waking it once a second with nothing to do, ${floorSeconds} s at ${cpuRate}×: ${floor.length} tasks, median ${percentile(floor, 50).toFixed(2)} ms, p99 ${percentile(floor, 99).toFixed(2)} ms, max ${Math.max(0, ...floor).toFixed(2)} ms`,
+        `  tick tasks (timer or wake-up message) against a blank page's timeout and worker waking it once a second with nothing to do, ${runSeconds} s each at ${cpuRate}×:`,
       );
+      const ratios = measured.map(({ run, floor }, i) => {
+        const ticks = run.tickTasks;
+        const ratio = percentile(ticks, 99) / percentile(floor, 99);
+        const figures = (list) =>
+          `${list.length} tasks, median ${percentile(list, 50).toFixed(2)} ms, p99 ${percentile(list, 99).toFixed(2)} ms, max ${Math.max(0, ...list).toFixed(2)} ms`;
+        console.log(`    pair ${i + 1}: ticks ${figures(ticks)}`);
+        console.log(`            blank ${figures(floor)}; p99 ratio ${ratio.toFixed(2)}`);
+        return ratio;
+      });
+      const tickRatio = percentile(ratios, 50);
+      console.log(`  median pair's p99 ratio: ${tickRatio.toFixed(2)}`);
       // The same run with nothing under the workout screen: what the screen itself costs.
       const alone = await mainThreadCost({ alone: true });
       const mainRatio = cost.mainMsPerSecond / alone.mainMsPerSecond;
@@ -417,8 +432,8 @@ async function main() {
           cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs,
         ],
         [
-          `p99 per tick ≤ ${targets.tickP99Ms} ms${cpuRate === 4 ? "" : ` (measured at ${cpuRate}×, the target is for 4×)`}`,
-          p99 <= targets.tickP99Ms,
+          `p99 per tick ≤ ${targets.tickP99Ratio} × the blank page's p99, median of ${pairs} pairs (${tickRatio.toFixed(2)}×)${cpuRate === 4 ? "" : ` (measured at ${cpuRate}×, the target is for 4×)`}`,
+          tickRatio <= targets.tickP99Ratio,
         ],
       );
     }
