@@ -21,7 +21,7 @@
  * 3. Prints the main thread's and the compositor's work per second of that run beside the same run
  *    with the workout screen alone (the pages under it taken out of the document).
  *
- *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --pairs 3] [-- --cpu-rate 4] [-- --no-jit] [-- --main-thread-only]
+ *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --pairs 3] [-- --cpu-rate 4] [-- --no-jit] [-- --main-thread-only | --leaks-only]
  *   BENCH_PORT=4182 sets the preview server's port.
  *
  * --no-jit runs the page with V8's compilers off (interpreter only): what the heap still gains
@@ -53,6 +53,7 @@ const cpuRate = arg("--cpu-rate", 4);
 const port = Number(process.env.BENCH_PORT ?? 4182);
 const noJit = process.argv.includes("--no-jit");
 const mainThreadOnly = process.argv.includes("--main-thread-only");
+const leaksOnly = process.argv.includes("--leaks-only");
 const jsFlags = `--js-flags=--expose-gc${noJit ? " --no-sparkplug --no-maglev --max-opt=0" : ""}`;
 
 const targets = { objectsKbPerRound: 2, longTaskMs: 50, tickP99Ratio: 1.5, runCostRatio: 1.2 };
@@ -149,10 +150,17 @@ async function heapByKind(cdp) {
   return kinds;
 }
 
+/**
+ * The home screen loads the other screens' chunks in idle time from 5 s after its first paint,
+ * which adds their stylesheet and preload links to the document once; the rounds begin after it.
+ */
+const warmUpDoneMs = 8000;
+
 async function leakRounds(name, round) {
   const { browser, page, cdp } = await session();
   try {
     await openHome(page);
+    await page.waitForTimeout(warmUpDoneMs);
     const readings = [];
     const kinds = [];
     for (let i = 0; i < rounds; i++) {
@@ -371,7 +379,7 @@ async function main() {
     }
 
     // The main thread's cost is only meaningful with the compilers on.
-    if (!noJit) {
+    if (!noJit && !leaksOnly) {
       const measured = [];
       for (let i = 0; i < pairs; i++) {
         const run = await mainThreadCost();
