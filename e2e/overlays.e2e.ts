@@ -171,6 +171,38 @@ test.describe("overlays", () => {
     }
   }
 
+  test("a tile tapped while a picker closes, then another tile tapped as it has gone: only the newer opens", async ({
+    page,
+  }) => {
+    const errors = errorsOf(page);
+    await openApp(page);
+    await openDrawer(page);
+    await tapAndWaitPresented(page, page.getByTestId("tile-rest-duration"), "ionActionSheetDidPresent");
+    // The moment the picker has gone, before the kept tap's own task: the Time tile is tapped.
+    await page.evaluate(() =>
+      document.addEventListener(
+        "ionActionSheetDidDismiss",
+        () => document.querySelector<HTMLElement>("[data-testid='tile-time']")?.click(),
+        { once: true },
+      ),
+    );
+    const week = await centre(page.getByTestId("tile-week"));
+    await tap(page, page.getByTestId("picker-rest").getByRole("button", { name: "15 seconds", exact: true }));
+    await page.touchscreen.tap(...week);
+    await expect(page.getByTestId("time-picker")).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId("week-sheet")).toBeHidden();
+    expect(
+      await page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLElement>("ion-action-sheet, ion-modal, ion-alert")].filter(
+            (el) => !el.classList.contains("overlay-hidden") && getComputedStyle(el).pointerEvents !== "none",
+          ).length,
+      ),
+    ).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   test('"No" of the quit dialog, then Stop at once: the dialog opens again and the run goes on', async ({ page }) => {
     const errors = errorsOf(page);
     await seedStore(page, { exercise_duration: 15, rest_duration: 10 });

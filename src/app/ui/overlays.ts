@@ -87,7 +87,9 @@ function pointOf(event: Event): { x: number; y: number } | undefined {
  * a closing overlay's own pointer events off, so a tap would otherwise land on whatever is
  * below, or on the fading overlay's controls, and act on the wrong thing. A tap on a control
  * marked with `opensOverlay` is the exception: it is kept and carried out once the closing
- * overlay has gone, so that what it opens is never lost nor closed again by the old one's end.
+ * overlay has gone, so that what it opens is never lost nor closed again by the old one's end;
+ * a tap made after that and before the kept one is carried out wins over it, so that two taps
+ * never open two overlays.
  *
  * Returns the function that removes the rule.
  */
@@ -95,6 +97,8 @@ export function installOverlayTouchRule(doc: Document = document): () => void {
   const view = doc.defaultView ?? window;
   const closing = new Set<HTMLElement>();
   let pending: HTMLElement | undefined;
+  /** The kept tap once its overlay has gone, until its task carries it out. */
+  let replay: { control: HTMLElement } | undefined;
   let limit: ReturnType<typeof setTimeout> | undefined;
   /** The last tap that reached the page, and the one that closed the last overlay. */
   let lastTap: Tap | undefined;
@@ -113,8 +117,13 @@ export function installOverlayTouchRule(doc: Document = document): () => void {
     pending = undefined;
     // In a task of its own, once the closed overlay's own handlers have told the screen and the
     // screen has drawn that: the tap then meets the screen as it stands without the overlay.
+    // A tap made in the meantime is newer than the kept one and wins: the kept one is dropped.
     if (control) {
+      const kept = { control };
+      replay = kept;
       backgroundTask(() => {
+        if (replay !== kept) return;
+        replay = undefined;
         if (control.isConnected && !stillClosing()) control.click();
       });
     }
@@ -150,6 +159,7 @@ export function installOverlayTouchRule(doc: Document = document): () => void {
     // One that left the page without saying so has gone, too.
     if (closing.size > 0 && !stillClosing()) settle();
     if (closing.size === 0) {
+      replay = undefined;
       if (isSecondTap(event, point) && !underClosing(event, point)?.closest("[data-opens-overlay]")) {
         swallow(event);
         return;
