@@ -178,11 +178,12 @@ test.describe("overlays", () => {
     await openApp(page);
     await openDrawer(page);
     await tapAndWaitPresented(page, page.getByTestId("tile-rest-duration"), "ionActionSheetDidPresent");
-    // The moment the picker has gone, before the kept tap's own task: the Time tile is tapped.
+    // Once the picker has gone and the screen has heard so, before the kept tap's own task: the
+    // Time tile is tapped.
     await page.evaluate(() =>
       document.addEventListener(
         "ionActionSheetDidDismiss",
-        () => document.querySelector<HTMLElement>("[data-testid='tile-time']")?.click(),
+        () => setTimeout(() => document.querySelector<HTMLElement>("[data-testid='tile-time']")?.click(), 0),
         { once: true },
       ),
     );

@@ -225,7 +225,17 @@ export abstract class HomeReminderState extends ViewState {
 
   // ── Sheets ─────────────────────────────────────────────────────────────────
 
+  /**
+   * Whether a sheet or dialog of the home screen is open (until its own close has run): the
+   * tiles that open another one are not on offer then, so that two taps in quick succession never
+   * open two. Each screen part adds its own.
+   */
+  protected overlayShown(): boolean {
+    return this.openReminderSheet !== undefined;
+  }
+
   showInAdvanceTimePicker(): void {
+    if (this.overlayShown()) return;
     this.setState(() => {
       this.timePickerTime = localNow();
       this.openReminderSheet = "time";
@@ -233,6 +243,7 @@ export abstract class HomeReminderState extends ViewState {
   }
 
   showAdvanceDayBottomSheet(): void {
+    if (this.overlayShown()) return;
     this.sheetTicks.clear();
     this.setState(() => {
       this.openReminderSheet = "day";
@@ -240,6 +251,7 @@ export abstract class HomeReminderState extends ViewState {
   }
 
   showAdvanceWeekBottomSheet(): void {
+    if (this.overlayShown()) return;
     this.sheetTicks.clear();
     this.setState(() => {
       this.openReminderSheet = "week";

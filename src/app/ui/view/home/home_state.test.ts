@@ -285,6 +285,42 @@ describe("drawer changes are written at once", () => {
     expect(state.openPicker).toBeUndefined();
   });
 
+  it("opens no sheet or dialog while another is open: two quick taps never open two", async () => {
+    const { state } = await setUp();
+    const openers: [string, () => void][] = [
+      ["exercise picker", () => state.showPicker("exercise")],
+      ["rest picker", () => state.showPicker("rest")],
+      ["reset dialog", () => state.showResetDialog()],
+      ["language dialog", () => state._showLanguageChangeDialog()],
+      ["time sheet", () => state.showInAdvanceTimePicker()],
+      ["week sheet", () => state.showAdvanceWeekBottomSheet()],
+    ];
+    const shown = () =>
+      [
+        state.openPicker,
+        state.resetDialogOpen && "reset",
+        state.languageDialogOpen && "language",
+        state.openReminderSheet,
+      ].filter(Boolean);
+    const closeAll = () => {
+      state.closePicker();
+      state.closeResetDialog();
+      state.closeLanguageDialog();
+      state.closeReminderSheet();
+    };
+    for (const [first, open] of openers) {
+      open();
+      const before = shown();
+      expect(before, first).toHaveLength(1);
+      for (const [, other] of openers) other();
+      expect(shown(), `${first}, then every other tile`).toEqual(before);
+      closeAll();
+    }
+    // Once it has closed, the next one opens.
+    openers[2][1]();
+    expect(shown()).toEqual(["reset"]);
+  });
+
   it("hands the recommendation to the share routine each time", async () => {
     const { state, shares } = await setUp();
     state.recommendToFriends();

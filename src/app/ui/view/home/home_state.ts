@@ -254,7 +254,12 @@ export class _HomeViewState extends HomeReminderState {
   // ---- duration pickers
 
   showPicker(picker: DurationPicker): void {
+    if (this.overlayShown()) return;
     this.setState(() => (this.openPicker = picker));
+  }
+
+  protected override overlayShown(): boolean {
+    return super.overlayShown() || this.openPicker !== undefined || this.resetDialogOpen || this.languageDialogOpen;
   }
 
   closePicker(): void {
@@ -279,6 +284,7 @@ export class _HomeViewState extends HomeReminderState {
   // ---- reset
 
   showResetDialog(): void {
+    if (this.overlayShown()) return;
     this.setState(() => (this.resetDialogOpen = true));
   }
 
@@ -327,6 +333,7 @@ export class _HomeViewState extends HomeReminderState {
 
   /** Opens the language dialog with the stored language selected. */
   _showLanguageChangeDialog(): void {
+    if (this.overlayShown()) return;
     this.setState(() => {
       this._localeCode = new LanguageService(this.deps.store).localeCode;
       this.languageDialogOpen = true;
