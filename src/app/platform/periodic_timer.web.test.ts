@@ -18,19 +18,14 @@ class FakePage implements WebTimerEnvironment {
   /** Every message to the worker: the wait and the period after it. */
   arms: [number, number | undefined][] = [];
 
-  /** Every timeout set and cleared, in order. */
-  calls: string[] = [];
-
   monotonic = () => this.mono;
   wall = () => this.wallTime;
   setTimeout = (run: () => void, ms: number) => {
-    this.calls.push(`set ${ms}`);
     const id = this.nextId++;
     this.timeouts.set(id, { at: this.mono + ms, run });
     return id;
   };
   clearTimeout = (id: unknown) => {
-    if (this.timeouts.has(id as number)) this.calls.push("clear");
     this.timeouts.delete(id as number);
   };
   onResume = (run: () => void) => {
@@ -136,25 +131,6 @@ describe("the web timers", () => {
     page.mono += 1001;
     page.workerWake();
     expect(ticks.map((t) => t.count)).toEqual([1, 2]);
-  });
-
-  it("leaves the page's timeout alone in a tick the worker woke first: its own wake-up aims it again", () => {
-    const page = new FakePage();
-    const { ticks } = startTimer(page);
-    expect(page.calls).toEqual(["set 1000"]);
-    page.mono += 1000;
-    page.workerWake();
-    // The tick ran without touching the page's timeout, still pending for its moment …
-    expect({ ticks: ticks.length, calls: page.calls }).toEqual({ ticks: 1, calls: ["set 1000"] });
-    page.pass(0);
-    // … which then fires, finds nothing due and aims at the next deadline.
-    expect({ ticks: ticks.length, calls: page.calls }).toEqual({ ticks: 1, calls: ["set 1000", "set 1000"] });
-    page.pass(1000);
-    expect(ticks.map((t) => t.lateness)).toEqual([0, 0]);
-    // A deadline sooner than the pending timeout still moves it.
-    const { timers } = startTimer(page);
-    timers.delay(100, () => {});
-    expect(page.calls.slice(-2)).toEqual(["clear", "set 100"]);
   });
 
   it("re-anchors on the wall clock when the page comes back after the device slept", () => {

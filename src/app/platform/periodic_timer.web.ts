@@ -91,33 +91,25 @@ export class WebTimers implements Timers {
     this.monotonicMark = this.env.monotonic();
   }
 
-  /**
-   * Keeps one page timeout (and the worker's wake-ups) aimed at the earliest deadline. A
-   * timeout still pending for an earlier moment is left to fire: it finds nothing due and
-   * aims again then. So a tick that the worker woke first does not also clear and set the
-   * page's timeout; the timeout's own wake-up, which has nothing else to do, does.
-   */
+  /** Keeps one page timeout (and the worker's wake-ups) aimed at the earliest deadline. */
   private schedule(): void {
     const next = this.queue.next();
+    const due = next?.due;
+    if (due !== undefined && due === this.timeoutDue && this.timeout !== undefined) return;
+    if (this.timeout !== undefined) this.env.clearTimeout(this.timeout);
+    this.timeout = undefined;
+    this.timeoutDue = due;
     if (next === undefined) {
-      if (this.timeout !== undefined) this.env.clearTimeout(this.timeout);
-      this.timeout = undefined;
-      this.timeoutDue = undefined;
       if (this.workerPlan) this.env.wakeUps?.disarm();
       this.workerPlan = undefined;
       return;
     }
     const wait = Math.max(0, next.due - this.now());
-    const pendingDue = this.timeout === undefined ? undefined : this.timeoutDue;
-    if (pendingDue === undefined || pendingDue > next.due) {
-      if (this.timeout !== undefined) this.env.clearTimeout(this.timeout);
-      this.timeoutDue = next.due;
-      this.timeout = this.env.setTimeout(() => {
-        this.timeout = undefined;
-        this.timeoutDue = undefined;
-        this.wake();
-      }, wait);
-    }
+    this.timeout = this.env.setTimeout(() => {
+      this.timeout = undefined;
+      this.timeoutDue = undefined;
+      this.wake();
+    }, wait);
     this.armWorker(wait, next.repeat ? next.period : undefined);
   }
 
