@@ -38,6 +38,15 @@ const noNative = {
   message: "Native facilities are reached through src/app/platform/.",
 };
 
+/** The layers below the screens: services, models, data, constants and helpers. */
+const screenFreeLayers = [
+  "src/app/services/**/*.ts",
+  "src/app/model/**/*.ts",
+  "src/app/data/**/*.ts",
+  "src/app/constant/**/*.ts",
+  "src/app/util/**/*.ts",
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -89,14 +98,7 @@ export default tseslint.config(
   },
   {
     // State classes, services, models and data stay free of UI libraries.
-    files: [
-      "src/app/services/**/*.ts",
-      "src/app/model/**/*.ts",
-      "src/app/data/**/*.ts",
-      "src/app/constant/**/*.ts",
-      "src/app/util/**/*.ts",
-      "src/app/ui/view/**/*_state.ts",
-    ],
+    files: [...screenFreeLayers, "src/app/ui/view/**/*_state.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -116,13 +118,7 @@ export default tseslint.config(
   },
   {
     // Services, models and data know nothing of the screens that use them.
-    files: [
-      "src/app/services/**/*.ts",
-      "src/app/model/**/*.ts",
-      "src/app/data/**/*.ts",
-      "src/app/constant/**/*.ts",
-      "src/app/util/**/*.ts",
-    ],
+    files: screenFreeLayers,
     ignores: ["**/*.test.ts"],
     rules: {
       "no-restricted-imports": [

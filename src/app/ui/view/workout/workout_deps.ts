@@ -39,8 +39,8 @@ export interface WorkoutDeps {
   /** Lock-screen controls, the run's notification and vibration. */
   feedback: FeedbackPorts;
   /**
-   * Runs what a tick can leave to a task after its own (placing the coming tick's cue), so
-   * that the tick itself stays short.
+   * Runs what a tick can leave to a task after its own (placing the coming tick's cue, the
+   * feedback's lock screen, notification and announcement), so that the tick itself stays short.
    */
   later: (run: () => void) => void;
 }

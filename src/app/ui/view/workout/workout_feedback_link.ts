@@ -2,7 +2,6 @@ import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { tr } from "../../../services/translation";
-import { nextTask } from "../../../util/next_task";
 import { assetUrl } from "../../asset_url";
 import {
   followRun,
@@ -16,9 +15,8 @@ import { offered } from "./workout_controls";
 import { lastPosition } from "./workout_fields";
 import type { _WorkoutViewState } from "./workout_state";
 
-/** The platform facilities the run's feedback drives (and, for tests, when its later work runs). */
-export type FeedbackPorts = Pick<FeedbackFacilities, "mediaSession" | "backgroundRun" | "haptics"> &
-  Partial<Pick<FeedbackFacilities, "later">>;
+/** The platform facilities the run's feedback drives. */
+export type FeedbackPorts = Pick<FeedbackFacilities, "mediaSession" | "backgroundRun" | "haptics">;
 
 /** The run's feedback, tied to one workout screen's state. */
 export interface FeedbackLink {
@@ -29,18 +27,20 @@ export interface FeedbackLink {
   dispose(): void;
 }
 
-/** Follows `state` with a new `WorkoutFeedback` that drives `ports`. */
+/**
+ * Follows `state` with a new `WorkoutFeedback` that drives `ports`; what can wait runs through
+ * `later`, the screen's own way of leaving work to a task after the tick's.
+ */
 export function linkFeedback(
   state: _WorkoutViewState,
   ports: FeedbackPorts,
-  timers: Timers,
-  store: KeyValueStore,
+  { timers, store, later }: { timers: Timers; store: KeyValueStore; later: (run: () => void) => void },
 ): FeedbackLink {
   const settings = new ExerciseControlService(store);
   const feedback = new WorkoutFeedback(
     {
-      later: (run) => nextTask(run),
       ...ports,
+      later,
       timers,
       vibration: () => settings.vibration,
       tr,

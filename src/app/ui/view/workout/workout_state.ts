@@ -36,7 +36,7 @@ export class _WorkoutViewState extends WorkoutEngine {
   constructor(input: WorkoutDepsInput) {
     super(input);
     // The run's feedback beyond the screen follows this state's changes on its own.
-    this.feedbackLink = linkFeedback(this, this.deps.feedback, this.deps.timers, this.deps.store);
+    this.feedbackLink = linkFeedback(this, this.deps.feedback, this.deps);
   }
 
   /** The lock screen, the notification, vibration and the screen reader's announcements. */

@@ -70,10 +70,9 @@ export class WorkoutDriver {
         mediaSession: driver.media,
         backgroundRun: driver.backgroundRun,
         haptics: driver.haptics,
-        // What the app leaves to a later task runs at once here, so each settled second is seen whole.
-        later: (run) => run(),
       },
-      // The cue a tick places ahead is placed at once here, on the tick's own second.
+      // What the app leaves to a later task runs at once here: the cue a tick places ahead is
+      // placed on the tick's own second, and each settled second of the feedback is seen whole.
       later: (run) => (holdLater ? driver.laterTasks.push(run) : run()),
       debug: (text, value) => driver.traces.push(value === undefined ? text : `${text}${String(value)}`),
     });
