@@ -87,22 +87,14 @@ describe("opening a screen", () => {
 });
 
 describe("warming in idle time", () => {
-  it("waits, then loads the modules one after another, each in an idle period of its own, until stopped", async () => {
-    vi.useFakeTimers();
+  it("loads the modules one after another, each in an idle period of its own, until stopped", async () => {
     const idle: (() => void)[] = [];
     const order: string[] = [];
     const modules = ["a", "b", "c"].map((name) => new LazyModule(async () => (order.push(name), name)));
-    const stop = warmInIdleTime(modules, {
-      startAfterMs: 5000,
-      idle: (run) => {
-        idle.push(run);
-        return () => idle.splice(idle.indexOf(run), 1);
-      },
+    const stop = warmInIdleTime(modules, (run) => {
+      idle.push(run);
+      return () => idle.splice(idle.indexOf(run), 1);
     });
-    vi.advanceTimersByTime(4999);
-    expect(idle).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    vi.useRealTimers();
     expect(order).toEqual([]);
     idle.shift()!();
     await settle();

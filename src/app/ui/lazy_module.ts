@@ -90,14 +90,13 @@ export function openWhenLoaded(): (module: LazyModule<unknown>, open: () => void
 }
 
 /**
- * Warms `modules` one after another, each in an idle period of the browser's own, beginning
- * `startAfterMs` after the call, so that a later loss of the network does not matter. Loading a
- * module runs its code, a long task for the toolkit: the wait keeps it out of the start-up.
- * Returns the function that stops it.
+ * Warms `modules` one after another, each in an idle period of the browser's own, so that a
+ * screen's first opening does not wait for its code and a later loss of the network does not
+ * matter. Returns the function that stops it.
  */
 export function warmInIdleTime(
   modules: readonly LazyModule<unknown>[],
-  { startAfterMs = 0, idle = whenIdle }: { startAfterMs?: number; idle?: (run: () => void) => () => void } = {},
+  idle: (run: () => void) => () => void = whenIdle,
 ): () => void {
   let stopped = false;
   let cancel = () => {};
@@ -110,10 +109,9 @@ export function warmInIdleTime(
         .then(() => next(index + 1));
     });
   };
-  const start = setTimeout(() => next(0), startAfterMs);
+  next(0);
   return () => {
     stopped = true;
-    clearTimeout(start);
     cancel();
   };
 }

@@ -42,9 +42,6 @@ const pages: Record<HomePage, () => React.ReactNode> = {
 
 const openOnce = openWhenLoaded();
 
-/** How long after the first paint the warm-up of the other chunks waits, in ms. */
-const warmUpDelayMs = 5000;
-
 /** Pushes a screen once its module is in, so that it shows at once instead of a placeholder. */
 function openPage(page: HomePage) {
   void openOnce(screens[page], () =>
@@ -75,11 +72,18 @@ export function HomeView() {
 
   useEffect(() => {
     performance.mark?.("home-setup");
-    // Once start-up has settled, in idle time: every other chunk, so that a later loss of the
-    // network does not matter.
-    return warmInIdleTime([drawerModule, sheetsModule, screens.workout, screens.introduction, screens.exercises], {
-      startAfterMs: warmUpDelayMs,
-    });
+    // Once the page has loaded (its pictures and fonts are in), in idle time: every other chunk,
+    // so that a screen's first opening does not wait for its code and a later loss of the network
+    // does not matter. The workout comes first: it is the main action, and it brings the toolkit.
+    let stop = () => {};
+    const warm = () =>
+      (stop = warmInIdleTime([screens.workout, drawerModule, sheetsModule, screens.introduction, screens.exercises]));
+    if (document.readyState === "complete") warm();
+    else window.addEventListener("load", warm, { once: true });
+    return () => {
+      window.removeEventListener("load", warm);
+      stop();
+    };
   }, []);
 
   const open = state.isDrawerOpen;
