@@ -79,6 +79,8 @@ beforeEach(() => {
   fetched.length = 0;
   vi.stubGlobal("window", globalThis);
   vi.stubGlobal("AudioContext", FakeContext);
+  // Idle periods come at once, ahead of the tasks a test waits for.
+  vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 0));
   vi.stubGlobal("fetch", async (url: string) => {
     fetched.push(url);
     if (url.includes("missing")) return { ok: false, arrayBuffer: async () => new ArrayBuffer(0) };
@@ -427,7 +429,7 @@ describe("the web cue player", () => {
     expect(FakeContext.last.sources.map((s) => s.started !== undefined)).toEqual([true]);
   });
 
-  it("decodes preloaded cues without the output, makes the output in an idle period, and plays them on it", async () => {
+  it("preloads cues from an idle period on, decodes them without the output, makes the output in a later one, and plays them on it", async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
     const decoded: number[] = [];
@@ -451,11 +453,15 @@ describe("the web cue player", () => {
     cache.load("next_up.mp3");
     cache.load("squat.mp3");
     await settle();
+    // The screen that asked is drawn first: nothing is fetched before an idle period.
+    expect({ fetched, idleAsks: idle.length }).toEqual({ fetched: [], idleAsks: 2 });
+    idle.shift()!();
+    await settle();
     // Opening the output is what makes a screen wait; nothing opened it yet.
-    expect({ decoded, outputMade: FakeContext.last !== before, idleAsks: idle.length }).toEqual({
+    expect({ fetched: fetched.length, decoded, outputMade: FakeContext.last !== before }).toEqual({
+      fetched: 2,
       decoded: [48_000, 48_000],
       outputMade: false,
-      idleAsks: 1,
     });
     idle.shift()!();
     const context = FakeContext.last;

@@ -36,10 +36,12 @@ class DecodedClips {
     return this.ready.get(path);
   }
 
-  load(path: string): Promise<AudioBuffer | undefined> {
+  /** Loads `path` once, beginning when `begin` settles if it is given (else at once). */
+  load(path: string, begin?: Promise<void>): Promise<AudioBuffer | undefined> {
     const known = this.loads.get(path);
     if (known) return known;
-    const loading = decode(path, this.context()).then((buffer) => {
+    const decoding = begin ? begin.then(() => decode(path, this.context())) : decode(path, this.context());
+    const loading = decoding.then((buffer) => {
       if (buffer && this.loads.get(path) === loading) this.ready.set(path, buffer);
       return buffer;
     });
@@ -90,6 +92,8 @@ export class WebCueAudio implements CueAudio {
   /** Decodes cues until the output exists: it costs nothing to make, where the output takes a while. */
   private offline: BaseAudioContext | undefined;
   private outputAsked = false;
+  /** The idle period the preloads asked for so far wait on, until it comes. */
+  private preloadStart: Promise<void> | undefined;
   private readonly clips = new DecodedClips(() => this.decodingContext());
   /** Cue sources started and not yet ended. */
   private cueSources = 0;
@@ -155,7 +159,7 @@ export class WebCueAudio implements CueAudio {
       load: (file) => {
         const path = root + file;
         if (this.clips.has(path)) return;
-        void this.clips.load(path).then(() => this.prepareSource());
+        void this.clips.load(path, this.preloadsMayBegin()).then(() => this.prepareSource());
         this.makeOutputWhenIdle();
       },
       clearAll: () => {
@@ -238,6 +242,18 @@ export class WebCueAudio implements CueAudio {
       }
     }
     return this.offline ?? this.audioContext();
+  }
+
+  /**
+   * Preloads begin together in an idle period: a screen asks for its cues as it opens, and
+   * starting seventeen fetches is several milliseconds that would otherwise come before its
+   * first frame.
+   */
+  private preloadsMayBegin(): Promise<void> {
+    this.preloadStart ??= new Promise<void>((resolve) => whenIdle(resolve, outputIdleTimeoutMs)).then(() => {
+      this.preloadStart = undefined;
+    });
+    return this.preloadStart;
   }
 
   /** Makes the output, and a source ahead on it, in an idle period: before the tap that starts a run needs it. */
