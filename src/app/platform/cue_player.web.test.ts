@@ -472,6 +472,17 @@ describe("the web cue player", () => {
     expect(context.sources[0]).toMatchObject({ buffer: { duration: 2 }, started: { offset: 0 } });
   });
 
+  it("fetches nothing for preloads forgotten before their idle period (the screen was left at once)", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    const cache = new WebCueAudio().createCache("assets/audios/en/");
+    cache.load("next_up.mp3");
+    cache.clearAll();
+    idle.splice(0).forEach((run) => run());
+    await settle();
+    expect(fetched).toEqual([]);
+  });
+
   it("stays silent without throwing where there is no Web Audio", () => {
     vi.stubGlobal("AudioContext", undefined);
     const audio = new WebCueAudio();

@@ -40,8 +40,11 @@ class DecodedClips {
   load(path: string, begin?: Promise<void>): Promise<AudioBuffer | undefined> {
     const known = this.loads.get(path);
     if (known) return known;
-    const decoding = begin ? begin.then(() => decode(path, this.context())) : decode(path, this.context());
-    const loading = decoding.then((buffer) => {
+    // One forgotten before its turn (the screen was left) is not fetched at all.
+    const decoding = begin
+      ? begin.then(() => (this.loads.get(path) === loading ? decode(path, this.context()) : undefined))
+      : decode(path, this.context());
+    const loading: Promise<AudioBuffer | undefined> = decoding.then((buffer) => {
       if (buffer && this.loads.get(path) === loading) this.ready.set(path, buffer);
       return buffer;
     });
