@@ -95,7 +95,7 @@ test.describe("lazily loaded chunks", () => {
     expect(tried.length).toBe(3);
   });
 
-  test("after the first paint every screen's chunk is fetched in idle time, so a later loss of the network does not matter", async ({
+  test("once the page has loaded every screen's chunk is fetched in idle time, so a later loss of the network does not matter", async ({
     page,
     context,
   }) => {
