@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { openApp } from "./pages/app";
 import { WorkoutPage } from "./pages/workout";
 
 test.describe("screens pushed over screens", () => {
@@ -29,5 +30,28 @@ test.describe("screens pushed over screens", () => {
           .evaluate((el) => getComputedStyle(el).visibility),
       )
       .toBe("hidden");
+  });
+
+  test("a double tap on a menu entry opens its screen once and taps nothing on it", async ({ page }) => {
+    await openApp(page);
+    const entry = await page.getByTestId("menu-workout").boundingBox();
+    if (!entry) throw new Error("no menu entry");
+    const x = entry.x + entry.width / 2;
+    const y = entry.y + entry.height / 2;
+    // Warm: the screen is pushed in the first tap itself, and its start control lies under the finger.
+    await expect
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByType("resource").some((r) => /workout_view-/.test(r.name))),
+      )
+      .toBe(true);
+    await page.waitForTimeout(500);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByTestId("workout-start")).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("workout-start")).toBeVisible();
+    await expect(page.getByTestId("control-stop")).toHaveCount(0);
+    await expect(page.locator(".pushed-page")).toHaveCount(1);
   });
 });

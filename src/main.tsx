@@ -39,8 +39,9 @@ async function main(): Promise<void> {
   else requestAnimationFrame(() => setTimeout(() => void loadBurmeseFaces(), 0));
   translator.setLocale(locale);
   startScreenScale();
-  // A dialog or sheet that has begun to close takes no touches and lets none through.
-  installOverlayTouchRule();
+  // A dialog or sheet that has begun to close takes no touches and lets none through; the rest of
+  // a double tap that closed one, or opened a page, is dropped.
+  installOverlayTouchRule(document, navigator());
   // Back (browser or Android) closes an open dialog before it leaves a page.
   navigator().setBackInterceptor(() => dismissTopOverlay());
   platform.backButton.onBack(() => navigator().back(() => platform.backButton.leaveApp()));

@@ -52,10 +52,12 @@ const closingLimitMs = 1500;
  */
 const doubleTapMs = 350;
 const doubleTapPx = 30;
-/** On a slow phone the overlay may begin to close this long (ms) after the tap that closed it. */
+/** On a slow phone the overlay may begin to close (a page to open) this long (ms) after the tap. */
 const closingTapMs = 500;
 /** A second tap is held back this long (ms) after the overlay has gone, however slow the first. */
 const afterGoneMs = 150;
+/** How long (ms) a pushed page slides in (`page-in` in app.css): a second tap near the one that opened it is held back until then. */
+const pageInMs = 220;
 
 interface Tap {
   x: number;
@@ -73,7 +75,9 @@ function covers(overlay: HTMLElement, x: number, y: number): boolean {
   return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
 
+/** Where a finger or pointer made `event`; none for a click a key or a script made (`detail` 0). */
 function pointOf(event: Event): { x: number; y: number } | undefined {
+  if (event.type === "click" && (event as MouseEvent).detail === 0) return undefined;
   if ("clientX" in event && typeof event.clientX === "number") {
     return { x: event.clientX, y: (event as MouseEvent).clientY };
   }
@@ -89,11 +93,16 @@ function pointOf(event: Event): { x: number; y: number } | undefined {
  * marked with `opensOverlay` is the exception: it is kept and carried out once the closing
  * overlay has gone, so that what it opens is never lost nor closed again by the old one's end;
  * a tap made after that and before the kept one is carried out wins over it, so that two taps
- * never open two overlays.
+ * never open two overlays. The second half of a double tap on what closed an overlay is dropped,
+ * and so is that of one on what opened a page (`pages`, the navigator) while the page slides in:
+ * it would land on whatever the new page has there.
  *
  * Returns the function that removes the rule.
  */
-export function installOverlayTouchRule(doc: Document = document): () => void {
+export function installOverlayTouchRule(
+  doc: Document = document,
+  pages?: { subscribe(listener: () => void): () => void; getPages(): readonly unknown[] },
+): () => void {
   const view = doc.defaultView ?? window;
   const closing = new Set<HTMLElement>();
   let pending: HTMLElement | undefined;
@@ -129,11 +138,14 @@ export function installOverlayTouchRule(doc: Document = document): () => void {
     }
   };
 
+  /** Holds back, until `until`, a second tap near the one just made if that one closed an overlay or opened a page at `at`. */
+  const holdSecondTap = (at: number, until: number) => {
+    if (lastTap && at - lastTap.at < closingTapMs) closingTap = { ...lastTap, until };
+  };
+
   const onWillDismiss = (event: Event) => {
     const overlay = event.target as HTMLElement;
-    if (overlay.tagName !== "ION-TOAST" && lastTap && event.timeStamp - lastTap.at < closingTapMs) {
-      closingTap = { ...lastTap, until: lastTap.at + doubleTapMs };
-    }
+    if (overlay.tagName !== "ION-TOAST" && lastTap) holdSecondTap(event.timeStamp, lastTap.at + doubleTapMs);
     closing.add(overlay);
     clearTimeout(limit);
     limit = setTimeout(() => {
@@ -141,6 +153,16 @@ export function installOverlayTouchRule(doc: Document = document): () => void {
       settle();
     }, closingLimitMs);
   };
+
+  let pageCount = pages?.getPages().length ?? 0;
+  const stopFollowingPages = pages?.subscribe(() => {
+    const count = pages.getPages().length;
+    const now = view.performance.now();
+    if (count > pageCount) holdSecondTap(now, now + pageInMs);
+    // A page left: what the last tap opened has gone, and the tap opens nothing that comes back.
+    if (count < pageCount) lastTap = closingTap = undefined;
+    pageCount = count;
+  });
 
   const onDidDismiss = (event: Event) => {
     if (closingTap) closingTap.until = Math.max(closingTap.until ?? 0, event.timeStamp + afterGoneMs);
@@ -207,6 +229,7 @@ export function installOverlayTouchRule(doc: Document = document): () => void {
       doc.removeEventListener(did, onDidDismiss, true);
     }
     for (const type of tapEvents) view.removeEventListener(type, onTap, { capture: true });
+    stopFollowingPages?.();
     clearTimeout(limit);
   };
 }
