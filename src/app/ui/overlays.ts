@@ -54,10 +54,8 @@ const doubleTapMs = 350;
 const doubleTapPx = 30;
 /** On a slow phone the overlay may begin to close (a page to open) this long (ms) after the tap. */
 const closingTapMs = 500;
-/** A second tap is held back this long (ms) after the overlay has gone, however slow the first. */
+/** A second tap is held back this long (ms) after the overlay has gone (the page has opened), however slow the first. */
 const afterGoneMs = 150;
-/** How long (ms) a pushed page slides in (`page-in` in app.css): a second tap near the one that opened it is held back until then. */
-const pageInMs = 220;
 
 interface Tap {
   x: number;
@@ -94,8 +92,8 @@ function pointOf(event: Event): { x: number; y: number } | undefined {
  * overlay has gone, so that what it opens is never lost nor closed again by the old one's end;
  * a tap made after that and before the kept one is carried out wins over it, so that two taps
  * never open two overlays. The second half of a double tap on what closed an overlay is dropped,
- * and so is that of one on what opened a page (`pages`, the navigator) while the page slides in:
- * it would land on whatever the new page has there.
+ * and so is that of one on what opened a page (`pages`, the navigator): it would land on whatever
+ * the new page has under the finger.
  *
  * Returns the function that removes the rule.
  */
@@ -158,7 +156,7 @@ export function installOverlayTouchRule(
   const stopFollowingPages = pages?.subscribe(() => {
     const count = pages.getPages().length;
     const now = view.performance.now();
-    if (count > pageCount) holdSecondTap(now, now + pageInMs);
+    if (count > pageCount && lastTap) holdSecondTap(now, Math.max(lastTap.at + doubleTapMs, now + afterGoneMs));
     // A page left: what the last tap opened has gone, and the tap opens nothing that comes back.
     if (count < pageCount) lastTap = closingTap = undefined;
     pageCount = count;
