@@ -3,14 +3,16 @@ import type { TimerTick } from "./periodic_timer";
 import { WebTimers, type WebTimerEnvironment } from "./periodic_timer.web";
 
 /**
- * A page whose clocks and timeouts a test drives. Timeouts fire only when `runTimeouts`
- * is called (as the browser would, late if it was busy), and the worker wakes it only
- * when the test says so.
+ * A page whose clocks and timers a test drives. Timers fire as time passes or after a
+ * stall (late, as the browser would if it was busy; an interval then fires once and keeps
+ * its beat), and the worker wakes it only when the test says so.
  */
 class FakePage implements WebTimerEnvironment {
   mono = 5_000;
   wallTime = 1_700_000_000_000;
-  private timeouts = new Map<number, { at: number; run: () => void }>();
+  private timeouts = new Map<number, { at: number; run: () => void; every?: number }>();
+  /** How many timeouts and intervals the page was asked for. */
+  set = { timeouts: 0, intervals: 0 };
   private nextId = 1;
   private resumers: (() => void)[] = [];
   private wakers: (() => void)[] = [];
@@ -22,12 +24,20 @@ class FakePage implements WebTimerEnvironment {
   wall = () => this.wallTime;
   setTimeout = (run: () => void, ms: number) => {
     const id = this.nextId++;
+    this.set.timeouts++;
     this.timeouts.set(id, { at: this.mono + ms, run });
     return id;
   };
   clearTimeout = (id: unknown) => {
     this.timeouts.delete(id as number);
   };
+  setInterval = (run: () => void, ms: number) => {
+    const id = this.nextId++;
+    this.set.intervals++;
+    this.timeouts.set(id, { at: this.mono + ms, run, every: ms });
+    return id;
+  };
+  clearInterval = this.clearTimeout;
   onResume = (run: () => void) => {
     this.resumers.push(run);
   };
@@ -52,8 +62,7 @@ class FakePage implements WebTimerEnvironment {
       if (!next || next[1].at > end) break;
       this.wallTime += next[1].at - this.mono;
       this.mono = next[1].at;
-      this.timeouts.delete(next[0]);
-      next[1].run();
+      this.fire(next[0]);
     }
     this.wallTime += end - this.mono;
     this.mono = end;
@@ -79,11 +88,15 @@ class FakePage implements WebTimerEnvironment {
 
   private fireDue(): void {
     for (const [id, t] of [...this.timeouts.entries()].sort((a, b) => a[1].at - b[1].at)) {
-      if (t.at <= this.mono && this.timeouts.has(id)) {
-        this.timeouts.delete(id);
-        t.run();
-      }
+      if (t.at <= this.mono && this.timeouts.has(id)) this.fire(id);
     }
+  }
+
+  private fire(id: number): void {
+    const t = this.timeouts.get(id)!;
+    if (t.every === undefined) this.timeouts.delete(id);
+    else t.at += (Math.floor((this.mono - t.at) / t.every) + 1) * t.every;
+    t.run();
   }
 }
 
@@ -186,7 +199,7 @@ describe("the web timers", () => {
     expect(seen).toEqual([2000, 3000, 4000]);
   });
 
-  it("arms the worker once for a run of one-second ticks, and again only when the beat changes", () => {
+  it("arms the worker once and the page's timer once for a run of one-second ticks, and again only when the beat changes", () => {
     const page = new FakePage();
     const timers = new WebTimers(page);
     // A period handing over to the next on the same beat, as the workout's phases do.
@@ -197,6 +210,12 @@ describe("the web timers", () => {
     });
     page.pass(6000);
     expect(page.arms).toEqual([[1000, 1000]]);
+    // The page's timeout to the first beat starts an interval there: no timer set in the ticks.
+    expect(page.set).toEqual({ timeouts: 1, intervals: 1 });
+    // A stall is caught up from one late firing; the interval keeps its beat.
+    page.stall(2500);
+    page.pass(500);
+    expect(page.set).toEqual({ timeouts: 1, intervals: 1 });
     page.pass(300);
     timers.delay(200, () => {});
     page.pass(200);
@@ -204,6 +223,23 @@ describe("the web timers", () => {
       [1000, 1000],
       [200, undefined],
       [500, 1000],
+    ]);
+  });
+
+  it("starts the page's interval only on a beat it reached on time, so that it never beats late", () => {
+    const page = new FakePage();
+    const { ticks, t0 } = startTimer(page);
+    page.stall(1300); // the first beat fires 300 ms late …
+    expect(page.set).toEqual({ timeouts: 2, intervals: 0 });
+    page.pass(700); // … so the second is aimed at by a timeout, and beats from there
+    expect(page.set).toEqual({ timeouts: 2, intervals: 1 });
+    page.pass(3000);
+    expect(ticks.map((t) => [t.dueAt - t0, t.lateness])).toEqual([
+      [1000, 300],
+      [2000, 0],
+      [3000, 0],
+      [4000, 0],
+      [5000, 0],
     ]);
   });
 });

@@ -9,6 +9,9 @@ export interface WebTimerEnvironment {
   wall(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
+  /** Runs `run` every `ms`, on the beat it was started on however late one run was (as browsers do). */
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
   /** Calls `run` whenever the page comes back (shown again, resumed from a freeze). */
   onResume(run: () => void): void;
   /**
@@ -21,26 +24,54 @@ export interface WebTimerEnvironment {
 
 /** A gap between wall and monotonic time smaller than this is clock noise, not sleep. */
 const sleepThresholdMs = 100;
-/** How close a deadline must be to the worker's planned wake-up to count as that one. */
+/** How close a deadline must be to a planned wake-up to count as that one. */
 const wakeUpSlackMs = 1;
+/**
+ * The page's interval beats from where it was started: one that would start further than this
+ * past its beat (a busy or throttled page) is aimed at the next beat instead, by a timeout.
+ */
+const intervalStartToleranceMs = 4;
+
+/** A planned wake-up on the monotonic clock and, for a periodic one, its period after it. */
+interface WakePlan {
+  next: number;
+  readonly every: number | undefined;
+}
 
 /**
- * Timers that keep to their deadlines on the page's own clock. The page keeps a timeout
+ * Whether a periodic `plan` wakes the page at `at` (with the same period after it); the
+ * plan is moved on to its first beat from `at` on.
+ */
+function onBeat(plan: WakePlan | undefined, at: number, every: number | undefined): boolean {
+  if (plan?.every === undefined || plan.every !== every) return false;
+  const periods = Math.max(0, Math.ceil((at - wakeUpSlackMs - plan.next) / plan.every));
+  plan.next += periods * plan.every;
+  return Math.abs(plan.next - at) <= wakeUpSlackMs;
+}
+
+/** The page's own timer: a timeout, or for a periodic plan an interval once its first beat came. */
+interface PageTimer extends WakePlan {
+  handle: unknown;
+  interval: boolean;
+}
+
+/**
+ * Timers that keep to their deadlines on the page's own clock. The page keeps a timer
  * to the earliest deadline and a worker (where there is one) wakes it too; whatever
  * wakes it, every tick that is due by the page's clock runs, in order and with its
- * lateness. When the page comes back, time that passed on the wall clock but not on the
- * monotonic one (a sleeping device) is added to the timer clock, so the countdowns
- * catch up with it.
+ * lateness. Both beat on their own for a periodic deadline (the page's timer becomes an
+ * interval), so a run of one-second ticks sets no timer in its ticks. When the page comes
+ * back, time that passed on the wall clock but not on the monotonic one (a sleeping
+ * device) is added to the timer clock, so the countdowns catch up with it.
  */
 export class WebTimers implements Timers {
   private readonly queue: TimerQueue;
   private sleptMs = 0;
   private wallMark: number;
   private monotonicMark: number;
-  private timeout: unknown;
-  private timeoutDue: number | undefined;
-  /** The worker's next wake-up on the monotonic clock and its period, while it is armed. */
-  private workerPlan: { next: number; every: number | undefined } | undefined;
+  private pageTimer: PageTimer | undefined;
+  /** The worker's next wake-up and its period, while it is armed. */
+  private workerPlan: WakePlan | undefined;
 
   constructor(private readonly env: WebTimerEnvironment = browserTimerEnvironment()) {
     this.queue = new TimerQueue(
@@ -91,43 +122,69 @@ export class WebTimers implements Timers {
     this.monotonicMark = this.env.monotonic();
   }
 
-  /** Keeps one page timeout (and the worker's wake-ups) aimed at the earliest deadline. */
+  /** Keeps the page's timer (and the worker's wake-ups) aimed at the earliest deadline. */
   private schedule(): void {
     const next = this.queue.next();
-    const due = next?.due;
-    if (due !== undefined && due === this.timeoutDue && this.timeout !== undefined) return;
-    if (this.timeout !== undefined) this.env.clearTimeout(this.timeout);
-    this.timeout = undefined;
-    this.timeoutDue = due;
     if (next === undefined) {
+      this.stopPageTimer();
       if (this.workerPlan) this.env.wakeUps?.disarm();
       this.workerPlan = undefined;
       return;
     }
     const wait = Math.max(0, next.due - this.now());
-    this.timeout = this.env.setTimeout(() => {
-      this.timeout = undefined;
-      this.timeoutDue = undefined;
-      this.wake();
-    }, wait);
-    this.armWorker(wait, next.repeat ? next.period : undefined);
+    // On the monotonic clock, which the worker shares: both stand still while the device sleeps.
+    const at = this.env.monotonic() + wait;
+    const every = next.repeat ? next.period : undefined;
+    this.aimPageTimer(at, wait, every);
+    this.armWorker(at, wait, every);
   }
 
   /**
-   * Aims the worker at a deadline `wait` ms away. A periodic timer's worker wakes on its own
-   * every period, so a run of one-second ticks (also one period handing over to the next on
-   * the same beat) needs no message at each tick.
+   * Aims the page's timer at `at`, `wait` ms away. For a periodic deadline the timeout
+   * starts an interval on its first beat, which then keeps waking the page every period:
+   * a run of one-second ticks (also one period handing over to the next on the same beat)
+   * sets no timer at each tick.
    */
-  private armWorker(wait: number, every: number | undefined): void {
-    if (!this.env.wakeUps) return;
-    // On the monotonic clock, which the worker shares: both stand still while the device sleeps.
-    const at = this.env.monotonic() + wait;
-    const plan = this.workerPlan;
-    if (plan?.every !== undefined && plan.every === every) {
-      const periods = Math.max(0, Math.ceil((at - wakeUpSlackMs - plan.next) / plan.every));
-      plan.next += periods * plan.every;
-      if (Math.abs(plan.next - at) <= wakeUpSlackMs) return;
-    }
+  private aimPageTimer(at: number, wait: number, every: number | undefined): void {
+    const current = this.pageTimer;
+    const sameTimeout = every === undefined && current?.every === undefined;
+    if (current && (onBeat(current, at, every) || (sameTimeout && Math.abs(current.next - at) <= wakeUpSlackMs)))
+      return;
+    this.stopPageTimer();
+    const timer: PageTimer = { next: at, every, handle: undefined, interval: false };
+    const aim = (beat: number, ms: number) => {
+      timer.handle = this.env.setTimeout(() => fire(beat), ms);
+    };
+    const fire = (beat: number) => {
+      if (this.pageTimer !== timer) return;
+      const now = this.env.monotonic();
+      if (timer.every === undefined) {
+        this.pageTimer = undefined;
+      } else if (now - beat <= intervalStartToleranceMs) {
+        timer.interval = true;
+        timer.handle = this.env.setInterval(() => this.wake(), timer.every);
+      } else {
+        // Too late to beat on from here: a timeout aims at the next beat instead.
+        const next = beat + (Math.floor((now - beat) / timer.every) + 1) * timer.every;
+        aim(next, next - now);
+      }
+      this.wake();
+    };
+    aim(at, wait);
+    this.pageTimer = timer;
+  }
+
+  private stopPageTimer(): void {
+    const timer = this.pageTimer;
+    this.pageTimer = undefined;
+    if (!timer) return;
+    if (timer.interval) this.env.clearInterval(timer.handle);
+    else this.env.clearTimeout(timer.handle);
+  }
+
+  /** Aims the worker at `at`, `wait` ms away; a periodic plan beats on its own in the worker. */
+  private armWorker(at: number, wait: number, every: number | undefined): void {
+    if (!this.env.wakeUps || onBeat(this.workerPlan, at, every)) return;
     this.env.wakeUps.arm(wait, every);
     this.workerPlan = { next: at, every };
   }
@@ -140,6 +197,8 @@ export function browserTimerEnvironment(): WebTimerEnvironment {
     wall: () => Date.now(),
     setTimeout: (run, ms) => window.setTimeout(run, ms),
     clearTimeout: (id) => window.clearTimeout(id as number),
+    setInterval: (run, ms) => window.setInterval(run, ms),
+    clearInterval: (id) => window.clearInterval(id as number),
     onResume: (run) => {
       document.addEventListener("visibilitychange", () => {
         if (document.visibilityState === "visible") run();
