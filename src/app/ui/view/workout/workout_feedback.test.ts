@@ -39,6 +39,15 @@ async function started(settings: WorkoutSettings = {}): Promise<WorkoutDriver> {
   return d;
 }
 
+/** Taps the exercise's pause, then its play, and so on, each `gaps[i]` seconds after the one before. */
+async function pauseAndResume(d: WorkoutDriver, gaps: number[]): Promise<void> {
+  for (const [i, gap] of gaps.entries()) {
+    d.run(gap);
+    d.state.changeExerciseDuration(i % 2 === 1);
+    await d.settle();
+  }
+}
+
 describe("the run's ongoing notification", () => {
   it("shows every second's period and count through a whole run of two cycles, at most once a second, with Pause", async () => {
     const d = await started({ exercise_cycle_count: 2 });
@@ -88,21 +97,26 @@ describe("the run's ongoing notification", () => {
     const d = await started();
     await d.settle(10 + 3);
     const sent = d.backgroundRun.notices.length;
-    d.run(0.2);
-    d.state.changeExerciseDuration(false);
-    await d.settle();
-    d.run(0.1);
-    d.state.changeExerciseDuration(true);
-    await d.settle();
-    d.run(0.1);
-    d.state.changeExerciseDuration(false);
-    await d.settle();
+    await pauseAndResume(d, [0.2, 0.1, 0.1]);
     expect(d.backgroundRun.notices).toHaveLength(sent);
     d.run(0.6);
     expect(d.backgroundRun.notices).toHaveLength(sent + 1);
     expect(d.backgroundRun.shown?.body).toBe("Paused · 12 seconds left");
     const times = d.backgroundRun.notices.map((n) => n.at);
     expect(times.at(-1)! - times.at(-2)!).toBe(1000);
+  });
+
+  it("keeps to the ticks while the run runs: a change within a second of the last notice waits for the next tick, with no timer of its own", async () => {
+    const d = await started();
+    await d.settle(10 + 3);
+    await pauseAndResume(d, [0.2, 0.1]);
+    const resumedAt = d.timers.now();
+    expect(d.timers.live).toBe(1);
+    await d.settle(5);
+    const after = d.backgroundRun.notices.filter((n) => n.at > resumedAt);
+    expect(after.map((n) => ({ after: n.at - resumedAt, body: n.body }))).toEqual(
+      [11, 10, 9, 8, 7].map((n, i) => ({ after: (i + 1) * 1000, body: left(n) })),
+    );
   });
 
   it("shows the rest between cycles paused, with Resume, when Pause came in the second after a cycle's end", async () => {
@@ -244,15 +258,34 @@ describe("the lock screen's media controls", () => {
 });
 
 describe("vibration", () => {
+  const oneRunSeconds = 10 + 12 * 15 + 11 * 10;
+  /** A run of one cycle: each period's start, then 3, 2 and 1; the last exercise's start, 3 and 2, then the finish as its counter reaches 1. */
+  const oneRunBuzzes = [
+    ...Array.from({ length: 23 }, () => [vibrationMs.change, vibrationMs.count, vibrationMs.count, vibrationMs.count]),
+    [vibrationMs.change, vibrationMs.count, vibrationMs.count, vibrationMs.change],
+  ].flat();
+
   it("buzzes shortly at 3, 2 and 1 and long at each new period and at the finish, with voice-over off too", async () => {
     const d = await started({ vibration: true, voice_over: false });
-    await d.settle(10 + 12 * 15 + 11 * 10);
+    await d.settle(oneRunSeconds);
     expect(d.cues.played).toEqual([]);
-    const periodStart = [vibrationMs.change, vibrationMs.count, vibrationMs.count, vibrationMs.count];
-    const expected = Array.from({ length: 23 }, () => periodStart).flat();
-    // The last exercise: its start, 3 and 2, then the finish as its counter reaches 1.
-    expected.push(vibrationMs.change, vibrationMs.count, vibrationMs.count, vibrationMs.change);
-    expect(d.haptics.vibrations).toEqual(expected);
+    expect(d.haptics.vibrations).toEqual(oneRunBuzzes);
+  });
+
+  it("buzzes in the task after the tick's, and still at a finish whose screen is left in the same task", async () => {
+    const d = await WorkoutDriver.create({ ...short, vibration: true }, 7, { holdLater: true });
+    d.state.startWorkout();
+    let inTicks = 0;
+    for (let second = 0; second < oneRunSeconds && d.navigation.completeOpened === 0; second++) {
+      const before = d.haptics.vibrations.length;
+      await d.settle(1);
+      inTicks += d.haptics.vibrations.length - before;
+      if (d.navigation.completeOpened === 0) d.runLater();
+    }
+    expect(d.navigation.completeOpened).toBe(1);
+    d.state.dispose();
+    expect(inTicks).toBe(0);
+    expect(d.haptics.vibrations).toEqual(oneRunBuzzes);
   });
 
   it("keeps still when the switch is off, and while a paused run's exercise is changed", async () => {

@@ -194,7 +194,7 @@ export class WorkoutFeedback extends ViewState {
       this.offeredHandlers = offered;
       mediaSession.setHandlers(this.handlers(run.offers));
     }
-    this.sendNotice(runNotice(period, run.offers, tr), at);
+    this.sendNotice(runNotice(period, run.offers, tr), at, period.running);
   }
 
   /**
@@ -215,16 +215,24 @@ export class WorkoutFeedback extends ViewState {
 
   /**
    * Sends `notice`, of the moment `at`, now; or, within a second of the last one, sends the
-   * run as it stands once that second is over (so a notice that waited is never out of date).
+   * run as it stands later (so a notice that waited is never out of date): at the next tick
+   * while the period runs, since that tick is less than a second away, else once that
+   * second is over. A running run's notices thus keep to its ticks, with no wake-up of
+   * their own.
    */
-  private sendNotice(notice: RunNotice, at: number): void {
+  private sendNotice(notice: RunNotice, at: number, running: boolean): void {
     const timers = this.facilities.timers;
     if (this.lastNoticeAt + noticeIntervalMs - at > tickJitterMs) {
+      if (running) {
+        this.noticeTimer?.cancel();
+        this.noticeTimer = undefined;
+        return;
+      }
       this.noticeTimer ??= timers.delay(Math.max(0, this.lastNoticeAt + noticeIntervalMs - timers.now()), () => {
         this.noticeTimer = undefined;
         const run = this.current();
         if (this.active && run.started) {
-          this.sendNotice(runNotice(run.period, run.offers, this.facilities.tr), timers.now());
+          this.sendNotice(runNotice(run.period, run.offers, this.facilities.tr), timers.now(), run.period.running);
         }
       });
       return;
@@ -249,14 +257,16 @@ export class WorkoutFeedback extends ViewState {
 
 /**
  * Tells `feedback` about a run from its snapshots: `subscribe` hears every change, and the
- * snapshot is taken once the change has settled (in a microtask), so that the several steps
- * of one tick or one tap count as one moment. Returns the unsubscribe function; call
- * `finishing()` on the returned link just before the run ends at its finish.
+ * snapshot is taken once the change has settled (after a microtask, in the task `later`
+ * gives), so that the several steps of one tick or one tap count as one moment and a tick's
+ * own task stays short. Returns the unsubscribe function; call `finishing()` on the returned
+ * link just before the run ends at its finish. Stopping first tells what was still to tell.
  */
 export function followRun(
   subscribe: (listener: () => void) => () => void,
   snapshot: () => RunSnapshot,
   feedback: WorkoutFeedback,
+  later: (run: () => void) => void = (run) => run(),
 ): { finishing(): void; stop(): void } {
   let last: RunSnapshot | undefined;
   let scheduled = false;
@@ -283,13 +293,15 @@ export function followRun(
   const unsubscribe = subscribe(() => {
     if (scheduled || stopped) return;
     scheduled = true;
-    queueMicrotask(settle);
+    queueMicrotask(() => later(settle));
   });
   return {
     finishing: () => {
       finishing = true;
     },
     stop: () => {
+      // A finish that the screen was left in the same task as still buzzes.
+      if (scheduled) settle();
       stopped = true;
       unsubscribe();
     },

@@ -49,7 +49,7 @@ export function linkFeedback(
     runControls(state),
     () => runSnapshot(state),
   );
-  const follower = followRun(state.subscribe, () => runSnapshot(state), feedback);
+  const follower = followRun(state.subscribe, () => runSnapshot(state), feedback, later);
   return {
     feedback,
     finishing: () => follower.finishing(),
