@@ -11,6 +11,8 @@ class FakePage implements WebTimerEnvironment {
   mono = 5_000;
   wallTime = 1_700_000_000_000;
   private timeouts = new Map<number, { at: number; run: () => void; every?: number }>();
+  /** How much before its time every timer fires, by the page's clock (the clocks round apart). */
+  earlyMs = 0;
   /** How many timeouts and intervals the page was asked for. */
   set = { timeouts: 0, intervals: 0 };
   private nextId = 1;
@@ -25,7 +27,7 @@ class FakePage implements WebTimerEnvironment {
   setTimeout = (run: () => void, ms: number) => {
     const id = this.nextId++;
     this.set.timeouts++;
-    this.timeouts.set(id, { at: this.mono + ms, run });
+    this.timeouts.set(id, { at: this.mono + ms - this.earlyMs, run });
     return id;
   };
   clearTimeout = (id: unknown) => {
@@ -34,7 +36,7 @@ class FakePage implements WebTimerEnvironment {
   setInterval = (run: () => void, ms: number) => {
     const id = this.nextId++;
     this.set.intervals++;
-    this.timeouts.set(id, { at: this.mono + ms, run, every: ms });
+    this.timeouts.set(id, { at: this.mono + ms - this.earlyMs, run, every: ms });
     return id;
   };
   clearInterval = this.clearTimeout;
@@ -223,6 +225,18 @@ describe("the web timers", () => {
       [1000, 1000],
       [200, undefined],
       [500, 1000],
+    ]);
+  });
+
+  it("runs a tick on its beat when the page's timer woke it a moment before", () => {
+    const page = new FakePage();
+    page.earlyMs = 0.5;
+    const { ticks, t0 } = startTimer(page);
+    page.pass(3000);
+    expect(ticks.map((t) => [t.dueAt - t0, t.lateness])).toEqual([
+      [1000, 0],
+      [2000, 0],
+      [3000, 0],
     ]);
   });
 

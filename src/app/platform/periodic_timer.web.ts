@@ -53,6 +53,8 @@ function onBeat(plan: WakePlan | undefined, at: number, every: number | undefine
 interface PageTimer extends WakePlan {
   handle: unknown;
   interval: boolean;
+  /** A timeout to the beat when a wake-up came just before it. */
+  nudge: unknown;
 }
 
 /**
@@ -147,11 +149,20 @@ export class WebTimers implements Timers {
    */
   private aimPageTimer(at: number, wait: number, every: number | undefined): void {
     const current = this.pageTimer;
-    const sameTimeout = every === undefined && current?.every === undefined;
-    if (current && (onBeat(current, at, every) || (sameTimeout && Math.abs(current.next - at) <= wakeUpSlackMs)))
+    if (current && onBeat(current, at, every)) {
+      // Woken a moment before the beat (the clocks round differently): once more on the beat itself.
+      if (wait > 0 && wait <= wakeUpSlackMs && current.nudge === undefined) {
+        current.nudge = this.env.setTimeout(() => {
+          current.nudge = undefined;
+          this.wake();
+        }, Math.ceil(wait));
+      }
       return;
+    }
+    const sameTimeout = every === undefined && current?.every === undefined;
+    if (current && sameTimeout && Math.abs(current.next - at) <= wakeUpSlackMs) return;
     this.stopPageTimer();
-    const timer: PageTimer = { next: at, every, handle: undefined, interval: false };
+    const timer: PageTimer = { next: at, every, handle: undefined, interval: false, nudge: undefined };
     const aim = (beat: number, ms: number) => {
       timer.handle = this.env.setTimeout(() => fire(beat), ms);
     };
@@ -180,6 +191,7 @@ export class WebTimers implements Timers {
     if (!timer) return;
     if (timer.interval) this.env.clearInterval(timer.handle);
     else this.env.clearTimeout(timer.handle);
+    if (timer.nudge !== undefined) this.env.clearTimeout(timer.nudge);
   }
 
   /** Aims the worker at `at`, `wait` ms away; a periodic plan beats on its own in the worker. */

@@ -149,6 +149,8 @@ export class WorkoutCues {
   }
 
   private setAudioState(state: AudioState): void {
+    // A cue after a cue leaves the record as it was: nothing to redraw.
+    if (state === this.audioState) return;
     this.update(() => {
       this.audioState = state;
     });
