@@ -16,7 +16,7 @@
  *    clock through getOutputTimestamp()) against its ideal second (the run's one-second grid);
  *  - the countdown on return against the wall clock (what the screen shows, against what it
  *    showed before the tab was hidden plus the wall-clock time that passed);
- *  - the page's wake-ups (timeouts fired, wake-up worker messages) per minute while hidden.
+ *  - the page's wake-ups (its timeouts and intervals fired, wake-up worker messages) per minute while hidden.
  *
  *   npm run bench:background [-- --no-build] [-- --hidden-seconds 600]
  *   BENCH_PORT=4183 sets the preview server's port; XVFB_DISPLAY=:93 the display to start.
@@ -86,7 +86,7 @@ async function startXvfb() {
 }
 
 /**
- * Before the app's first script: records every page timeout that fires and every message of a
+ * Before the app's first script: records every page timer that fires and every message of a
  * worker (the page's wake-ups), each audio source's start (with the audio clock's mapping to the
  * page's clock at that moment) and stop, and visibility changes.
  */
@@ -94,18 +94,21 @@ function recorder() {
   const bench = { wakes: [], starts: [], stops: [], visibility: [] };
   window.__bench = bench;
   const wake = (kind) => bench.wakes.push([performance.now(), kind, document.visibilityState]);
-  const setTimeoutOf = window.setTimeout.bind(window);
-  /** @type {any} */ (window).setTimeout = (run, ms, ...rest) =>
-    typeof run === "function"
-      ? setTimeoutOf(
-          (...args) => {
-            wake("timeout");
-            run(...args);
-          },
-          ms,
-          ...rest,
-        )
-      : setTimeoutOf(run, ms, ...rest);
+  // The page's timers: its timeouts and its intervals (the timers beat on one for a run's ticks).
+  for (const name of ["setTimeout", "setInterval"]) {
+    const setOf = window[name].bind(window);
+    /** @type {any} */ (window)[name] = (run, ms, ...rest) =>
+      typeof run === "function"
+        ? setOf(
+            (...args) => {
+              wake("page timer");
+              run(...args);
+            },
+            ms,
+            ...rest,
+          )
+        : setOf(run, ms, ...rest);
+  }
   const PageWorker = window.Worker;
   window.Worker = class extends PageWorker {
     /** @param {[string | URL, WorkerOptions?]} args */
@@ -365,7 +368,7 @@ async function main() {
       // each cue (not every cue is on the run's one-second grid); the grid where it does not.
       const ownMoment = cue?.startAt === s.when && Number.isFinite(cue.due);
       const ideal = ownMoment ? s.at - (s.currentTime - cue.due) * 1000 : idealSecond(s.at);
-      // The wake-up whose task asked for the cue: the last timeout or worker message before it.
+      // The wake-up whose task asked for the cue: the last page timer or worker message before it.
       const wokenBy = [...record.wakes].reverse().find(([t]) => t <= s.at)?.[1] ?? "?";
       return {
         file: cue?.file ?? "?",
@@ -421,7 +424,7 @@ async function main() {
       `  the screen moved ${afterSecond - beforeSecond} s while the wall clock moved ${wallPassed.toFixed(1)} s: off by ${off.toFixed(1)} s (a whole-second display reads within ±1 s)`,
     );
 
-    // Wake-ups: timeouts and worker messages, those within 4 ms of each other counted as one.
+    // Wake-ups: page timers and worker messages, those within 4 ms of each other counted as one.
     const hiddenWakes = record.wakes.filter(([t]) => t > hiddenAt.now && t < endHidden);
     const clusters = [];
     for (const [t, kind] of hiddenWakes) {
@@ -444,12 +447,12 @@ async function main() {
       const workerLate = hiddenWakes
         .filter(([t, k]) => k === "worker" && t - hiddenAt.now >= m * 60000 && t - hiddenAt.now < (m + 1) * 60000)
         .map(([t]) => t - idealSecond(t));
-      return { wakes: inMinute.length, timeouts: count("timeout"), worker: count("worker"), workerLate };
+      return { wakes: inMinute.length, pageTimers: count("page timer"), worker: count("worker"), workerLate };
     });
-    console.log(`\nwake-ups per minute while hidden (timeouts and worker messages within 4 ms counted once):`);
+    console.log(`\nwake-ups per minute while hidden (page timers and worker messages within 4 ms counted once):`);
     perMinute.forEach((m, i) =>
       console.log(
-        `  minute ${String(i + 1).padStart(2)}: ${String(m.wakes).padStart(4)} wake-ups (${m.timeouts} timeouts fired, ${m.worker} worker messages, these after their second: median ${percentile(m.workerLate, 50).toFixed(1)} ms, max ${Math.max(...m.workerLate).toFixed(1)} ms)`,
+        `  minute ${String(i + 1).padStart(2)}: ${String(m.wakes).padStart(4)} wake-ups (${m.pageTimers} page timers fired, ${m.worker} worker messages, these after their second: median ${percentile(m.workerLate, 50).toFixed(1)} ms, max ${Math.max(...m.workerLate).toFixed(1)} ms)`,
       ),
     );
     console.log(

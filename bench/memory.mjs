@@ -151,8 +151,8 @@ async function heapByKind(cdp) {
 }
 
 /**
- * The home screen loads the other screens' chunks in idle time from 5 s after its first paint,
- * which adds their stylesheet and preload links to the document once; the rounds begin after it.
+ * The home screen loads the other screens' chunks in idle time once the page has loaded, which
+ * adds their stylesheet and preload links to the document once; the rounds begin after it.
  */
 const warmUpDoneMs = 8000;
 
