@@ -17,6 +17,8 @@ class FakePage implements WebTimerEnvironment {
   set = { timeouts: 0, intervals: 0 };
   private nextId = 1;
   private resumers: (() => void)[] = [];
+  private hiders: (() => void)[] = [];
+  isHidden = false;
   private wakers: (() => void)[] = [];
   armed: number | undefined;
   /** Every message to the worker: the wait and the period after it. */
@@ -42,6 +44,10 @@ class FakePage implements WebTimerEnvironment {
   clearInterval = this.clearTimeout;
   onResume = (run: () => void) => {
     this.resumers.push(run);
+  };
+  hidden = () => this.isHidden;
+  onHide = (run: () => void) => {
+    this.hiders.push(run);
   };
   wakeUps = {
     arm: (ms: number, every?: number) => {
@@ -81,6 +87,12 @@ class FakePage implements WebTimerEnvironment {
   sleep(ms: number): void {
     this.wallTime += ms;
     this.resumers.forEach((run) => run());
+  }
+
+  /** The page is hidden, or (false) shown again. */
+  setHidden(hidden: boolean): void {
+    this.isHidden = hidden;
+    (hidden ? this.hiders : this.resumers).forEach((run) => run());
   }
 
   /** The worker's message arrives. */
@@ -226,6 +238,25 @@ describe("the web timers", () => {
       [200, undefined],
       [500, 1000],
     ]);
+  });
+
+  it("keeps a timeout aimed at each deadline while hidden, where the worker keeps time, and beats again once shown", () => {
+    const page = new FakePage();
+    const { ticks } = startTimer(page);
+    page.pass(2000);
+    expect(page.set).toEqual({ timeouts: 1, intervals: 1 });
+    page.setHidden(true);
+    // The worker wakes the page on each beat; the page's timeout is aimed afresh and never fires.
+    for (let i = 0; i < 5; i++) {
+      page.mono += 1000;
+      page.workerWake();
+    }
+    expect(ticks).toHaveLength(7);
+    expect(page.set).toEqual({ timeouts: 1 + 6, intervals: 1 });
+    page.setHidden(false);
+    page.pass(5000);
+    expect(ticks).toHaveLength(12);
+    expect(page.set).toEqual({ timeouts: 1 + 6 + 1, intervals: 2 });
   });
 
   it("runs a tick on its beat when the page's timer woke it a moment before", () => {

@@ -14,6 +14,9 @@ export interface WebTimerEnvironment {
   clearInterval(id: unknown): void;
   /** Calls `run` whenever the page comes back (shown again, resumed from a freeze). */
   onResume(run: () => void): void;
+  /** Whether the page is hidden now, and `onHide` calls `run` whenever it is hidden. */
+  hidden(): boolean;
+  onHide(run: () => void): void;
   /**
    * Extra wake-ups from outside the page's own timers (a dedicated worker), which keep
    * coming while the browser throttles a hidden page. `arm(ms, every)` asks for a wake-up in
@@ -62,7 +65,9 @@ interface PageTimer extends WakePlan {
  * to the earliest deadline and a worker (where there is one) wakes it too; whatever
  * wakes it, every tick that is due by the page's clock runs, in order and with its
  * lateness. Both beat on their own for a periodic deadline (the page's timer becomes an
- * interval), so a run of one-second ticks sets no timer in its ticks. When the page comes
+ * interval), so a run of one-second ticks sets no timer in its ticks. While the page is
+ * hidden its timer is a timeout aimed afresh at each deadline instead: the browser throttles
+ * it onto beats of its own, which would only add wake-ups, and the worker keeps time. When the page comes
  * back, time that passed on the wall clock but not on the monotonic one (a sleeping
  * device) is added to the timer clock, so the countdowns catch up with it.
  */
@@ -83,6 +88,7 @@ export class WebTimers implements Timers {
     this.wallMark = env.wall();
     this.monotonicMark = env.monotonic();
     env.onResume(() => this.resume());
+    env.onHide(() => this.schedule());
     env.wakeUps?.onWake(() => this.wake());
   }
 
@@ -137,7 +143,7 @@ export class WebTimers implements Timers {
     // On the monotonic clock, which the worker shares: both stand still while the device sleeps.
     const at = this.env.monotonic() + wait;
     const every = next.repeat ? next.period : undefined;
-    this.aimPageTimer(at, wait, every);
+    this.aimPageTimer(at, wait, this.env.hidden() ? undefined : every);
     this.armWorker(at, wait, every);
   }
 
@@ -211,6 +217,12 @@ export function browserTimerEnvironment(): WebTimerEnvironment {
     clearTimeout: (id) => window.clearTimeout(id as number),
     setInterval: (run, ms) => window.setInterval(run, ms),
     clearInterval: (id) => window.clearInterval(id as number),
+    hidden: () => document.visibilityState === "hidden",
+    onHide: (run) => {
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "hidden") run();
+      });
+    },
     onResume: (run) => {
       document.addEventListener("visibilitychange", () => {
         if (document.visibilityState === "visible") run();
