@@ -213,7 +213,8 @@ export function browserTimerEnvironment(): WebTimerEnvironment {
   return {
     monotonic: () => performance.now(),
     wall: () => Date.now(),
-    setTimeout: (run, ms) => window.setTimeout(run, ms),
+    // A browser drops a delay's fraction of a millisecond, which would wake the page just before its deadline.
+    setTimeout: (run, ms) => window.setTimeout(run, Math.ceil(ms)),
     clearTimeout: (id) => window.clearTimeout(id as number),
     setInterval: (run, ms) => window.setInterval(run, ms),
     clearInterval: (id) => window.clearInterval(id as number),

@@ -28,7 +28,8 @@ self.onmessage = (event: MessageEvent<{ arm: number | null; every?: number }>) =
         while (target <= now);
         aim();
       },
-      Math.max(0, target - performance.now()),
+      // Rounded up: a browser drops a delay's fraction of a millisecond, and the page would be woken just before its deadline.
+      Math.max(0, Math.ceil(target - performance.now())),
     );
   };
   aim();
