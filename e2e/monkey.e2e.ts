@@ -257,8 +257,9 @@ test.describe("the monkey's fixed cases", () => {
     await script.step("the get-ready rest", () => workout.seconds(10), { settle: 0 });
     const tries: { exercise: number; pauseOffered: boolean; countdowns: number }[] = [];
     for (let exercise = 1; exercise <= 8; exercise++) {
-      // To the exercise's last second (the next tick ends it); from the second try on, two seconds of it have run.
-      const left = exercise === 1 ? 14 : 12;
+      // To the exercise's last second (the next tick ends it). Read from the dial: when the tap lands
+      // before the tick, the pause falls on the exercise and its resume starts that second afresh.
+      const left = Number(await page.getByTestId("dial-count").textContent()) - 1;
       await script.step(`exercise ${exercise} to its last second`, () => workout.seconds(left), { settle: 0 });
       const pause = (await page.getByTestId("control-pause").isVisible())
         ? await page.getByTestId("control-pause").boundingBox()
