@@ -9,19 +9,23 @@
  *    live timers and audio sources (window.__zelvaroTimers.live, window.__zelvaroAudio.liveSources).
  *    Heap snapshots after rounds 1 and 20 split the growth by kind; the figure that tells a leak is
  *    the JavaScript objects' growth per round after the first (warm-up) round.
- * 2. Runs a workout for 60 s at 4× CPU slowdown and reports the long tasks (PerformanceObserver
+ * 2. Runs a workout at 4× CPU slowdown and reports, over its first 60 s (long tasks over all of it), the long tasks (PerformanceObserver
  *    "longtask"), the time of each tick's task (the trace's tasks in which the engine's timer
  *    fired or its wake-up worker's message arrived), the redraw task that follows each tick and,
  *    as a wider figure, all the main thread's work in each second of the run (ticks, redraws,
  *    animation frames). For reference it then measures, for as long, the same wake-ups on a blank
  *    page that does nothing in them: the part of a tick's time that is the browser's, not the
  *    app's. Run and reference are measured in pairs (`--pairs`, 3 by default), the tick target
- *    judged on the median pair.
+ *    judged on the median pair. The ticks are reported twice: from the run's first second, and
+ *    for as long once the engine has warmed up (`--warm-up`, 20 s by default): in a run's first
+ *    seconds V8 compiles and optimises the tick's and the redraw's code as they first run, and
+ *    the worst ticks of those seconds are those compilations. The target is on the second figure,
+ *    what every later tick of a long run costs.
  *
  * 3. Prints the main thread's and the compositor's work per second of that run beside the same run
  *    with the workout screen alone (the pages under it taken out of the document).
  *
- *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --pairs 3] [-- --cpu-rate 4] [-- --no-jit] [-- --main-thread-only | --leaks-only]
+ *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --pairs 3] [-- --warm-up 20] [-- --cpu-rate 4] [-- --no-jit] [-- --main-thread-only | --leaks-only]
  *   BENCH_PORT=4182 sets the preview server's port.
  *
  * --no-jit runs the page with V8's compilers off (interpreter only): what the heap still gains
@@ -48,6 +52,7 @@ const arg = (name, fallback) => {
 };
 const rounds = arg("--rounds", 20);
 const runSeconds = arg("--seconds", 60);
+const warmUpSeconds = arg("--warm-up", 20);
 const cpuRate = arg("--cpu-rate", 4);
 // BENCH_PORT lets several checkouts run the bench side by side.
 const port = Number(process.env.BENCH_PORT ?? 4182);
@@ -235,6 +240,18 @@ function wakeUpTasks({ tasks, onMain }) {
 
 const durationsMs = (tasks) => tasks.map((task) => task.dur / 1000);
 
+/** The tasks that began from `from` s to `to` s after `start` (µs, the trace's clock). */
+const within = (tasks, start, from, to) => tasks.filter((t) => t.ts >= start + from * 1e6 && t.ts < start + to * 1e6);
+
+/** A trace's ticks from its first second, and for as long from the end of the warm-up on. */
+function tickWindows(trace, start) {
+  const ticks = wakeUpTasks(trace);
+  return {
+    fromStart: durationsMs(within(ticks, start, 0, runSeconds)),
+    warm: durationsMs(within(ticks, start, warmUpSeconds, warmUpSeconds + runSeconds)),
+  };
+}
+
 /** With `alone`, the pages under the workout screen are taken out of the document: the reference of a screen with nothing under it. */
 async function mainThreadCost({ alone = false } = {}) {
   const { browser, page, cdp } = await session();
@@ -256,20 +273,25 @@ async function mainThreadCost({ alone = false } = {}) {
     await page.getByTestId("control-stop").waitFor();
     await page.evaluate(() => (window.__longTasks.length = 0));
 
-    const trace = await traceMainThread(cdp, () => page.waitForTimeout(runSeconds * 1000));
+    // The reference run (alone) is only read over its first seconds.
+    const traced = alone ? runSeconds : warmUpSeconds + runSeconds;
+    const trace = await traceMainThread(cdp, () => page.waitForTimeout(traced * 1000));
     const longTasks = await page.evaluate(() => window.__longTasks);
     const stillRunning = await page.getByTestId("control-stop").isVisible();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
-    const { tasks, onMain, compositorTasks } = trace;
-    const start = Math.min(...tasks.map((t) => t.ts));
+    // The run's figures are those of its first `runSeconds`; only the ticks are also read later on.
+    const start = Math.min(...trace.tasks.map((t) => t.ts));
+    const tasks = within(trace.tasks, start, 0, runSeconds);
+    const compositorTasks = within(trace.compositorTasks, start, 0, runSeconds);
+    const { onMain } = trace;
     const perSecond = new Array(Math.max(1, Math.floor(runSeconds))).fill(0);
     for (const task of tasks) {
       const second = Math.floor((task.ts - start) / 1e6);
       if (second >= 0 && second < perSecond.length) perSecond[second] += task.dur / 1000;
     }
     const longestTraceTask = Math.max(0, ...tasks.map((t) => t.dur / 1000));
-    const ticks = wakeUpTasks(trace);
+    const ticks = within(wakeUpTasks(trace), start, 0, runSeconds);
     // A tick's changes are drawn in a task of their own, posted on the app's message channel:
     // the first task after the tick that runs script but neither a timer nor a worker's message.
     const wakeSet = new Set(ticks);
@@ -288,7 +310,7 @@ async function mainThreadCost({ alone = false } = {}) {
       perSecond,
       mainMsPerSecond: msPerSecond(tasks),
       compositorMsPerSecond: msPerSecond(compositorTasks),
-      tickTasks: durationsMs(ticks),
+      tickTasks: tickWindows(trace, start),
       redrawTasks: durationsMs(redraws),
       tasks: tasks.length,
       stillRunning,
@@ -303,7 +325,7 @@ async function mainThreadCost({ alone = false } = {}) {
  * both fire once a second, at the same slowdown. What these tasks take is the browser's own
  * cost of waking the page (and the slowdown's noise), which any tick pays before its work.
  */
-async function emptyWakeUpCost(seconds) {
+async function emptyWakeUpCost() {
   const { browser, page, cdp } = await session();
   try {
     await page.goto("about:blank");
@@ -318,8 +340,8 @@ async function emptyWakeUpCost(seconds) {
       worker.onmessage = () => {};
       window.__floorWorker = worker;
     });
-    const trace = await traceMainThread(cdp, () => page.waitForTimeout(seconds * 1000));
-    return durationsMs(wakeUpTasks(trace));
+    const trace = await traceMainThread(cdp, () => page.waitForTimeout((warmUpSeconds + runSeconds) * 1000));
+    return tickWindows(trace, Math.min(...trace.tasks.map((t) => t.ts)));
   } finally {
     await browser.close();
   }
@@ -383,7 +405,7 @@ async function main() {
       const measured = [];
       for (let i = 0; i < pairs; i++) {
         const run = await mainThreadCost();
-        measured.push({ run, floor: await emptyWakeUpCost(runSeconds) });
+        measured.push({ run, floor: await emptyWakeUpCost() });
       }
       const cost = measured[0].run;
       console.log(
@@ -399,20 +421,28 @@ async function main() {
       console.log(
         `  all main-thread work per second (tick, redraw, animation frames): median ${percentile(cost.perSecond, 50).toFixed(2)} ms, p99 ${percentile(cost.perSecond, 99).toFixed(2)} ms`,
       );
-      console.log(
-        `  tick tasks (timer or wake-up message) against a blank page's timeout and worker waking it once a second with nothing to do, ${runSeconds} s each at ${cpuRate}×:`,
+      const figures = (list) =>
+        `${list.length} tasks, median ${percentile(list, 50).toFixed(2)} ms, p99 ${percentile(list, 99).toFixed(2)} ms, max ${Math.max(0, ...list).toFixed(2)} ms`;
+      /** Each pair's ticks against its blank page's wake-ups in one window; returns the median pair's p99 ratio. */
+      const tickRatioOf = (window, heading) => {
+        console.log(`  ${heading}:`);
+        const ratios = measured.map(({ run, floor }, i) => {
+          const [ticks, blank] = [run.tickTasks[window], floor[window]];
+          const ratio = percentile(ticks, 99) / percentile(blank, 99);
+          console.log(`    pair ${i + 1}: ticks ${figures(ticks)}`);
+          console.log(`            blank ${figures(blank)}; p99 ratio ${ratio.toFixed(2)}`);
+          return ratio;
+        });
+        const median = percentile(ratios, 50);
+        console.log(`    median pair's p99 ratio: ${median.toFixed(2)}`);
+        return median;
+      };
+      const wakeUps = `tick tasks (timer or wake-up message) against a blank page's timeout and worker waking it once a second with nothing to do, ${runSeconds} s each at ${cpuRate}×`;
+      const fromStartRatio = tickRatioOf(
+        "fromStart",
+        `${wakeUps}, from the first second (the engine compiling the tick's code as it first runs)`,
       );
-      const ratios = measured.map(({ run, floor }, i) => {
-        const ticks = run.tickTasks;
-        const ratio = percentile(ticks, 99) / percentile(floor, 99);
-        const figures = (list) =>
-          `${list.length} tasks, median ${percentile(list, 50).toFixed(2)} ms, p99 ${percentile(list, 99).toFixed(2)} ms, max ${Math.max(0, ...list).toFixed(2)} ms`;
-        console.log(`    pair ${i + 1}: ticks ${figures(ticks)}`);
-        console.log(`            blank ${figures(floor)}; p99 ratio ${ratio.toFixed(2)}`);
-        return ratio;
-      });
-      const tickRatio = percentile(ratios, 50);
-      console.log(`  median pair's p99 ratio: ${tickRatio.toFixed(2)}`);
+      const tickRatio = tickRatioOf("warm", `the same, from second ${warmUpSeconds} on (the engine warmed up)`);
       // The same run with nothing under the workout screen: what the screen itself costs.
       const alone = await mainThreadCost({ alone: true });
       const mainRatio = cost.mainMsPerSecond / alone.mainMsPerSecond;
@@ -440,7 +470,7 @@ async function main() {
           cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs,
         ],
         [
-          `p99 per tick ≤ ${targets.tickP99Ratio} × the blank page's p99, median of ${pairs} pairs (${tickRatio.toFixed(2)}×)${cpuRate === 4 ? "" : ` (measured at ${cpuRate}×, the target is for 4×)`}`,
+          `p99 per tick ≤ ${targets.tickP99Ratio} × the blank page's p99 from second ${warmUpSeconds} on, median of ${pairs} pairs (${tickRatio.toFixed(2)}×; from the first second ${fromStartRatio.toFixed(2)}×)${cpuRate === 4 ? "" : ` (measured at ${cpuRate}×, the target is for 4×)`}`,
           tickRatio <= targets.tickP99Ratio,
         ],
       );
