@@ -22,8 +22,9 @@
  *    the worst ticks of those seconds are those compilations. The target is on the second figure,
  *    what every later tick of a long run costs.
  *
- * 3. Prints the main thread's and the compositor's work per second of that run beside the same run
- *    with the workout screen alone (the pages under it taken out of the document).
+ * 3. Prints the main thread's and the compositor's work per second of each of those runs beside
+ *    the same run with the workout screen alone (the pages under it taken out of the document),
+ *    made after it in the same pair; the target is on the median pair.
  *
  *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --pairs 3] [-- --warm-up 20] [-- --cpu-rate 4] [-- --no-jit] [-- --main-thread-only | --leaks-only]
  *   BENCH_PORT=4182 sets the preview server's port.
@@ -62,8 +63,10 @@ const leaksOnly = process.argv.includes("--leaks-only");
 const jsFlags = `--js-flags=--expose-gc${noJit ? " --no-sparkplug --no-maglev --max-opt=0" : ""}`;
 
 const targets = { objectsKbPerRound: 2, longTaskMs: 50, tickP99Ratio: 1.5, runCostRatio: 1.2 };
-// Ticks are measured in pairs: a run, then a blank page's wake-ups for as long. One pair is noisy
-// on a shared machine (a p99 of 120 ticks is their second-worst), so the target is on the median pair.
+// Runs are measured in pairs: a run, then a blank page's wake-ups for as long and the run with the
+// workout screen alone. One pair is noisy on a shared machine (a p99 of 120 ticks is their
+// second-worst; the reference run's work per second has read from 18 to 34 ms), so the targets are on
+// the median pair.
 const pairs = arg("--pairs", 3);
 
 async function session() {
@@ -405,16 +408,21 @@ async function main() {
       const measured = [];
       for (let i = 0; i < pairs; i++) {
         const run = await mainThreadCost();
-        measured.push({ run, floor: await emptyWakeUpCost() });
+        const floor = await emptyWakeUpCost();
+        // The same run with nothing under the workout screen: what the screen itself costs.
+        const alone = await mainThreadCost({ alone: true });
+        measured.push({ run, floor, alone });
       }
       const cost = measured[0].run;
+      const longTasks = measured.flatMap(({ run }) => run.longTasks);
+      const longestTraceTask = Math.max(...measured.map(({ run }) => run.longestTraceTask));
       console.log(
         `\nmain thread over ${runSeconds} s of a running workout at ${cpuRate}× CPU slowdown (first run: ${cost.tasks} tasks traced, run still going: ${cost.stillRunning}):`,
       );
       console.log(
-        `  long tasks (> 50 ms): ${cost.longTasks.length}${cost.longTasks.length ? ` (${cost.longTasks.map((d) => d.toFixed(0)).join(", ")} ms)` : ""}`,
+        `  long tasks (> 50 ms), all ${pairs} runs: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((d) => d.toFixed(0)).join(", ")} ms)` : ""}`,
       );
-      console.log(`  longest task in the trace: ${cost.longestTraceTask.toFixed(2)} ms`);
+      console.log(`  longest task in the runs' traces: ${longestTraceTask.toFixed(2)} ms`);
       console.log(
         `  redraw tasks after the ticks: ${cost.redrawTasks.length}, median ${percentile(cost.redrawTasks, 50).toFixed(2)} ms, p99 ${percentile(cost.redrawTasks, 99).toFixed(2)} ms, max ${Math.max(0, ...cost.redrawTasks).toFixed(2)} ms`,
       );
@@ -443,31 +451,40 @@ async function main() {
         `${wakeUps}, from the first second (the engine compiling the tick's code as it first runs)`,
       );
       const tickRatio = tickRatioOf("warm", `the same, from second ${warmUpSeconds} on (the engine warmed up)`);
-      // The same run with nothing under the workout screen: what the screen itself costs.
-      const alone = await mainThreadCost({ alone: true });
-      const mainRatio = cost.mainMsPerSecond / alone.mainMsPerSecond;
-      const compositorRatio = cost.compositorMsPerSecond / alone.compositorMsPerSecond;
       console.log(
-        `\nwork per second of the run at ${cpuRate}× CPU slowdown, the app against the workout screen alone (the pages under it taken out):`,
+        `\nwork per second of the run at ${cpuRate}× CPU slowdown, the app against the workout screen alone (the pages under it taken out), a pair with each run:`,
       );
-      console.log(
-        `  main thread: ${cost.mainMsPerSecond.toFixed(1)} ms/s against ${alone.mainMsPerSecond.toFixed(1)} ms/s alone (${mainRatio.toFixed(2)}×)`,
+      const workRatios = measured.map(({ run, alone }, i) => {
+        const ratios = {
+          main: run.mainMsPerSecond / alone.mainMsPerSecond,
+          compositor: run.compositorMsPerSecond / alone.compositorMsPerSecond,
+        };
+        console.log(
+          `  pair ${i + 1}: main thread ${run.mainMsPerSecond.toFixed(1)} against ${alone.mainMsPerSecond.toFixed(1)} ms/s alone (${ratios.main.toFixed(2)}×), compositor ${run.compositorMsPerSecond.toFixed(1)} against ${alone.compositorMsPerSecond.toFixed(1)} ms/s (${ratios.compositor.toFixed(2)}×)`,
+        );
+        return ratios;
+      });
+      const mainRatio = percentile(
+        workRatios.map((r) => r.main),
+        50,
       );
-      console.log(
-        `  compositor:  ${cost.compositorMsPerSecond.toFixed(1)} ms/s against ${alone.compositorMsPerSecond.toFixed(1)} ms/s alone (${compositorRatio.toFixed(2)}×)`,
+      const compositorRatio = percentile(
+        workRatios.map((r) => r.compositor),
+        50,
       );
+      console.log(`  median pair: main thread ${mainRatio.toFixed(2)}×, compositor ${compositorRatio.toFixed(2)}×`);
       checks.push(
         [
-          `main thread per second ≤ ${targets.runCostRatio} × the workout screen alone (${mainRatio.toFixed(2)}×)`,
+          `main thread per second ≤ ${targets.runCostRatio} × the workout screen alone, median of ${pairs} pairs (${mainRatio.toFixed(2)}×)`,
           mainRatio <= targets.runCostRatio,
         ],
         [
-          `compositor per second ≤ ${targets.runCostRatio} × the workout screen alone (${compositorRatio.toFixed(2)}×)`,
+          `compositor per second ≤ ${targets.runCostRatio} × the workout screen alone, median of ${pairs} pairs (${compositorRatio.toFixed(2)}×)`,
           compositorRatio <= targets.runCostRatio,
         ],
         [
           `no task longer than ${targets.longTaskMs} ms`,
-          cost.longTasks.length === 0 && cost.longestTraceTask <= targets.longTaskMs,
+          longTasks.length === 0 && longestTraceTask <= targets.longTaskMs,
         ],
         [
           `p99 per tick ≤ ${targets.tickP99Ratio} × the blank page's p99 from second ${warmUpSeconds} on, median of ${pairs} pairs (${tickRatio.toFixed(2)}×; from the first second ${fromStartRatio.toFixed(2)}×)${cpuRate === 4 ? "" : ` (measured at ${cpuRate}×, the target is for 4×)`}`,
