@@ -147,6 +147,10 @@ test.describe("overlays", () => {
         await openApp(page);
         await openDrawer(page);
         const before = await storedValue(page, "rest_duration");
+        // Both tiles on screen before the first opens, as a finger finds them: nothing scrolls the
+        // drawer under an open dialog, and a closing one gives the focus back to its own tile, which
+        // would scroll that tile back into view under the finger.
+        await page.getByTestId(c.next).evaluate((tile) => tile.scrollIntoView({ block: "nearest" }));
         await tapAndWaitPresented(page, page.getByTestId(c.open), c.openedBy);
         const next = await centre(page.getByTestId(c.next));
         await tap(page, c.close(page));
