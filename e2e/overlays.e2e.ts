@@ -227,6 +227,35 @@ test.describe("overlays", () => {
     expect(errors).toEqual([]);
   });
 
+  test('"No" of the quit dialog, then Stop before the screen has drawn the dialog gone: it opens again', async ({
+    page,
+  }) => {
+    const errors = errorsOf(page);
+    await seedStore(page, { exercise_duration: 15, rest_duration: 10 });
+    await openApp(page);
+    await page.getByTestId("menu-workout").click({ force: true });
+    await tap(page, page.getByTestId("workout-start"));
+    await expect(page.getByTestId("dial")).toBeVisible();
+    const stop = page.getByRole("button", { name: "Stop workout" });
+    await tapAndWaitPresented(page, stop, "ionAlertDidPresent");
+    // The tap on Stop is the task right after the dialog's end, before the one that redraws the
+    // screen: as a loaded phone may run them.
+    await page.evaluate(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => document.querySelector<HTMLElement>("[data-testid='control-stop']")?.click();
+      window.addEventListener("ionAlertDidDismiss", () => channel.port2.postMessage(undefined), {
+        capture: true,
+        once: true,
+      });
+    });
+    const reopened = presented(page, "ionAlertDidPresent");
+    await tap(page, page.getByRole("alertdialog").getByRole("button", { name: "No" }));
+    await reopened;
+    await expect(page.getByRole("alertdialog")).toHaveCount(1);
+    await expect(page.getByTestId("dial")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   for (const gap of [60, 120, 200]) {
     test(`"Yes" of the quit dialog tapped twice ${gap} ms apart quits once and starts nothing`, async ({ page }) => {
       const errors = errorsOf(page);

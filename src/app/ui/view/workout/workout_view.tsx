@@ -25,7 +25,10 @@ const noTrace = () => {};
  * the values it draws: a tick re-renders the dial and whatever else really changed.
  */
 export default function WorkoutView() {
-  const [quitDialogOpen, setQuitDialogOpen] = useState(false);
+  // One value for each opening of the quit dialog, a new object each time: an opening asked for
+  // before the screen has drawn the last one's close then still opens it, where "closed, then
+  // open again" would come out as the open already drawn, and nothing would open.
+  const [quitDialog, setQuitDialog] = useState<object>();
   const state = useViewState(
     () =>
       new _WorkoutViewState({
@@ -33,10 +36,10 @@ export default function WorkoutView() {
         debug: import.meta.env.DEV ? undefined : noTrace,
         navigation: {
           openWorkoutComplete: () => {
-            setQuitDialogOpen(false);
+            setQuitDialog(undefined);
             navigator().push(<WorkoutCompleteView />);
           },
-          closeQuitDialog: () => setQuitDialogOpen(false),
+          closeQuitDialog: () => setQuitDialog(undefined),
         },
       }),
     // A tick's changes are drawn right after it, so that its work and its cue wait for nothing.
@@ -46,8 +49,9 @@ export default function WorkoutView() {
   const [otherRuns] = useState(() => new IconRunTracker());
   const pauseRun = pauseRuns.runOf(state._iconPauseAnimationController);
   const otherRun = otherRuns.runOf(state._iconBackForAnimationController);
-  const openQuitDialog = useCallback(() => setQuitDialogOpen(true), []);
-  const closeQuitDialog = useCallback(() => setQuitDialogOpen(false), []);
+  // A second tap while it is open opens no second one.
+  const openQuitDialog = useCallback(() => setQuitDialog((open) => open ?? {}), []);
+  const closeQuitDialog = useCallback(() => setQuitDialog(undefined), []);
   const snapshot = state.snapshot();
   const offer = offered(snapshot);
 
@@ -69,7 +73,7 @@ export default function WorkoutView() {
           <StartArea state={state} />
         )}
       </BackPage>
-      <QuitDialog state={state} isOpen={quitDialogOpen} onClosed={closeQuitDialog} />
+      <QuitDialog state={state} opening={quitDialog} onClosed={closeQuitDialog} />
       {/* The screen reader hears each new period and the halfway point here. */}
       <RunAnnouncer feedback={state.feedback} />
     </div>

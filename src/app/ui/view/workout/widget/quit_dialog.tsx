@@ -4,22 +4,22 @@ import { useEffect } from "react";
 import type { _WorkoutViewState } from "../workout_state";
 
 /**
- * The quit dialog, over the run, which goes on behind it. It is made when it opens and
- * gone from the page once it has closed, so nothing of it outlives the screen: leaving
- * the screen (or the engine closing it) dismisses it.
+ * The quit dialog, over the run, which goes on behind it. It is made for each opening (a new
+ * `opening` value) and gone from the page once it has closed, so nothing of it outlives the
+ * screen: leaving the screen (or the engine closing it) dismisses it.
  */
 export function QuitDialog({
   state,
-  isOpen,
+  opening,
   onClosed,
 }: {
   state: _WorkoutViewState;
-  isOpen: boolean;
+  opening: object | undefined;
   onClosed: () => void;
 }) {
   const [present, dismiss] = useIonAlert();
   useEffect(() => {
-    if (!isOpen) return;
+    if (!opening) return;
     let wanted = true;
     void present({
       cssClass: "quit-alert",
@@ -39,6 +39,6 @@ export function QuitDialog({
       wanted = false;
       void dismiss();
     };
-  }, [isOpen, state, present, dismiss, onClosed]);
+  }, [opening, state, present, dismiss, onClosed]);
   return null;
 }
