@@ -32,6 +32,18 @@ async function tapAndWaitPresented(page: Page, target: Locator, event: string): 
   await done;
 }
 
+/** Opens the workout from the home menu, starts a run of 15 s exercises and taps Stop: the quit dialog stands over the run. */
+async function openQuitDialogOverARun(page: Page): Promise<void> {
+  await seedStore(page, { exercise_duration: 15, rest_duration: 10 });
+  await openApp(page);
+  await page.getByTestId("menu-workout").click({ force: true });
+  const start = page.getByTestId("workout-start");
+  await expect(start).toBeVisible();
+  await tap(page, start);
+  await expect(page.getByTestId("dial")).toBeVisible();
+  await tapAndWaitPresented(page, page.getByRole("button", { name: "Stop workout" }), "ionAlertDidPresent");
+}
+
 const errorsOf = (page: Page) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -208,65 +220,52 @@ test.describe("overlays", () => {
     expect(errors).toEqual([]);
   });
 
-  test('"No" of the quit dialog, then Stop at once: the dialog opens again and the run goes on', async ({ page }) => {
-    const errors = errorsOf(page);
-    await seedStore(page, { exercise_duration: 15, rest_duration: 10 });
-    await openApp(page);
-    await page.getByTestId("menu-workout").click({ force: true });
-    await tap(page, page.getByTestId("workout-start"));
-    await expect(page.getByTestId("dial")).toBeVisible();
-    const stop = page.getByRole("button", { name: "Stop workout" });
-    await tapAndWaitPresented(page, stop, "ionAlertDidPresent");
-    const reopened = presented(page, "ionAlertDidPresent");
-    await tap(page, page.getByRole("alertdialog").getByRole("button", { name: "No" }));
-    await page.waitForTimeout(40);
-    await tap(page, stop);
-    await reopened;
-    await expect(page.getByRole("alertdialog")).toHaveCount(1);
-    await expect(page.getByTestId("dial")).toBeVisible();
-    expect(errors).toEqual([]);
-  });
-
-  test('"No" of the quit dialog, then Stop before the screen has drawn the dialog gone: it opens again', async ({
-    page,
-  }) => {
-    const errors = errorsOf(page);
-    await seedStore(page, { exercise_duration: 15, rest_duration: 10 });
-    await openApp(page);
-    await page.getByTestId("menu-workout").click({ force: true });
-    await tap(page, page.getByTestId("workout-start"));
-    await expect(page.getByTestId("dial")).toBeVisible();
-    const stop = page.getByRole("button", { name: "Stop workout" });
-    await tapAndWaitPresented(page, stop, "ionAlertDidPresent");
-    // The tap on Stop is the task right after the dialog's end, before the one that redraws the
-    // screen: as a loaded phone may run them.
-    await page.evaluate(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => document.querySelector<HTMLElement>("[data-testid='control-stop']")?.click();
-      window.addEventListener("ionAlertDidDismiss", () => channel.port2.postMessage(undefined), {
-        capture: true,
-        once: true,
-      });
+  // "No", then Stop again: the dialog opens again and the run goes on.
+  const stopAgain: { when: string; before?: (page: Page) => Promise<void>; after?: (page: Page) => Promise<void> }[] = [
+    {
+      when: "at once",
+      after: async (page) => {
+        await page.waitForTimeout(40);
+        await tap(page, page.getByRole("button", { name: "Stop workout" }));
+      },
+    },
+    {
+      // The tap is the task right after the dialog's end, before the one that redraws the screen,
+      // as a loaded phone may run them.
+      when: "before the screen has drawn the dialog gone",
+      before: (page) =>
+        page.evaluate(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => document.querySelector<HTMLElement>("[data-testid='control-stop']")?.click();
+          window.addEventListener("ionAlertDidDismiss", () => channel.port2.postMessage(undefined), {
+            capture: true,
+            once: true,
+          });
+        }),
+    },
+  ];
+  for (const c of stopAgain) {
+    test(`"No" of the quit dialog, then Stop ${c.when}: the dialog opens again and the run goes on`, async ({
+      page,
+    }) => {
+      const errors = errorsOf(page);
+      await openQuitDialogOverARun(page);
+      await c.before?.(page);
+      const reopened = presented(page, "ionAlertDidPresent");
+      await tap(page, page.getByRole("alertdialog").getByRole("button", { name: "No" }));
+      await c.after?.(page);
+      await reopened;
+      await expect(page.getByRole("alertdialog")).toHaveCount(1);
+      await expect(page.getByTestId("dial")).toBeVisible();
+      expect(errors).toEqual([]);
     });
-    const reopened = presented(page, "ionAlertDidPresent");
-    await tap(page, page.getByRole("alertdialog").getByRole("button", { name: "No" }));
-    await reopened;
-    await expect(page.getByRole("alertdialog")).toHaveCount(1);
-    await expect(page.getByTestId("dial")).toBeVisible();
-    expect(errors).toEqual([]);
-  });
+  }
 
   for (const gap of [60, 120, 200]) {
     test(`"Yes" of the quit dialog tapped twice ${gap} ms apart quits once and starts nothing`, async ({ page }) => {
       const errors = errorsOf(page);
-      await seedStore(page, { exercise_duration: 15, rest_duration: 10 });
-      await openApp(page);
-      await page.getByTestId("menu-workout").click({ force: true });
+      await openQuitDialogOverARun(page);
       const start = page.getByTestId("workout-start");
-      await expect(start).toBeVisible();
-      await tap(page, start);
-      await expect(page.getByTestId("dial")).toBeVisible();
-      await tapAndWaitPresented(page, page.getByRole("button", { name: "Stop workout" }), "ionAlertDidPresent");
       const yes = await centre(page.getByRole("alertdialog").getByRole("button", { name: "Yes" }));
       await page.touchscreen.tap(...yes);
       await page.waitForTimeout(gap);
