@@ -11,16 +11,16 @@
  *    the JavaScript objects' growth per round after the first (warm-up) round.
  * 2. Runs a workout at 4× CPU slowdown and reports, over its first 60 s, the long tasks
  *    (PerformanceObserver "longtask", over all of the run), the time of each tick's task (the
- *    trace's tasks in which the engine's timer fired or its wake-up worker's message arrived),
- *    the redraw task that follows each tick and, as a wider figure, all the main thread's work in
- *    each second of the run (ticks, redraws, animation frames). For reference it then measures, for as long, the same wake-ups on a blank
- *    page that does nothing in them: the part of a tick's time that is the browser's, not the
- *    app's. Run and reference are measured in pairs (`--pairs`, 3 by default), the tick target
- *    judged on the median pair. The ticks are reported twice: from the run's first second, and
- *    for as long once the engine has warmed up (`--warm-up`, 20 s by default): in a run's first
- *    seconds V8 compiles and optimises the tick's and the redraw's code as they first run, and
- *    most of the worst ticks of those seconds hold those compilations. The target is on the second figure,
- *    what every later tick of a long run costs.
+ *    trace's tasks in which the engine's timer fired or its wake-up worker's message arrived), the
+ *    redraw task that follows each tick and, as a wider figure, all the main thread's work in each
+ *    second of the run (ticks, redraws, animation frames). For reference it then measures, for as
+ *    long, the same wake-ups on a blank page that does nothing in them: the part of a tick's time
+ *    that is the browser's, not the app's. Run and reference are measured in pairs (`--pairs`, 3 by
+ *    default), the tick target judged on the median pair. The ticks are reported twice: from the
+ *    run's first second, and for as long once the engine has warmed up (`--warm-up`, 20 s by
+ *    default): in a run's first seconds V8 compiles and optimises the tick's and the redraw's code
+ *    as they first run, and most of the worst ticks of those seconds hold those compilations. The
+ *    target is on the second figure, what every later tick of a long run costs.
  *
  * 3. Prints the main thread's and the compositor's work per second of each of those runs beside
  *    the same run with the workout screen alone (the pages under it taken out of the document),
