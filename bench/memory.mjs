@@ -246,9 +246,8 @@ const durationsMs = (tasks) => tasks.map((task) => task.dur / 1000);
 /** The tasks that began from `from` s to `to` s after `start` (µs, the trace's clock). */
 const within = (tasks, start, from, to) => tasks.filter((t) => t.ts >= start + from * 1e6 && t.ts < start + to * 1e6);
 
-/** A trace's ticks from its first second, and for as long from the end of the warm-up on. */
-function tickWindows(trace, start) {
-  const ticks = wakeUpTasks(trace);
+/** A trace's wake-up tasks (`ticks`, from `start`) from its first second, and for as long from the end of the warm-up on. */
+function tickWindows(ticks, start) {
   return {
     fromStart: durationsMs(within(ticks, start, 0, runSeconds)),
     warm: durationsMs(within(ticks, start, warmUpSeconds, warmUpSeconds + runSeconds)),
@@ -294,7 +293,8 @@ async function mainThreadCost({ alone = false } = {}) {
       if (second >= 0 && second < perSecond.length) perSecond[second] += task.dur / 1000;
     }
     const longestTraceTask = Math.max(0, ...tasks.map((t) => t.dur / 1000));
-    const ticks = within(wakeUpTasks(trace), start, 0, runSeconds);
+    const allTicks = wakeUpTasks(trace);
+    const ticks = within(allTicks, start, 0, runSeconds);
     // A tick's changes are drawn in a task of their own, posted on the app's message channel:
     // the first task after the tick that runs script but neither a timer nor a worker's message.
     const wakeSet = new Set(ticks);
@@ -313,7 +313,7 @@ async function mainThreadCost({ alone = false } = {}) {
       perSecond,
       mainMsPerSecond: msPerSecond(tasks),
       compositorMsPerSecond: msPerSecond(compositorTasks),
-      tickTasks: tickWindows(trace, start),
+      tickTasks: tickWindows(allTicks, start),
       redrawTasks: durationsMs(redraws),
       tasks: tasks.length,
       stillRunning,
@@ -344,7 +344,7 @@ async function emptyWakeUpCost() {
       window.__floorWorker = worker;
     });
     const trace = await traceMainThread(cdp, () => page.waitForTimeout((warmUpSeconds + runSeconds) * 1000));
-    return tickWindows(trace, Math.min(...trace.tasks.map((t) => t.ts)));
+    return tickWindows(wakeUpTasks(trace), Math.min(...trace.tasks.map((t) => t.ts)));
   } finally {
     await browser.close();
   }
