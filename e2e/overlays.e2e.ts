@@ -32,8 +32,8 @@ async function tapAndWaitPresented(page: Page, target: Locator, event: string): 
   await done;
 }
 
-/** Opens the workout from the home menu, starts a run of 15 s exercises and taps Stop: the quit dialog stands over the run. */
-async function openQuitDialogOverARun(page: Page): Promise<void> {
+/** Opens the workout from the home menu and starts a run of 15 s exercises; returns its Stop button. */
+async function startRun(page: Page): Promise<Locator> {
   await seedStore(page, { exercise_duration: 15, rest_duration: 10 });
   await openApp(page);
   await page.getByTestId("menu-workout").click({ force: true });
@@ -41,7 +41,12 @@ async function openQuitDialogOverARun(page: Page): Promise<void> {
   await expect(start).toBeVisible();
   await tap(page, start);
   await expect(page.getByTestId("dial")).toBeVisible();
-  await tapAndWaitPresented(page, page.getByRole("button", { name: "Stop workout" }), "ionAlertDidPresent");
+  return page.getByRole("button", { name: "Stop workout" });
+}
+
+/** Starts a run and taps Stop: the quit dialog stands over the run. */
+async function openQuitDialogOverARun(page: Page): Promise<void> {
+  await tapAndWaitPresented(page, await startRun(page), "ionAlertDidPresent");
 }
 
 const errorsOf = (page: Page) => {
@@ -257,6 +262,36 @@ test.describe("overlays", () => {
       await reopened;
       await expect(page.getByRole("alertdialog")).toHaveCount(1);
       await expect(page.getByTestId("dial")).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  // A double tap on what opens an overlay: its second half would land on the overlay's backdrop.
+  const doubleOpen: { what: string; open: (page: Page) => Promise<Locator>; opened: (page: Page) => Locator }[] = [
+    {
+      what: "Stop",
+      open: startRun,
+      opened: (page) => page.getByRole("alertdialog"),
+    },
+    {
+      what: "a duration tile",
+      open: async (page) => {
+        await openApp(page);
+        await openDrawer(page);
+        return page.getByTestId("tile-rest-duration");
+      },
+      opened: (page) => page.getByTestId("picker-rest"),
+    },
+  ];
+  for (const c of doubleOpen) {
+    test(`${c.what} double-tapped, 250 ms apart: what it opens stays open`, async ({ page }) => {
+      const errors = errorsOf(page);
+      const point = await centre(await c.open(page));
+      await page.touchscreen.tap(...point);
+      await page.waitForTimeout(250);
+      await page.touchscreen.tap(...point);
+      await page.waitForTimeout(800);
+      await expect(c.opened(page)).toBeVisible();
       expect(errors).toEqual([]);
     });
   }

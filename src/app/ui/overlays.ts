@@ -52,9 +52,9 @@ const closingLimitMs = 1500;
  */
 const doubleTapMs = 350;
 const doubleTapPx = 30;
-/** On a slow phone the overlay may begin to close (a page to open) this long (ms) after the tap. */
+/** On a slow phone the overlay may begin to close or open (a page to open) this long (ms) after the tap. */
 const closingTapMs = 500;
-/** A second tap is held back this long (ms) after the overlay has gone (the page has opened), however slow the first. */
+/** A second tap is held back this long (ms) after the overlay has gone or stands (the page has opened), however slow the first. */
 const afterGoneMs = 150;
 
 interface Tap {
@@ -92,8 +92,8 @@ function pointOf(event: Event): { x: number; y: number } | undefined {
  * overlay has gone, so that what it opens is never lost nor closed again by the old one's end;
  * a tap made after that and before the kept one is carried out wins over it, so that two taps
  * never open two overlays. The second half of a double tap on what closed an overlay is dropped,
- * and so is that of one on what opened a page (`pages`, the navigator): it would land on whatever
- * the new page has under the finger.
+ * and so is that of one on what opened an overlay or a page (`pages`, the navigator): it would
+ * land on whatever the new one has under the finger (an overlay's backdrop, which closes it).
  *
  * Returns the function that removes the rule.
  */
@@ -136,14 +136,25 @@ export function installOverlayTouchRule(
     }
   };
 
-  /** Holds back, until `until`, a second tap near the one just made if that one closed an overlay or opened a page at `at`. */
+  /** Holds back, until `until`, a second tap near the one just made if that one closed or opened an overlay, or opened a page, at `at`. */
   const holdSecondTap = (at: number, until: number) => {
     if (lastTap && at - lastTap.at < closingTapMs) closingTap = { ...lastTap, until };
   };
 
+  /**
+   * An overlay begins to close, or opens: the rest of a double tap that did it is held back (a
+   * toast takes no taps), once an opened one stands until `afterGoneMs` later.
+   */
+  const holdAfterOverlay = (event: Event, opened: boolean) => {
+    if ((event.target as HTMLElement).tagName === "ION-TOAST" || !lastTap) return;
+    const until = lastTap.at + doubleTapMs;
+    holdSecondTap(event.timeStamp, opened ? Math.max(until, event.timeStamp + afterGoneMs) : until);
+  };
+  const onPresent = (event: Event) => holdAfterOverlay(event, true);
+
   const onWillDismiss = (event: Event) => {
     const overlay = event.target as HTMLElement;
-    if (overlay.tagName !== "ION-TOAST" && lastTap) holdSecondTap(event.timeStamp, lastTap.at + doubleTapMs);
+    holdAfterOverlay(event, false);
     closing.add(overlay);
     clearTimeout(limit);
     limit = setTimeout(() => {
@@ -215,10 +226,12 @@ export function installOverlayTouchRule(
   };
 
   const dismissEvents = overlayKinds.map((kind) => [`ion${kind}WillDismiss`, `ion${kind}DidDismiss`] as const);
+  const presentEvents = overlayKinds.flatMap((kind) => [`ion${kind}WillPresent`, `ion${kind}DidPresent`]);
   for (const [will, did] of dismissEvents) {
     doc.addEventListener(will, onWillDismiss, true);
     doc.addEventListener(did, onDidDismiss, true);
   }
+  for (const type of presentEvents) doc.addEventListener(type, onPresent, true);
   for (const type of tapEvents) view.addEventListener(type, onTap, { capture: true, passive: false });
 
   return () => {
@@ -226,6 +239,7 @@ export function installOverlayTouchRule(
       doc.removeEventListener(will, onWillDismiss, true);
       doc.removeEventListener(did, onDidDismiss, true);
     }
+    for (const type of presentEvents) doc.removeEventListener(type, onPresent, true);
     for (const type of tapEvents) view.removeEventListener(type, onTap, { capture: true });
     stopFollowingPages?.();
     clearTimeout(limit);
