@@ -163,8 +163,9 @@ export abstract class WorkoutEngine extends WorkoutFields {
         this.isExercisePhase = false;
         if (i !== lastPosition) this.isInRestTime = true;
       });
-      // At position 11 the cycle's end was handled a second earlier.
-      if (i === lastPosition) return;
+      // At position 11 the cycle's end was handled a second earlier, as the counter reached 1;
+      // an exercise of one second starts at 1, so its only tick ends the cycle, at once.
+      if (i === lastPosition) return this.exerciseCountdown.periodSeconds <= 1 ? this.endCycle(false) : undefined;
       this.goToNextExercise();
       return this.startRestDurationTimer(true);
     }
@@ -188,8 +189,11 @@ export abstract class WorkoutEngine extends WorkoutFields {
     this.startExerciseDurationTimer(true);
   }
 
-  /** The twelfth exercise's counter reached 1: the cycle is done. */
-  private endCycle(): void {
+  /**
+   * The twelfth exercise's counter reached 1: the cycle is done, and the rest between cycles
+   * follows a second later (`delayed`), or at once when that exercise is already over.
+   */
+  private endCycle(delayed = true): void {
     this.setState(() => {
       this.completeCyclesCount++;
     });
@@ -197,6 +201,7 @@ export abstract class WorkoutEngine extends WorkoutFields {
     this.deps.debug("completeCyclesCount => ", this.completeCyclesCount);
     if (this.completeCyclesCount >= this.cyclesCount) return this.doneWorkout();
     this.cycleEndDelay?.cancel();
+    if (!delayed) return this.startNextCycle();
     const next = (tick: TimerTick) => this.inTick(tick, () => this.startNextCycle());
     this.cycleEndDelay = this.deps.timers.delay(tickMs, next, this.anchor());
   }
