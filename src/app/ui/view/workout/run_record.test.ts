@@ -120,6 +120,23 @@ describe("recording a run in the history", () => {
     expect(Date.parse(record.endedAt) - Date.parse(record.startedAt)).toBe((oneCycleSeconds + 60) * 1000);
   });
 
+  it.each([
+    { jump: "of an hour, which delivers the rest of the run at once", ms: 3_600_000, exercised: 12 },
+    {
+      jump: "of a second and a half, whose first tick comes half a second late",
+      ms: 1_500,
+      exercised: oneCycleExercised,
+    },
+  ])("counts only the seconds seen to run across a forward clock jump $jump", async ({ ms, exercised }) => {
+    const w = await workout();
+    w.state.startWorkout();
+    w.run(10 + 12);
+    w.timers.stall(ms);
+    w.run(oneCycleSeconds);
+    expect(w.completeOpened).toBe(1);
+    expect(w.history.records.map((r) => r.exercisedSeconds)).toEqual([exercised]);
+  });
+
   it("counts a restarted exercise's seconds before the restart too, and a skipped exercise's not at all", async () => {
     const w = await workout();
     w.state.startWorkout();

@@ -21,6 +21,9 @@ export interface RunRecordDeps {
   zone: () => string;
 }
 
+/** A tick later than this after its moment is one of those caught up after a jump, not a second seen. */
+const seenLatenessMs = 1000;
+
 interface Run {
   readonly settings: RunSettings;
   readonly startedAtWall: number;
@@ -31,8 +34,8 @@ interface Run {
 /**
  * The bookkeeping of one run for the workout history: when it started, with which settings,
  * and how many seconds were exercised. Those are counted one per tick of the exercise
- * countdown, so a paused exercise, which does not tick, adds nothing, and neither do the
- * rests. Only a run that reaches its end is written; a quit run is dropped.
+ * countdown that came on time, so a paused exercise, which does not tick, adds nothing,
+ * neither do the rests, nor a jump of the clock. Only a run that reaches its end is written; a quit run is dropped.
  */
 export class RunRecord {
   private readonly deps: RunRecordDeps;
@@ -67,9 +70,13 @@ export class RunRecord {
     };
   }
 
-  /** One second of the exercise countdown went by. */
-  exerciseSecond(): void {
-    if (this.run) this.run.exercisedSeconds++;
+  /**
+   * One second of the exercise countdown went by, its tick `lateness` ms after its moment.
+   * Only a second seen to run counts: the ticks a page delivers at once after its clock
+   * jumped on (a device asleep, the clock moved) are each more than a second late.
+   */
+  exerciseSecond(lateness = 0): void {
+    if (this.run && lateness <= seenLatenessMs) this.run.exercisedSeconds++;
   }
 
   /** The run was quit or its screen left: it is not a workout. */

@@ -138,7 +138,7 @@ export abstract class WorkoutEngine extends WorkoutFields {
    */
   private tick(countdown: Countdown): void {
     // History: one second exercised (a paused exercise does not tick).
-    if (countdown.kind === "exercise") this.deps.runRecord.exerciseSecond();
+    if (countdown.kind === "exercise") this.deps.runRecord.exerciseSecond(this.tickInProgress?.lateness);
     const n = countdown.secondsLeft;
     const i = this.currentExerciseIndex;
     const traces = tickTraces[countdown.kind];
