@@ -300,7 +300,7 @@ export abstract class WorkoutEngine extends WorkoutFields {
     this.resetTimer();
     this.cycleEndDelay?.cancel();
     this.cycleEndDelay = undefined;
-    this.cues.endRun();
+    this.cues.endRun(isQuit ? undefined : cueFiles.congratulations);
     this.holdRun(false);
     if (isQuit) {
       // History: a quit run is not a workout.

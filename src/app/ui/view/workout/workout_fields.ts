@@ -245,8 +245,13 @@ export abstract class WorkoutFields extends ViewState {
     let file: string | undefined;
     if (countdown) {
       const lastOfRun = this.currentExerciseIndex === lastPosition && this.completeCyclesCount + 1 === this.cyclesCount;
+      // The tick that takes the run's last counter to 1 (or finds a one-second one there) finishes it.
+      const finishes =
+        lastOfRun &&
+        countdown.kind === "exercise" &&
+        (countdown.secondsLeft === 2 || (countdown.secondsLeft === 1 && countdown.periodSeconds <= 1));
       const cue = cueAt(countdown.kind, countdown.secondsLeft, countdown.periodSeconds, lastOfRun);
-      file = cue && this.cueFile(cue);
+      file = finishes ? cueFiles.congratulations : cue && this.cueFile(cue);
     }
     this.cues.placeAhead(file, this.nextTickAt, this.deps.clock());
   }
