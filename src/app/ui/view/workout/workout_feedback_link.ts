@@ -12,7 +12,6 @@ import {
 } from "./workout_feedback";
 import type { FeedbackOffers } from "./workout_feedback_text";
 import { offered } from "./workout_controls";
-import { lastPosition } from "./workout_fields";
 import type { _WorkoutViewState } from "./workout_state";
 
 /** The platform facilities the run's feedback drives. */
@@ -63,13 +62,11 @@ export function linkFeedback(
 /** The controls on offer, as the screen offers them (the dial and the control row). */
 export function runOffers(s: _WorkoutViewState): FeedbackOffers {
   const o = offered(s.snapshot());
-  const dial = o.dial.control;
-  const started = o.view === "run";
   return {
-    pause: started && ((dial.kind === "button" && dial.icon === "pause") || o.pause),
-    resume: started && dial.kind === "button" && dial.icon === "play",
-    next: started && o.next && s.currentExerciseIndex < lastPosition,
-    previous: started && o.previous && s.currentExerciseIndex > 0,
+    pause: o.pauseControl !== undefined,
+    resume: o.resumeControl !== undefined,
+    next: o.controls.has("next"),
+    previous: o.controls.has("previous"),
   };
 }
 

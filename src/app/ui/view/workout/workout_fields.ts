@@ -8,13 +8,12 @@ import { ExerciseControlService } from "../../../services/exercise_control_servi
 import { ViewState } from "../../../util/view_state";
 import { IconAnimations } from "./workout_animations";
 import { Countdown, cueAt, twoDecimals, type CueName } from "./workout_countdown";
+import { exerciseCount, lastPosition } from "./workout_controls";
 import { WorkoutCues } from "./workout_cues";
 import { workoutDeps, type WorkoutDeps, type WorkoutDepsInput } from "./workout_deps";
 
-/** Twelve exercises in a cycle; position 11 is the last one. */
-export const exerciseCount = 12;
-export const lastPosition = exerciseCount - 1;
 export const tickMs = 1000;
+export { lastPosition };
 export const noMarks = (): boolean[] => new Array<boolean>(exerciseCount).fill(false);
 
 /**

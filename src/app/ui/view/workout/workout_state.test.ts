@@ -136,6 +136,18 @@ describe("pausing, moving and restarting", () => {
     expect(d.state.currentExerciseIndex).toBe(11);
   });
 
+  it.each([
+    ["a number past the last tab", 3, 0],
+    ["a negative number", -1, 0],
+    ["a fraction", 1.5, 0],
+    ["the steps' tab", 2, 2],
+  ])("on a tap on the media tabs with %s keeps a known tab", async (_, index, selected) => {
+    const d = await WorkoutDriver.create();
+    d.state.startWorkout();
+    d.state.selectTab(index);
+    expect(d.state.selectedTabIndex).toBe(selected);
+  });
+
   it("does nothing on restart during a rest", async () => {
     const d = await WorkoutDriver.create();
     d.state.startWorkout();

@@ -5,7 +5,6 @@ import { WorkoutEngine } from "./workout_engine";
 import type { WorkoutDepsInput } from "./workout_deps";
 import type { WorkoutFeedback } from "./workout_feedback";
 import { linkFeedback, type FeedbackLink } from "./workout_feedback_link";
-import { lastPosition } from "./workout_fields";
 import { controlOperations, snapshotOf } from "./workout_snapshot";
 
 export { BreakTime };
@@ -111,20 +110,20 @@ export class _WorkoutViewState extends WorkoutEngine {
   }
 
   nextExercise(): void {
-    if (!this.offers("next") || this.currentExerciseIndex >= lastPosition) return;
+    if (!this.offers("next")) return;
     this.moveWhilePaused(1);
     this.placeNextCue();
   }
 
   previousExercise(): void {
-    if (!this.offers("previous") || this.currentExerciseIndex <= 0) return;
+    if (!this.offers("previous")) return;
     this.moveWhilePaused(-1);
     this.placeNextCue();
   }
 
   /** Starts the current exercise again from its full duration; during a rest it does nothing. */
   restartWorkout(): void {
-    if (!this.offers("restart") || this.breakTime !== BreakTime.exerciseTime) return;
+    if (!this.offers("restart")) return;
     if (this.isInExerciseTime) {
       this.pauseTimer();
       this.startExerciseDurationTimer(true);
@@ -148,7 +147,7 @@ export class _WorkoutViewState extends WorkoutEngine {
   }
 
   selectTab(index: number): void {
-    if (!this.offers("tabs") || (index !== 0 && index !== 1 && index !== 2)) return;
+    if (!offered(this.snapshot()).tabs.includes(index)) return;
     this.setState(() => {
       this.selectedTabIndex = index;
     });
@@ -191,15 +190,14 @@ export class _WorkoutViewState extends WorkoutEngine {
 
   /** Pauses whatever period runs (the dial's pause, or the exercise's pause button); else nothing. */
   pause(): void {
-    const o = offered(this.snapshot());
-    if (o.dial.control.kind === "button" && o.dial.control.icon === "pause") this.tap(o.dial.control.action);
-    else if (o.pause) this.tap("pause");
+    const control = offered(this.snapshot()).pauseControl;
+    if (control) this.tap(control);
   }
 
   /** Resumes the paused period (the dial's play); else nothing. */
   resume(): void {
-    const control = offered(this.snapshot()).dial.control;
-    if (control.kind === "button" && control.icon === "play") this.tap(control.action);
+    const control = offered(this.snapshot()).resumeControl;
+    if (control) this.tap(control);
   }
 
   /** Next and previous, offered while an exercise is paused. */

@@ -17,7 +17,12 @@ describe("a tap that arrives after the tick that took its control away", () => {
       control: "playExercise",
       paused: true,
     },
-    { name: "next, as the rest between cycles begins", at: getReady + 11 * 25 + 14.5, control: "next", paused: true },
+    {
+      name: "previous, as the rest between cycles begins",
+      at: getReady + 11 * 25 + 14.5,
+      control: "previous",
+      paused: true,
+    },
   ])("ignores $name", async ({ at, control, paused }) => {
     const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10, exercise_cycle_count: 2 });
     d.state.startWorkout();
