@@ -10,7 +10,7 @@ import { FakeScreenAwake } from "../../../platform/screen_awake.fake";
 import { WorkoutHistory } from "../../../services/workout_history";
 import { RunRecord } from "./run_record";
 import { _WorkoutViewState } from "./workout_state";
-import type { WorkoutSettings } from "./workout_test_driver";
+import type { WorkoutSettings } from "./test/workout_test_driver";
 
 /** The wall clock when the test's fake timer clock stands at 0. */
 const wallAtZero = Date.UTC(2026, 11, 21, 6, 0, 0);

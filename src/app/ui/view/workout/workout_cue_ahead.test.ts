@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CuePlayer } from "../../../platform/cue_player";
-import { WorkoutDriver, type WorkoutSettings } from "./workout_test_driver";
+import { WorkoutDriver, type WorkoutSettings } from "./test/workout_test_driver";
 
 interface PlayerCall {
   /** The fake clock (ms) when the engine called the player. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { exerciseDataList } from "../../../data/exercise_data";
 import { vibrationMs } from "./workout_feedback_text";
-import { WorkoutDriver, type WorkoutSettings } from "./workout_test_driver";
+import { WorkoutDriver, type WorkoutSettings } from "./test/workout_test_driver";
 
 const short: WorkoutSettings = {
   exercise_duration: 15,

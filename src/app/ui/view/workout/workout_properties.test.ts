@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { BreakTime } from "../../../data/break_time";
 import { WorkoutHistory } from "../../../services/workout_history";
 import { offered, type WorkoutSnapshot } from "./workout_controls";
-import { WorkoutDriver } from "./workout_test_driver";
+import { WorkoutDriver } from "./test/workout_test_driver";
 
 type Action =
   | { kind: "tick"; ms: number }

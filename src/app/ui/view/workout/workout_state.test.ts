@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BreakTime } from "../../../data/break_time";
 import { exerciseDataList } from "../../../data/exercise_data";
-import { WorkoutDriver } from "./workout_test_driver";
+import { WorkoutDriver } from "./test/workout_test_driver";
 
 /** Seconds from the start to the first exercise's start, and one exercise plus its rest. */
 const getReady = 10;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { exerciseDataList } from "../../../data/exercise_data";
 import { offered, type WorkoutControl } from "./workout_controls";
-import { WorkoutDriver } from "./workout_test_driver";
+import { WorkoutDriver } from "./test/workout_test_driver";
 
 /** Seconds from the start to the first exercise's start. */
 const getReady = 10;
