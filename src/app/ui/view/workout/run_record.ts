@@ -1,6 +1,7 @@
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import { WorkoutHistory, type WorkoutRecord } from "../../../services/workout_history";
 import { deviceZone } from "../../../util/temporal";
+import { isoInstant, wallClockNow } from "../../../util/wall_clock";
 
 /** The settings a run starts with, in seconds. */
 export interface RunSettings {
@@ -45,7 +46,7 @@ export class RunRecord {
     this.deps = {
       history: deps.history ?? new WorkoutHistory(deps.store),
       clock: deps.clock,
-      wallClock: deps.wallClock ?? (() => Date.now()),
+      wallClock: deps.wallClock ?? wallClockNow,
       zone: deps.zone ?? deviceZone,
     };
   }
@@ -95,8 +96,8 @@ export class RunRecord {
     if (!run) return undefined;
     const elapsed = Math.max(0, this.deps.clock() - run.startedAtClock);
     const record: WorkoutRecord = {
-      startedAt: new Date(run.startedAtWall).toISOString(),
-      endedAt: new Date(run.startedAtWall + elapsed).toISOString(),
+      startedAt: isoInstant(run.startedAtWall),
+      endedAt: isoInstant(run.startedAtWall + elapsed),
       zone: this.deps.zone(),
       exerciseDuration: run.settings.exerciseDuration,
       restDuration: run.settings.restDuration,
