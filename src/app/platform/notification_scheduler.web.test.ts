@@ -121,13 +121,48 @@ describe("WebNotificationScheduler", () => {
     expect(browser.shown).toEqual(["due"]);
   });
 
-  it("ignores unreadable stored entries and shows nothing without permission", async () => {
+  it("shows nothing without permission", async () => {
     const browser = stubBrowser("denied");
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    browser.storage.set(pendingNotificationsKey, JSON.stringify([{ id: "x" }, note(1, start - 1)]));
+    browser.storage.set(pendingNotificationsKey, JSON.stringify([note(1, start - 1)]));
     await new WebNotificationScheduler().init();
     expect(browser.shown).toEqual([]);
     expect(browser.pending()).toEqual([]);
+  });
+
+  const weekly = { every: weekMilliseconds };
+  it.each([
+    ["an id that is no number", { ...note(1, start - hour), id: "x" }],
+    ["no title", { id: 1, body: "b", at: start - hour }],
+    ["an instant as text", { ...note(1, 0), at: String(start - hour) }],
+    ["a repeat at -1e300", { ...note(1, -1e300), ...weekly }],
+    ["a one-shot at -1e300", note(1, -1e300)],
+    ["a repeat just before the earliest date", { ...note(1, -8.64e15 - 1), ...weekly }],
+    ["a one-shot at 1e300", note(1, 1e300)],
+    ["a one-shot just after the latest date", note(1, 8.64e15 + 1)],
+  ])("drops a stored entry with %s and shows it never", async (_name, entry) => {
+    const browser = stubBrowser();
+    browser.storage.set(pendingNotificationsKey, JSON.stringify([entry, note(2, start - hour, "good")]));
+    const scheduler = new WebNotificationScheduler();
+    await scheduler.init();
+    await vi.advanceTimersByTimeAsync(2 * weekMilliseconds);
+    expect(browser.shown).toEqual(["good"]);
+    expect(scheduler.pending()).toEqual([]);
+  });
+
+  it("a stored repeat at the earliest date is shown once at start, then a week on", async () => {
+    const browser = stubBrowser();
+    browser.storage.set(pendingNotificationsKey, JSON.stringify([{ ...note(1, -8.64e15, "weekly"), ...weekly }]));
+    const scheduler = new WebNotificationScheduler();
+    await scheduler.init();
+    expect(browser.shown).toEqual(["weekly"]);
+    const [next] = scheduler.pending();
+    expect(next.at - start).toBeGreaterThan(0);
+    expect(next.at - start).toBeLessThanOrEqual(weekMilliseconds);
+    await vi.advanceTimersByTimeAsync(next.at - start - 1);
+    expect(browser.shown).toEqual(["weekly"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(browser.shown).toEqual(["weekly", "weekly"]);
   });
 
   it.each([

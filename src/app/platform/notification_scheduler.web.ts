@@ -20,6 +20,9 @@ const longestTimer = 2 ** 31 - 1;
 /** The app repeats nothing more often than weekly; a stored repeat of under an hour cannot be its own. */
 const shortestRepeat = 60 * 60 * 1000;
 
+/** The furthest instant from the epoch a date can stand for; one beyond it was never written by the app. */
+const furthestInstant = 8.64e15;
+
 /**
  * Notifications for the browser. The pending list is kept in memory for the run and
  * written to localStorage, so it survives a reload (and lasts the run when storage is
@@ -171,7 +174,7 @@ function readStoredList(): PendingWebNotification[] {
   }
 }
 
-/** The readable entries of a stored list's text; anything else is dropped. */
+/** The readable entries of a stored list's text; anything else (an instant no date can hold among it) is dropped. */
 function decodeList(text: string | null): PendingWebNotification[] {
   if (text === null) return [];
   try {
@@ -190,7 +193,7 @@ function isPending(value: unknown): value is PendingWebNotification {
     typeof v.title === "string" &&
     typeof v.body === "string" &&
     typeof v.at === "number" &&
-    Number.isFinite(v.at) &&
+    Math.abs(v.at) <= furthestInstant &&
     (v.every === undefined || (typeof v.every === "number" && Number.isFinite(v.every) && v.every >= shortestRepeat))
   );
 }
