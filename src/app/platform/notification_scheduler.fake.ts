@@ -9,7 +9,8 @@ import type {
 export type NotificationRequest =
   | ({ kind: "scheduleAt" } & TimedNotification)
   | ({ kind: "repeatWeekly"; requestedAt: number } & AppNotification)
-  | { kind: "cancel"; id: number };
+  | { kind: "cancel"; id: number }
+  | { kind: "cancelMany"; ids: readonly number[] };
 
 /** Records every request in order; the permission answer is set by the test. */
 export class FakeNotificationScheduler implements NotificationScheduler {
@@ -40,6 +41,10 @@ export class FakeNotificationScheduler implements NotificationScheduler {
     this.requests.push({ kind: "cancel", id });
   }
 
+  async cancelMany(ids: readonly number[]): Promise<void> {
+    this.requests.push({ kind: "cancelMany", ids: [...ids] });
+  }
+
   async requestPermission(): Promise<PermissionOutcome> {
     this.permissionRequests++;
     return this.permission;
@@ -50,6 +55,7 @@ export class FakeNotificationScheduler implements NotificationScheduler {
     const pending = new Map<number, NotificationRequest>();
     for (const request of this.requests) {
       if (request.kind === "cancel") pending.delete(request.id);
+      else if (request.kind === "cancelMany") request.ids.forEach((id) => pending.delete(id));
       else pending.set(request.id, request);
     }
     return pending;

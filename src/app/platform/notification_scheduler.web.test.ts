@@ -73,6 +73,10 @@ describe("WebNotificationScheduler", () => {
     await scheduler.cancel(2);
     await scheduler.cancel(99);
     expect(browser.pending()).toEqual([note(1, start + 3 * hour, "replaced")]);
+    await scheduler.scheduleAt(note(3, start + hour));
+    await scheduler.scheduleAt(note(4, start + hour));
+    await scheduler.cancelMany([3, 4, 98]);
+    expect(browser.pending()).toEqual([note(1, start + 3 * hour, "replaced")]);
 
     await vi.advanceTimersByTimeAsync(3 * hour - 1);
     expect(browser.shown).toEqual([]);

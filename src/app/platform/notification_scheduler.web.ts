@@ -74,7 +74,12 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   async cancel(id: number): Promise<void> {
-    this.save(this.load().filter((pending) => pending.id !== id));
+    await this.cancelMany([id]);
+  }
+
+  async cancelMany(ids: readonly number[]): Promise<void> {
+    const cancelled = new Set(ids);
+    this.save(this.load().filter((pending) => !cancelled.has(pending.id)));
     this.arm();
   }
 
