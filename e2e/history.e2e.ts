@@ -75,7 +75,7 @@ test.describe("workout history", () => {
       await expect(page.getByTestId("history-week-minutes")).toContainText("3");
       await expect(page.getByTestId("history-run")).toHaveCount(1);
       await expect(page.getByTestId("history-run")).toContainText("3 min · 1 cycle");
-      await expect(page.locator(".history-day[data-level='1']")).toHaveCount(1);
+      await expect(page.getByTestId("history-grid").locator(".history-day[data-level='1']")).toHaveCount(1);
     };
     await check();
     await shot(app, "history-one-run");
@@ -104,6 +104,13 @@ test.describe("workout history", () => {
     await expect(page.getByTestId("history-streak")).toContainText("3");
     await expect(page.getByTestId("history-run").first()).toContainText("20 min · 1 cycle");
     await expect(page.getByTestId("history-run").last()).toContainText("12 min · 2 cycles");
+    // The grid reads as a table: weekdays by weeks under their months, each day with its date and minutes.
+    const grid = page.getByRole("table", { name: "Last 12 weeks" });
+    await expect(grid.getByRole("rowheader")).toHaveText(["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]);
+    await expect(grid.getByRole("columnheader").first()).toHaveText(/^[A-Z][a-z]{2}$/);
+    await expect(grid.getByRole("cell", { name: /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d+: 20 min$/ })).toHaveCount(1);
+    await expect(grid.getByRole("cell", { name: /: 12 min$/ })).toHaveCount(1);
+    await expect(page.getByTestId("history-legend")).toHaveText(/Minutes a day.*None.*Under 10.*30 or more/);
     await shot(app, "history-en");
 
     const alert = page.getByRole("alertdialog");
