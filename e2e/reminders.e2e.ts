@@ -196,6 +196,23 @@ test.describe("reminders", () => {
     expect(await reminders.pending()).toEqual([]);
   });
 
+  test("a tap on a shown reminder closes it: the service worker takes the click", async ({ page, context, app }) => {
+    await context.grantPermissions(["notifications"]);
+    const registered = context.waitForEvent("serviceworker");
+    await app.open();
+    const worker = context.serviceWorkers()[0] ?? (await registered);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const left = await worker.evaluate(async () => {
+      const sw = self as unknown as ServiceWorkerGlobalScope;
+      await sw.registration.showNotification("Workout Reminder", { tag: "1" });
+      const [shown] = await sw.registration.getNotifications();
+      // A click made here is not the person's: the handler closes the notification but may not focus a window.
+      sw.dispatchEvent(new NotificationEvent("notificationclick", { notification: shown }));
+      return (await sw.registration.getNotifications()).map((n) => n.title);
+    });
+    expect(left).toEqual([]);
+  });
+
   test("each turn of a time wheel stores the time and reschedules; closing the picker untouched changes nothing", async ({
     page,
     context,
