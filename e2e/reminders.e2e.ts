@@ -1,5 +1,11 @@
 import { expect, test } from "./fixtures";
-import { notificationIdOf, pendingNotificationsKey, yangon } from "./pages/reminders";
+import {
+  notificationIdOf,
+  pendingNotificationsKey,
+  recordWorkerNotifications,
+  workerNotifications,
+  yangon,
+} from "./pages/reminders";
 
 const body = "Ready to workout with Zelvaro? Begin now!";
 
@@ -211,6 +217,53 @@ test.describe("reminders", () => {
       return (await sw.registration.getNotifications()).map((n) => n.title);
     });
     expect(left).toEqual([]);
+  });
+
+  test("where storage cannot be written, a reminder that came due while the app was closed is shown once over three starts", async ({
+    page,
+    context,
+    app,
+  }) => {
+    await context.grantPermissions(["notifications"]);
+    // The first visit installs the service worker.
+    await app.open();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const worker = await recordWorkerNotifications(context);
+    const start = yangon("2026-12-24T07:00");
+    const missed = {
+      id: notificationIdOf("AdvanceNotificationCode0"),
+      title: "Workout Reminder",
+      body,
+      at: start - 60_000,
+    };
+    const later = { id: notificationIdOf("AdvanceNotificationCode1"), title: "Later", body, at: start + 3_600_000 };
+    // From the next start on, the stored pending list holds these two and cannot be written.
+    await page.addInitScript(
+      ([key, value]) => {
+        const setItem = Storage.prototype.setItem;
+        if (!sessionStorage.getItem("broken")) {
+          sessionStorage.setItem("broken", "1");
+          localStorage.setItem(key, value);
+        }
+        Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+          if (this === window.localStorage)
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          setItem.call(this, key, value);
+        };
+      },
+      [pendingNotificationsKey, JSON.stringify([missed, later])] as const,
+    );
+    await context.clock.install({ time: start });
+    for (let startUp = 0; startUp < 3; startUp++) {
+      await page.reload();
+      await page.getByTestId("home").waitFor();
+    }
+    const asked = `${missed.id}@${missed.at}`;
+    await expect.poll(async () => (await workerNotifications(worker)).asked).toEqual([asked, asked, asked]);
+    // The worker takes one request at a time: once the later reminder is shown, the starts' requests are done with.
+    await context.clock.runFor(3_600_000);
+    await expect.poll(async () => (await workerNotifications(worker)).shown).toContain("Later");
+    expect((await workerNotifications(worker)).shown).toEqual(["Workout Reminder", "Later"]);
   });
 
   test("each turn of a time wheel stores the time and reschedules; closing the picker untouched changes nothing", async ({

@@ -12,7 +12,7 @@ import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { openAppFromNotification } from "./sw_reminders";
+import { cacheMarks, openAppFromNotification, readShowReminder, reminderShower } from "./sw_reminders";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -67,6 +67,16 @@ self.addEventListener("notificationclick", (event) => {
       `${self.registration.scope}home`,
     ),
   );
+});
+
+// A page asks the worker to show a due reminder: it shows each occurrence once, whichever tabs ask
+// and however often a start asks again (a page that cannot write its storage asks on every start).
+const showReminderOnce = reminderShower(cacheMarks(caches, self.registration.scope), (title, options) =>
+  self.registration.showNotification(title, options),
+);
+self.addEventListener("message", (event) => {
+  const request = readShowReminder(event.data);
+  if (request) event.waitUntil(showReminderOnce(request).catch((error: unknown) => console.debug("reminder", error)));
 });
 
 // The first install takes the open page at once (there is no older worker to displace);

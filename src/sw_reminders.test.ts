@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { openAppFromNotification, type AppWindow, type AppWindows } from "./sw_reminders";
+import {
+  openAppFromNotification,
+  readShowReminder,
+  reminderShower,
+  showReminderMessage,
+  type AppWindow,
+  type AppWindows,
+  type ShowReminder,
+} from "./sw_reminders";
 
 const scope = "https://zelvaro.example/app/";
 const start = `${scope}home`;
@@ -42,5 +50,62 @@ describe("a tap on a reminder", () => {
     await openAppFromNotification({ close: () => closed++ }, clients, scope, start);
     expect(closed).toBe(1);
     expect(done).toEqual(expected);
+  });
+});
+
+describe("showing a due reminder in the worker", () => {
+  /** The worker's marks in a set, its display a list of titles; `failing` makes the next showing fail. */
+  function worker() {
+    const marks = new Set<string>();
+    const shown: string[] = [];
+    const state = { failing: false };
+    const show = reminderShower(
+      { has: async (key) => marks.has(key), add: async (key) => void marks.add(key) },
+      async (title) => {
+        // Another request comes in while this one is showing.
+        await Promise.resolve();
+        if (state.failing) throw new Error("not allowed");
+        shown.push(title);
+      },
+    );
+    return { show, shown, state };
+  }
+  const request = (key: string, title = "Workout Reminder"): ShowReminder => ({
+    type: showReminderMessage,
+    key,
+    title,
+    options: { body: "b", tag: key.split("@")[0] },
+  });
+
+  it("shows an occurrence once when two tabs ask together and a start asks again; another occurrence shows", async () => {
+    const { show, shown } = worker();
+    expect(await Promise.all([show(request("7@100")), show(request("7@100"))])).toEqual([true, false]);
+    expect(await show(request("7@100"))).toBe(false);
+    expect(await show(request("7@700", "next week"))).toBe(true);
+    expect(shown).toEqual(["Workout Reminder", "next week"]);
+  });
+
+  it("leaves no mark when the showing fails, so the next request shows it", async () => {
+    const { show, shown, state } = worker();
+    state.failing = true;
+    await expect(show(request("7@100"))).rejects.toThrow("not allowed");
+    state.failing = false;
+    expect(await show(request("7@100"))).toBe(true);
+    expect(shown).toEqual(["Workout Reminder"]);
+  });
+
+  it.each([
+    ["another message", { type: "SKIP_WAITING" }],
+    ["no key", { type: showReminderMessage, title: "t" }],
+    ["a title that is no text", { type: showReminderMessage, key: "1@2", title: 3 }],
+    ["nothing", null],
+  ])("takes %s for no request", (_name, data) => {
+    expect(readShowReminder(data)).toBeUndefined();
+  });
+
+  it("reads a request, keeping only the options it knows", () => {
+    expect(
+      readShowReminder({ ...request("7@100"), options: { body: "b", tag: "7", icon: "i.png", actions: [] } }),
+    ).toEqual({ ...request("7@100"), options: { body: "b", tag: "7", icon: "i.png" } });
   });
 });

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type Locator, type Page, type Worker } from "@playwright/test";
 
 /** Where the web scheduler keeps its pending notifications. */
 export const pendingNotificationsKey = "zelvaro_pending_notifications";
@@ -78,13 +78,44 @@ export async function recordShownNotifications(page: Page): Promise<void> {
       }
     }
     Object.defineProperty(window, "Notification", { configurable: true, value: RecordingNotification });
-    if ("ServiceWorkerRegistration" in window) {
-      ServiceWorkerRegistration.prototype.showNotification = async function (title: string) {
-        shown.push(title);
+    // Where the service worker runs, the app asks it to show the reminder.
+    if ("ServiceWorker" in window) {
+      const post = ServiceWorker.prototype.postMessage as (this: ServiceWorker, message: unknown) => void;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, message: unknown) {
+        const request = message as { type?: unknown; title?: unknown } | null;
+        if (request?.type === "zelvaro-show-reminder") shown.push(String(request.title));
+        else post.call(this, message);
       };
     }
   });
 }
+
+/** What the service worker itself shows, and the show requests it gets, recorded in the worker from now on. */
+export async function recordWorkerNotifications(context: BrowserContext): Promise<Worker> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+  await worker.evaluate(() => {
+    const sw = self as unknown as ServiceWorkerGlobalScope & { __shown: string[]; __asked: string[] };
+    sw.__shown = [];
+    sw.__asked = [];
+    const show = sw.registration.showNotification.bind(sw.registration);
+    sw.registration.showNotification = (title, options) => {
+      sw.__shown.push(title);
+      return show(title, options);
+    };
+    sw.addEventListener("message", (event) => {
+      const request = event.data as { type?: unknown; key?: unknown } | null;
+      if (request?.type === "zelvaro-show-reminder") sw.__asked.push(String(request.key));
+    });
+  });
+  return worker;
+}
+
+/** The titles the worker has shown and the occurrences it was asked to show, since `recordWorkerNotifications`. */
+export const workerNotifications = (worker: Worker) =>
+  worker.evaluate(() => {
+    const sw = self as unknown as { __shown: string[]; __asked: string[] };
+    return { shown: sw.__shown, asked: sw.__asked };
+  });
 
 export const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);

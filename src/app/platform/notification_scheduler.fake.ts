@@ -4,6 +4,7 @@ import type {
   NotificationScheduler,
   TimedNotification,
 } from "./notification_scheduler";
+import type { ReminderDisplay } from "./notification_scheduler.web";
 
 /** One request as the scheduler received it. */
 export type NotificationRequest =
@@ -64,5 +65,18 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   /** Forgets the requests seen so far. */
   clear(): void {
     this.requests.length = 0;
+  }
+}
+
+/** A display that every tab and start of a test shares, as they share the service worker: each occurrence once. */
+export class FakeReminderDisplay implements ReminderDisplay {
+  /** The titles shown, in order. */
+  readonly shown: string[] = [];
+  private readonly keys = new Set<string>();
+
+  async showOnce(key: string, title: string): Promise<void> {
+    if (this.keys.has(key)) return;
+    this.keys.add(key);
+    this.shown.push(title);
   }
 }

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { weekMilliseconds } from "./notification_scheduler";
+import { FakeReminderDisplay } from "./notification_scheduler.fake";
 import {
   pendingNotificationsKey,
   WebNotificationScheduler,
+  WebReminderDisplay,
   type PendingWebNotification,
 } from "./notification_scheduler.web";
 
@@ -228,5 +230,83 @@ describe("WebNotificationScheduler", () => {
     expect(scheduler.pending().length).toBe(kept ? 1 : 0);
     await vi.advanceTimersByTimeAsync(hour + 10_000);
     expect(browser.shown.length).toBe(kept ? 1 : 0);
+  });
+
+  describe("each occurrence shown once", () => {
+    it("by two tabs whose timers fire together: one shows it, and the next week's is shown again", async () => {
+      stubBrowser();
+      const display = new FakeReminderDisplay();
+      const tabs = [new WebNotificationScheduler(undefined, display), new WebNotificationScheduler(undefined, display)];
+      for (const tab of tabs) await tab.init();
+      await tabs[0].repeatWeekly({ id: 7, title: "weekly", body: "b" });
+      // The other tab read the list before it heard of the write.
+      await tabs[1].repeatWeekly({ id: 7, title: "weekly", body: "b" });
+      await vi.advanceTimersByTimeAsync(weekMilliseconds);
+      expect(display.shown).toEqual(["weekly"]);
+      await vi.advanceTimersByTimeAsync(weekMilliseconds);
+      expect(display.shown).toEqual(["weekly", "weekly"]);
+    });
+
+    it("where storage cannot be written: each start finds the old list, and what came due while closed shows once", async () => {
+      const browser = stubBrowser();
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      browser.storage.set(pendingNotificationsKey, JSON.stringify([note(1, start - hour, "missed")]));
+      browser.state.full = true;
+      const display = new FakeReminderDisplay();
+      for (let startUp = 0; startUp < 3; startUp++) await new WebNotificationScheduler(undefined, display).init();
+      expect(display.shown).toEqual(["missed"]);
+      expect(browser.pending()).toEqual([note(1, start - hour, "missed")]);
+    });
+  });
+
+  describe("the browser's display", () => {
+    /** Web Locks as the browser grants them: a name held by one request at a time; `ifAvailable` gets null while held. */
+    function stubLocks() {
+      const held = new Set<string>();
+      vi.stubGlobal("navigator", {
+        locks: {
+          request: async (
+            name: string,
+            _options: { ifAvailable: boolean },
+            callback: (lock: object | null) => Promise<void>,
+          ) => {
+            if (held.has(name)) return callback(null);
+            held.add(name);
+            try {
+              await callback({ name });
+            } finally {
+              held.delete(name);
+            }
+          },
+        },
+      });
+      return held;
+    }
+
+    it("asks the service worker, where one runs, to show the occurrence", async () => {
+      const posted: unknown[] = [];
+      vi.stubGlobal("navigator", {
+        serviceWorker: { getRegistration: async () => ({ active: { postMessage: (m: unknown) => posted.push(m) } }) },
+      });
+      await new WebReminderDisplay().showOnce("7@100", "weekly", { body: "b", tag: "7" });
+      expect(posted).toEqual([
+        { type: "zelvaro-show-reminder", key: "7@100", title: "weekly", options: { body: "b", tag: "7" } },
+      ]);
+    });
+
+    it("without a worker, claims the occurrence with a lock held for a minute: a second tab meanwhile shows nothing", async () => {
+      const browser = stubBrowser();
+      const held = stubLocks();
+      const claims = [new WebReminderDisplay().showOnce("7@100", "weekly", {})];
+      await vi.advanceTimersByTimeAsync(0);
+      await new WebReminderDisplay().showOnce("7@100", "weekly", {});
+      claims.push(new WebReminderDisplay().showOnce("8@100", "other", {}));
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(browser.shown).toEqual(["weekly", "other"]);
+      expect([...held]).toEqual(["zelvaro-reminder 7@100", "zelvaro-reminder 8@100"]);
+      await vi.advanceTimersByTimeAsync(1);
+      await Promise.all(claims);
+      expect([...held]).toEqual([]);
+    });
   });
 });
