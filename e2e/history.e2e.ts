@@ -139,6 +139,39 @@ test.describe("workout history", () => {
     await shot(app, "history-empty-en");
   });
 
+  test("a thousand runs: opens with the newest first, scrolls to the oldest, and draws only the rows near the screen", async ({
+    page,
+    app,
+    home,
+  }) => {
+    // Stored oldest first, eight hours apart; the newest and the oldest tell themselves apart by their figures.
+    const runs = Array.from({ length: 1000 }, (_, i) => {
+      const age = 999 - i;
+      const run = finished(age / 3, age === 0 ? 7 : age === 999 ? 59 : 10, age === 0 ? 3 : age === 999 ? 9 : 1);
+      return run;
+    });
+    await app.seed({ workout_history: runs });
+    await app.open();
+    await openHistory(home);
+    const rows = page.getByTestId("history-run");
+    const positions = () =>
+      rows.evaluateAll((items) => items.map((item) => Number(item.getAttribute("aria-posinset"))));
+    await expect(rows.first()).toContainText("7 min · 3 cycles");
+    await expect(rows.first()).toHaveAttribute("aria-posinset", "1");
+    await expect(rows.first()).toHaveAttribute("aria-setsize", "1000");
+    expect((await positions()).length).toBeLessThan(100);
+
+    await page.locator(".back-page-body").evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    const oldest = page.locator("[data-testid='history-run'][aria-posinset='1000']");
+    await expect(oldest).toBeInViewport();
+    await expect(oldest).toContainText("59 min · 9 cycles");
+    await expect(page.getByTestId("history-clear")).toBeInViewport();
+    const drawn = await positions();
+    expect(drawn.length).toBeLessThan(100);
+    // In order, with none missing among those drawn.
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => 1001 - drawn.length + i));
+  });
+
   test("shares the last four weeks' summary, copied to the clipboard where the browser has no share sheet", async ({
     page,
     context,

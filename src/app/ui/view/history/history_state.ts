@@ -223,6 +223,9 @@ export class _HistoryViewState extends ViewState {
   clearDialogOpen = false;
 
   private readonly deps: HistoryDeps;
+  /** The rows made so far, by position: each is made when it is first drawn, again after a refresh or in another language. */
+  private readonly rows = new Map<number, RunRow>();
+  private rowsLanguage: string | undefined;
 
   constructor(deps: HistoryDeps) {
     super();
@@ -242,6 +245,7 @@ export class _HistoryViewState extends ViewState {
     const records = this.deps.history.records;
     const now = this.deps.now();
     const week = thisWeek(records, now);
+    this.rows.clear();
     this.setState(() => {
       this.records = newestFirst(records);
       this.takenAt = now;
@@ -252,6 +256,22 @@ export class _HistoryViewState extends ViewState {
         grid: dayGrid(records, now),
       };
     });
+  }
+
+  /** The row of the run at `index` of `records`, in `language`; undefined past the end or before the figures. */
+  row(index: number, language: string): RunRow | undefined {
+    const record = this.records[index];
+    if (!record || !this.takenAt) return undefined;
+    if (language !== this.rowsLanguage) {
+      this.rows.clear();
+      this.rowsLanguage = language;
+    }
+    let row = this.rows.get(index);
+    if (!row) {
+      row = runRow(record, this.takenAt, language);
+      this.rows.set(index, row);
+    }
+    return row;
   }
 
   /** "Clear history": asks first. */

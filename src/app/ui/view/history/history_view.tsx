@@ -5,13 +5,14 @@ import { Fragment, useEffect } from "react";
 import { shareText } from "../../../services/share_service";
 import { tr, translator } from "../../../services/translation";
 import { WorkoutHistory } from "../../../services/workout_history";
-import { countText, fill, type GridDay, type Now } from "../../../services/workout_history_figures";
+import { type GridDay, type Now } from "../../../services/workout_history_figures";
 import { deviceZone } from "../../../util/temporal";
 import { BackPage } from "../../back_page";
 import { opensOverlay } from "../../overlays";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
-import { _HistoryViewState, gridLabels, offered, runRow } from "./history_state";
+import { _HistoryViewState, gridLabels, offered } from "./history_state";
+import { RunList } from "./run_list";
 import "./history.css";
 
 /** The History screen, pushed from the drawer: the figures, twelve weeks of days and every finished run. */
@@ -69,25 +70,10 @@ export default function HistoryView() {
               </p>
             ) : (
               <>
-                <h2 className="history-heading">{t("history_runs")}</h2>
-                {/* Plain rows rather than the toolkit's items: a history holds up to a thousand runs. */}
-                <ul className="history-runs" data-testid="history-runs">
-                  {state.records.map((record) => {
-                    const row = runRow(record, takenAt, language);
-                    return (
-                      <li key={row.key} className="history-run" data-testid="history-run">
-                        <span className="history-run-when">
-                          <span className="history-run-date">{row.date}</span>
-                          <span className="history-run-time">{row.time}</span>
-                        </span>
-                        <span className="history-run-figures">
-                          {fill(t("history_run_minutes"), row.minutes)} ·{" "}
-                          {countText(t, "history_run_cycles", row.cycles)}
-                        </span>
-                      </li>
-                    );
-                  })}
-                </ul>
+                <h2 className="history-heading" id="history-runs-heading">
+                  {t("history_runs")}
+                </h2>
+                <RunList state={state} language={language} labelledBy="history-runs-heading" />
                 <IonButton
                   expand="block"
                   fill="outline"
