@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Locator, type Page, type Worker } from "@playwright/test";
+import { openApp, seedStore, storedValue } from "./app";
 
 /** Where the web scheduler keeps its pending notifications. */
 export const pendingNotificationsKey = "zelvaro_pending_notifications";
@@ -120,9 +121,37 @@ export const workerNotifications = (worker: Worker) =>
 export const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
 
+/** How a reminder test opens the app; see `Reminders.open`. */
+export interface ReminderStart {
+  /** Stored values to start from, seeded before the first load. */
+  values?: Record<string, unknown>;
+  /** The instant the page's clock starts at; the real time when not given. */
+  at?: number;
+  /** Whether the browser allows notifications; true unless told. */
+  grant?: boolean;
+  /** Whether the settings drawer is opened; true unless told. */
+  drawer?: boolean;
+}
+
 /** The reminders as the `reminders` fixture offers them: what is pending and shown, and the drawer's reminder tiles. */
 export class Reminders {
   constructor(readonly page: Page) {}
+
+  /** Opens the app as a reminder test begins: notifications allowed, the store seeded, the clock set, the drawer open. */
+  async open({ values, at, grant = true, drawer = true }: ReminderStart = {}): Promise<void> {
+    if (grant) await this.page.context().grantPermissions(["notifications"]);
+    if (values) await seedStore(this.page, values);
+    if (at !== undefined) await this.page.clock.install({ time: at });
+    await openApp(this.page);
+    if (drawer) await openDrawer(this.page);
+  }
+
+  /** The Remind switch stands off, is stored off, and no reminder is pending. */
+  async expectOff(): Promise<void> {
+    await expect(this.remindSwitch).not.toHaveClass(/toggle-checked/);
+    expect(await storedValue(this.page, "advance_remind")).toBe(false);
+    expect(await this.pending()).toEqual([]);
+  }
 
   /** The web scheduler's pending notifications, soonest first. */
   pending(): Promise<PendingNotification[]> {
