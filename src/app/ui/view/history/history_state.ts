@@ -36,7 +36,6 @@ export interface HistoryFigures {
 
 /** One run in the list, as drawn. */
 export interface RunRow {
-  readonly key: string;
   readonly date: string;
   readonly time: string;
   readonly minutes: number;
@@ -150,7 +149,6 @@ function noonOf(isoDate: string, dayOfWeek: number): WallTime {
 export function runRow(record: WorkoutRecord, now: Now, language: string): RunRow {
   const ended = endedInZone(record, now.zone);
   return {
-    key: `${record.endedAt}-${record.startedAt}`,
     date: dateText(ended, language, ended.year !== today(now).year),
     time: timeText(ended, language),
     minutes: minutesOf(record.exercisedSeconds),
