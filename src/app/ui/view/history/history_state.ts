@@ -13,7 +13,7 @@ import {
   type GridDay,
   type Now,
 } from "../../../services/workout_history_figures";
-import { loadTemporal } from "../../../util/temporal";
+import { loadTemporal, temporalIfLoaded } from "../../../util/temporal";
 import { ViewState } from "../../../util/view_state";
 
 export interface HistoryDeps {
@@ -133,11 +133,11 @@ function timeText(t: WallTime, language: string): string {
   return englishFormat(t.timeZoneId).time.format(t.epochMilliseconds);
 }
 
-/** Noon UTC of an ISO date ("2026-12-21"), as a wall time; its weekday given. */
-function noonOf(isoDate: string, dayOfWeek: number): WallTime {
-  const [year, month, day] = isoDate.split("-").map(Number);
-  const epochMilliseconds = Date.UTC(year, month - 1, day, 12);
-  return { year, month, day, dayOfWeek, hour: 12, minute: 0, epochMilliseconds, timeZoneId: "UTC" };
+/** Noon UTC of an ISO date ("2026-12-21"), as a wall time. */
+function noonOf(isoDate: string): WallTime {
+  const T = temporalIfLoaded();
+  if (!T) throw new Error("history labels made before loadTemporal()");
+  return T.PlainDate.from(isoDate).toZonedDateTime({ timeZone: "UTC", plainTime: "12:00" });
 }
 
 /**
@@ -174,11 +174,10 @@ export function gridLabels(
   tr: (key: string) => string,
 ): GridLabels {
   const thisYear = today(now).year;
-  const monday = grid[0]?.[0]?.date ?? "2026-12-21";
-  const weekdays = Array.from({ length: 7 }, (_, i) => {
-    if (language === "my") return burmeseWeekdays[i];
-    return englishFormat("UTC").weekday.format(noonOf(monday, 1).epochMilliseconds + i * 86_400_000);
-  });
+  // The grid's weeks run Monday to Sunday: the first one names the rows.
+  const weekdays = (grid[0] ?? []).map((day, i) =>
+    language === "my" ? burmeseWeekdays[i] : englishFormat("UTC").weekday.format(noonOf(day.date).epochMilliseconds),
+  );
   const months: { label: string; weeks: number }[] = [];
   let lastMonth = "";
   for (const week of grid) {
@@ -188,15 +187,15 @@ export function gridLabels(
       continue;
     }
     lastMonth = month;
-    const t = noonOf(week[0].date, 1);
+    const t = noonOf(week[0].date);
     const label =
       language === "my" ? burmeseMonths[t.month - 1] : englishFormat("UTC").month.format(t.epochMilliseconds);
     months.push({ label, weeks: 1 });
   }
   const days = grid.map((week) =>
-    week.map((day, i) => {
+    week.map((day) => {
       if (day.future) return "";
-      const t = noonOf(day.date, i + 1);
+      const t = noonOf(day.date);
       return fill(tr("history_grid_day"), minutesOf(day.seconds)).replaceAll(
         "{date}",
         dateText(t, language, t.year !== thisYear),
