@@ -234,12 +234,13 @@ test.describe("reminders", () => {
       [pendingNotificationsKey, JSON.stringify([missed, later])] as const,
     );
     await context.clock.install({ time: start });
-    for (let startUp = 0; startUp < 3; startUp++) {
+    // Each start finds the old list and asks the worker again.
+    const asked = `${missed.id}@${missed.at}`;
+    for (let startUp = 1; startUp <= 3; startUp++) {
       await page.reload();
       await page.getByTestId("home").waitFor();
+      await expect.poll(async () => (await workerNotifications(worker)).asked).toEqual(Array(startUp).fill(asked));
     }
-    const asked = `${missed.id}@${missed.at}`;
-    await expect.poll(async () => (await workerNotifications(worker)).asked).toEqual([asked, asked, asked]);
     // The worker takes one request at a time: once the later reminder is shown, the starts' requests are done with.
     await context.clock.runFor(3_600_000);
     await expect.poll(async () => (await workerNotifications(worker)).shown).toContain("Later");
