@@ -75,7 +75,7 @@ test.describe("workout history", () => {
       await expect(page.getByTestId("history-week-minutes")).toContainText("3");
       await expect(page.getByTestId("history-run")).toHaveCount(1);
       await expect(page.getByTestId("history-run")).toContainText("3 min · 1 cycle");
-      await expect(page.locator(".history-day[data-level='1']")).toHaveCount(1);
+      await expect(page.getByTestId("history-grid").locator(".history-day[data-level='1']")).toHaveCount(1);
     };
     await check();
     await shot(app, "history-one-run");
@@ -104,6 +104,13 @@ test.describe("workout history", () => {
     await expect(page.getByTestId("history-streak")).toContainText("3");
     await expect(page.getByTestId("history-run").first()).toContainText("20 min · 1 cycle");
     await expect(page.getByTestId("history-run").last()).toContainText("12 min · 2 cycles");
+    // The grid reads as a table: weekdays by weeks under their months, each day with its date and minutes.
+    const grid = page.getByRole("table", { name: "Last 12 weeks" });
+    await expect(grid.getByRole("rowheader")).toHaveText(["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]);
+    await expect(grid.getByRole("columnheader").first()).toHaveText(/^[A-Z][a-z]{2}$/);
+    await expect(grid.getByRole("cell", { name: /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d+: 20 min$/ })).toHaveCount(1);
+    await expect(grid.getByRole("cell", { name: /: 12 min$/ })).toHaveCount(1);
+    await expect(page.getByTestId("history-legend")).toHaveText(/Minutes a day.*None.*Under 10.*30 or more/);
     await shot(app, "history-en");
 
     const alert = page.getByRole("alertdialog");
@@ -130,6 +137,39 @@ test.describe("workout history", () => {
     await expect(page.getByTestId("history-share")).toHaveAttribute("disabled", "");
     expect(await app.stored("workout_history")).toEqual([]);
     await shot(app, "history-empty-en");
+  });
+
+  test("a thousand runs: opens with the newest first, scrolls to the oldest, and draws only the rows near the screen", async ({
+    page,
+    app,
+    home,
+  }) => {
+    // Stored oldest first, eight hours apart; the newest and the oldest tell themselves apart by their figures.
+    const runs = Array.from({ length: 1000 }, (_, i) => {
+      const age = 999 - i;
+      const run = finished(age / 3, age === 0 ? 7 : age === 999 ? 59 : 10, age === 0 ? 3 : age === 999 ? 9 : 1);
+      return run;
+    });
+    await app.seed({ workout_history: runs });
+    await app.open();
+    await openHistory(home);
+    const rows = page.getByTestId("history-run");
+    const positions = () =>
+      rows.evaluateAll((items) => items.map((item) => Number(item.getAttribute("aria-posinset"))));
+    await expect(rows.first()).toContainText("7 min · 3 cycles");
+    await expect(rows.first()).toHaveAttribute("aria-posinset", "1");
+    await expect(rows.first()).toHaveAttribute("aria-setsize", "1000");
+    expect((await positions()).length).toBeLessThan(100);
+
+    await page.locator(".back-page-body").evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    const oldest = page.locator("[data-testid='history-run'][aria-posinset='1000']");
+    await expect(oldest).toBeInViewport();
+    await expect(oldest).toContainText("59 min · 9 cycles");
+    await expect(page.getByTestId("history-clear")).toBeInViewport();
+    const drawn = await positions();
+    expect(drawn.length).toBeLessThan(100);
+    // In order, with none missing among those drawn.
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => 1001 - drawn.length + i));
   });
 
   test("shares the last four weeks' summary, copied to the clipboard where the browser has no share sheet", async ({

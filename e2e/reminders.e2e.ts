@@ -1,7 +1,18 @@
 import { expect, test } from "./fixtures";
-import { notificationIdOf, pendingNotificationsKey, yangon } from "./pages/reminders";
+import {
+  notificationIdOf,
+  pendingNotificationsKey,
+  recordWorkerNotifications,
+  workerNotifications,
+  yangon,
+} from "./pages/reminders";
 
 const body = "Ready to workout with Zelvaro? Begin now!";
+/** Remind on at 7:30, on a Wednesday at 10:00 in Yangon. */
+const remindingAtSevenThirty = {
+  values: { advance_remind: true, advance_time: "2026-12-20 07:30:00.000" },
+  at: yangon("2026-12-23T10:00"),
+};
 
 test.describe("reminders", () => {
   // The device is elsewhere: every reminder instant is still a Yangon wall time.
@@ -9,33 +20,22 @@ test.describe("reminders", () => {
 
   test("Remind on with no weekday ticked shows the notice and the switch turns back off", async ({
     page,
-    context,
-    app,
     reminders,
   }) => {
-    await context.grantPermissions(["notifications"]);
-    await app.open();
-    await reminders.openDrawer();
+    await reminders.open();
     await reminders.remindSwitch.click();
     const notice = page.locator("ion-toast");
     await expect(notice).toContainText("Please select at least one day to set reminder");
     await expect(notice).toContainText("Warning");
-    await expect(reminders.remindSwitch).not.toHaveClass(/toggle-checked/);
-    expect(await app.stored("advance_remind")).toBe(false);
-    expect(await reminders.pending()).toEqual([]);
+    await reminders.expectOff();
   });
 
   test("ticking Tuesday and Friday and pressing Done leaves their reminders pending at 7:30 Yangon time", async ({
     page,
-    context,
     app,
     reminders,
   }) => {
-    await context.grantPermissions(["notifications"]);
-    await app.seed({ advance_remind: true, advance_time: "2026-12-20 07:30:00.000" });
-    await page.clock.install({ time: yangon("2026-12-23T10:00") });
-    await app.open();
-    await reminders.openDrawer();
+    await reminders.open(remindingAtSevenThirty);
     await expect(page.getByTestId("tile-time")).toContainText("7:30AM");
     await expect(reminders.remindSwitch).toHaveClass(/toggle-checked/);
 
@@ -71,17 +71,8 @@ test.describe("reminders", () => {
     ]);
   });
 
-  test("a week option adds the weekly repeat, first due seven days after Done", async ({
-    page,
-    context,
-    app,
-    reminders,
-  }) => {
-    await context.grantPermissions(["notifications"]);
-    await app.seed({ advance_remind: true, advance_time: "2026-12-20 07:30:00.000" });
-    await page.clock.install({ time: yangon("2026-12-23T10:00") });
-    await app.open();
-    await reminders.openDrawer();
+  test("a week option adds the weekly repeat, first due seven days after Done", async ({ page, reminders }) => {
+    await reminders.open(remindingAtSevenThirty);
     await reminders.tickAndDone("day", ["Monday"]);
     await page.clock.setFixedTime(yangon("2026-12-23T10:05"));
     await reminders.tickAndDone("week", ["Once a month"]);
@@ -96,22 +87,21 @@ test.describe("reminders", () => {
     });
   });
 
-  test("when notifications are refused, Remind says so and stays off", async ({ page, context, app, reminders }) => {
+  test("when notifications are refused, Remind says so and stays off", async ({ page, context, reminders }) => {
     await context.clearPermissions();
-    await app.seed({
-      advance_day: ["Monday", "Tuesday"].map((name, i) => JSON.stringify({ name, status: true, value: i + 1 })),
-    });
     await page.addInitScript(() => {
       Object.defineProperty(Notification, "permission", { configurable: true, get: () => "default" });
       Notification.requestPermission = async () => "denied";
     });
-    await app.open();
-    await reminders.openDrawer();
+    await reminders.open({
+      grant: false,
+      values: {
+        advance_day: ["Monday", "Tuesday"].map((name, i) => JSON.stringify({ name, status: true, value: i + 1 })),
+      },
+    });
     await reminders.remindSwitch.click();
     await expect(page.locator("ion-toast")).toContainText("Reminders cannot be shown");
-    await expect(reminders.remindSwitch).not.toHaveClass(/toggle-checked/);
-    expect(await app.stored("advance_remind")).toBe(false);
-    expect(await reminders.pending()).toEqual([]);
+    await reminders.expectOff();
   });
 
   test("going to the background and back leaves one inactivity reminder, due 80 hours after leaving", async ({
@@ -156,7 +146,6 @@ test.describe("reminders", () => {
 
   test("an inactivity reminder due while the app was closed is cancelled by opening the app, not shown; a weekday one is", async ({
     page,
-    app,
     reminders,
   }) => {
     await reminders.recordShown();
@@ -166,8 +155,7 @@ test.describe("reminders", () => {
       { id: notificationIdOf("AdvanceNotificationCode0"), title: "Workout Reminder", body, at: start - 60_000 },
     ];
     await reminders.seedPending(due);
-    await page.clock.install({ time: start });
-    await app.open();
+    await reminders.open({ grant: false, at: start, drawer: false });
     await expect.poll(() => reminders.shown()).toEqual(["Workout Reminder"]);
     await page.clock.runFor(5_000);
     expect(await reminders.shown()).toEqual(["Workout Reminder"]);
@@ -176,7 +164,6 @@ test.describe("reminders", () => {
 
   test("a reminder that came due while the app was closed is shown once on start; one due later shows when its time comes", async ({
     page,
-    app,
     reminders,
   }) => {
     await reminders.recordShown();
@@ -186,8 +173,7 @@ test.describe("reminders", () => {
       { id: notificationIdOf("AdvanceNotificationCode1"), title: "Later", body, at: start + 3_600_000 },
     ];
     await reminders.seedPending(due);
-    await page.clock.install({ time: start });
-    await app.open();
+    await reminders.open({ grant: false, at: start, drawer: false });
     await expect.poll(() => reminders.shown()).toEqual(["Workout Reminder"]);
     expect((await reminders.pending()).map((n) => n.title)).toEqual(["Later"]);
 
@@ -196,24 +182,83 @@ test.describe("reminders", () => {
     expect(await reminders.pending()).toEqual([]);
   });
 
-  test("each turn of a time wheel stores the time and reschedules; closing the picker untouched changes nothing", async ({
+  test("a tap on a shown reminder closes it: the service worker takes the click", async ({ page, context, app }) => {
+    await context.grantPermissions(["notifications"]);
+    const registered = context.waitForEvent("serviceworker");
+    await app.open();
+    const worker = context.serviceWorkers()[0] ?? (await registered);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const left = await worker.evaluate(async () => {
+      const sw = self as unknown as ServiceWorkerGlobalScope;
+      await sw.registration.showNotification("Workout Reminder", { tag: "1" });
+      const [shown] = await sw.registration.getNotifications();
+      // A click made here is not the person's: the handler closes the notification but may not focus a window.
+      sw.dispatchEvent(new NotificationEvent("notificationclick", { notification: shown }));
+      return (await sw.registration.getNotifications()).map((n) => n.title);
+    });
+    expect(left).toEqual([]);
+  });
+
+  test("where storage cannot be written, a reminder that came due while the app was closed is shown once over three starts", async ({
     page,
     context,
     app,
-    reminders,
   }) => {
     await context.grantPermissions(["notifications"]);
+    // The first visit installs the service worker.
+    await app.open();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const worker = await recordWorkerNotifications(context);
+    const start = yangon("2026-12-24T07:00");
+    const missed = {
+      id: notificationIdOf("AdvanceNotificationCode0"),
+      title: "Workout Reminder",
+      body,
+      at: start - 60_000,
+    };
+    const later = { id: notificationIdOf("AdvanceNotificationCode1"), title: "Later", body, at: start + 3_600_000 };
+    // From the next start on, the stored pending list holds these two and cannot be written.
+    await page.addInitScript(
+      ([key, value]) => {
+        const setItem = Storage.prototype.setItem;
+        if (!sessionStorage.getItem("broken")) {
+          sessionStorage.setItem("broken", "1");
+          localStorage.setItem(key, value);
+        }
+        Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+          if (this === window.localStorage)
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          setItem.call(this, key, value);
+        };
+      },
+      [pendingNotificationsKey, JSON.stringify([missed, later])] as const,
+    );
+    await context.clock.install({ time: start });
+    // Each start finds the old list and asks the worker again.
+    const asked = `${missed.id}@${missed.at}`;
+    for (let startUp = 1; startUp <= 3; startUp++) {
+      await page.reload();
+      await page.getByTestId("home").waitFor();
+      await expect.poll(async () => (await workerNotifications(worker)).asked).toEqual(Array(startUp).fill(asked));
+    }
+    // The worker takes one request at a time: once the later reminder is shown, the starts' requests are done with.
+    await context.clock.runFor(3_600_000);
+    await expect.poll(async () => (await workerNotifications(worker)).shown).toContain("Later");
+    expect((await workerNotifications(worker)).shown).toEqual(["Workout Reminder", "Later"]);
+  });
+
+  test("each turn of a time wheel stores the time and reschedules; closing the picker untouched changes nothing", async ({
+    page,
+    app,
+    reminders,
+  }) => {
     const thursday = JSON.stringify({ name: "Thursday", status: true, value: 4 });
     const monday = JSON.stringify({ name: "Monday", status: false, value: 1 });
-    await app.seed({
-      advance_remind: true,
-      advance_time: "2026-12-20 07:30:00.000",
-      advance_day: [monday, thursday],
-    });
     // Wednesday 10:00 in Yangon is Tuesday 22:30 on this device's clock.
-    await page.clock.install({ time: yangon("2026-12-23T10:00") });
-    await app.open();
-    await reminders.openDrawer();
+    await reminders.open({
+      ...remindingAtSevenThirty,
+      values: { ...remindingAtSevenThirty.values, advance_day: [monday, thursday] },
+    });
 
     const picker = page.getByTestId("time-picker");
     const presented = page.evaluate(

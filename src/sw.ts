@@ -12,6 +12,7 @@ import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { cacheMarks, openAppFromNotification, readShowReminder, reminderShower } from "./sw_reminders";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -55,6 +56,28 @@ cleanupOutdatedCaches();
 
 // Every navigation inside the scope (the start URL "/home" included) gets the app shell.
 registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}index.html`)));
+
+// A tap on a reminder brings the app to the front on its home screen, or opens it there.
+self.addEventListener("notificationclick", (event) => {
+  event.waitUntil(
+    openAppFromNotification(
+      event.notification,
+      self.clients,
+      self.registration.scope,
+      `${self.registration.scope}home`,
+    ),
+  );
+});
+
+// A page asks the worker to show a due reminder: it shows each occurrence once, whichever tabs ask
+// and however often a start asks again (a page that cannot write its storage asks on every start).
+const showReminderOnce = reminderShower(cacheMarks(caches, self.registration.scope), (title, options) =>
+  self.registration.showNotification(title, options),
+);
+self.addEventListener("message", (event) => {
+  const request = readShowReminder(event.data);
+  if (request) event.waitUntil(showReminderOnce(request).catch((error: unknown) => console.debug("reminder", error)));
+});
 
 // The first install takes the open page at once (there is no older worker to displace);
 // later versions wait for every tab to close, since the worker never calls skipWaiting().

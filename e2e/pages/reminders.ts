@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type Locator, type Page, type Worker } from "@playwright/test";
+import { openApp, seedStore, storedValue } from "./app";
 
 /** Where the web scheduler keeps its pending notifications. */
 export const pendingNotificationsKey = "zelvaro_pending_notifications";
@@ -78,20 +79,79 @@ export async function recordShownNotifications(page: Page): Promise<void> {
       }
     }
     Object.defineProperty(window, "Notification", { configurable: true, value: RecordingNotification });
-    if ("ServiceWorkerRegistration" in window) {
-      ServiceWorkerRegistration.prototype.showNotification = async function (title: string) {
-        shown.push(title);
+    // Where the service worker runs, the app asks it to show the reminder.
+    if ("ServiceWorker" in window) {
+      const post = ServiceWorker.prototype.postMessage as (this: ServiceWorker, message: unknown) => void;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, message: unknown) {
+        const request = message as { type?: unknown; title?: unknown } | null;
+        if (request?.type === "zelvaro-show-reminder") shown.push(String(request.title));
+        else post.call(this, message);
       };
     }
   });
 }
 
+/** What the service worker itself shows, and the show requests it gets, recorded in the worker from now on. */
+export async function recordWorkerNotifications(context: BrowserContext): Promise<Worker> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+  await worker.evaluate(() => {
+    const sw = self as unknown as ServiceWorkerGlobalScope & { __shown: string[]; __asked: string[] };
+    sw.__shown = [];
+    sw.__asked = [];
+    const show = sw.registration.showNotification.bind(sw.registration);
+    sw.registration.showNotification = (title, options) => {
+      sw.__shown.push(title);
+      return show(title, options);
+    };
+    sw.addEventListener("message", (event) => {
+      const request = event.data as { type?: unknown; key?: unknown } | null;
+      if (request?.type === "zelvaro-show-reminder") sw.__asked.push(String(request.key));
+    });
+  });
+  return worker;
+}
+
+/** The titles the worker has shown and the occurrences it was asked to show, since `recordWorkerNotifications`. */
+export const workerNotifications = (worker: Worker) =>
+  worker.evaluate(() => {
+    const sw = self as unknown as { __shown: string[]; __asked: string[] };
+    return { shown: sw.__shown, asked: sw.__asked };
+  });
+
 export const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+
+/** How a reminder test opens the app; see `Reminders.open`. */
+export interface ReminderStart {
+  /** Stored values to start from, seeded before the first load. */
+  values?: Record<string, unknown>;
+  /** The instant the page's clock starts at; the real time when not given. */
+  at?: number;
+  /** Whether the browser allows notifications; true unless told. */
+  grant?: boolean;
+  /** Whether the settings drawer is opened; true unless told. */
+  drawer?: boolean;
+}
 
 /** The reminders as the `reminders` fixture offers them: what is pending and shown, and the drawer's reminder tiles. */
 export class Reminders {
   constructor(readonly page: Page) {}
+
+  /** Opens the app as a reminder test begins: notifications allowed, the store seeded, the clock set, the drawer open. */
+  async open({ values, at, grant = true, drawer = true }: ReminderStart = {}): Promise<void> {
+    if (grant) await this.page.context().grantPermissions(["notifications"]);
+    if (values) await seedStore(this.page, values);
+    if (at !== undefined) await this.page.clock.install({ time: at });
+    await openApp(this.page);
+    if (drawer) await openDrawer(this.page);
+  }
+
+  /** The Remind switch stands off, is stored off, and no reminder is pending. */
+  async expectOff(): Promise<void> {
+    await expect(this.remindSwitch).not.toHaveClass(/toggle-checked/);
+    expect(await storedValue(this.page, "advance_remind")).toBe(false);
+    expect(await this.pending()).toEqual([]);
+  }
 
   /** The web scheduler's pending notifications, soonest first. */
   pending(): Promise<PendingNotification[]> {

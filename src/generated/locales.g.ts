@@ -68,6 +68,13 @@ export const translationKeys = [
   "workout_button_pause",
   "workout_button_resume",
   "workout_button_next",
+  "history_grid_day",
+  "history_legend",
+  "history_legend_none",
+  "history_legend_under_10",
+  "history_legend_10_20",
+  "history_legend_20_30",
+  "history_legend_30",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
@@ -150,6 +157,13 @@ const enUS: Table = {
   workout_button_pause: "Pause",
   workout_button_resume: "Resume",
   workout_button_next: "Next",
+  history_grid_day: "{date}: {count} min",
+  history_legend: "Minutes a day",
+  history_legend_none: "None",
+  history_legend_under_10: "Under 10",
+  history_legend_10_20: "10–20",
+  history_legend_20_30: "20–30",
+  history_legend_30: "30 or more",
 };
 
 const myMM: Table = {
@@ -222,6 +236,13 @@ const myMM: Table = {
   workout_button_pause: "ခဏရပ်",
   workout_button_resume: "ဆက်လုပ်",
   workout_button_next: "နောက်တစ်ခု",
+  history_grid_day: "{date}: {count} မိနစ်",
+  history_legend: "တစ်ရက်လျှင် မိနစ်",
+  history_legend_none: "မရှိ",
+  history_legend_under_10: "၁၀ အောက်",
+  history_legend_10_20: "၁၀–၂၀",
+  history_legend_20_30: "၂၀–၃၀",
+  history_legend_30: "၃၀ နှင့်အထက်",
 };
 
 export const AppTranslation = {

@@ -4,12 +4,14 @@ import type {
   NotificationScheduler,
   TimedNotification,
 } from "./notification_scheduler";
+import type { ReminderDisplay } from "./notification_scheduler.web";
 
 /** One request as the scheduler received it. */
 export type NotificationRequest =
   | ({ kind: "scheduleAt" } & TimedNotification)
   | ({ kind: "repeatWeekly"; requestedAt: number } & AppNotification)
-  | { kind: "cancel"; id: number };
+  | { kind: "cancel"; id: number }
+  | { kind: "cancelMany"; ids: readonly number[] };
 
 /** Records every request in order; the permission answer is set by the test. */
 export class FakeNotificationScheduler implements NotificationScheduler {
@@ -40,6 +42,10 @@ export class FakeNotificationScheduler implements NotificationScheduler {
     this.requests.push({ kind: "cancel", id });
   }
 
+  async cancelMany(ids: readonly number[]): Promise<void> {
+    this.requests.push({ kind: "cancelMany", ids: [...ids] });
+  }
+
   async requestPermission(): Promise<PermissionOutcome> {
     this.permissionRequests++;
     return this.permission;
@@ -50,6 +56,7 @@ export class FakeNotificationScheduler implements NotificationScheduler {
     const pending = new Map<number, NotificationRequest>();
     for (const request of this.requests) {
       if (request.kind === "cancel") pending.delete(request.id);
+      else if (request.kind === "cancelMany") request.ids.forEach((id) => pending.delete(id));
       else pending.set(request.id, request);
     }
     return pending;
@@ -58,5 +65,18 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   /** Forgets the requests seen so far. */
   clear(): void {
     this.requests.length = 0;
+  }
+}
+
+/** A display that every tab and start of a test shares, as they share the service worker: each occurrence once. */
+export class FakeReminderDisplay implements ReminderDisplay {
+  /** The titles shown, in order. */
+  readonly shown: string[] = [];
+  private readonly keys = new Set<string>();
+
+  async showOnce(key: string, title: string): Promise<void> {
+    if (this.keys.has(key)) return;
+    this.keys.add(key);
+    this.shown.push(title);
   }
 }

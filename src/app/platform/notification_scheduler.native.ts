@@ -61,7 +61,11 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   }
 
   cancel(id: number): Promise<void> {
-    return this.enqueue(() => LocalNotifications.cancel({ notifications: [{ id }] }));
+    return this.cancelMany([id]);
+  }
+
+  cancelMany(ids: readonly number[]): Promise<void> {
+    return this.enqueue(() => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }));
   }
 
   requestPermission(): Promise<PermissionOutcome> {

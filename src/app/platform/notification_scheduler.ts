@@ -14,6 +14,8 @@ export interface NotificationScheduler {
   repeatWeekly(notification: AppNotification): Promise<void>;
   /** Removes the pending or repeating notification with this id; an unknown id is no error. */
   cancel(id: number): Promise<void>;
+  /** Removes those with any of these ids, as one request. */
+  cancelMany(ids: readonly number[]): Promise<void>;
   /** Asks the user, where needed, to let the app post notifications (and fire them on time). */
   requestPermission(): Promise<PermissionOutcome>;
 }

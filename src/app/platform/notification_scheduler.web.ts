@@ -1,3 +1,4 @@
+import { showReminderMessage, type ShowReminder } from "../../sw_reminders";
 import {
   weekMilliseconds,
   type AppNotification,
@@ -20,21 +21,69 @@ const longestTimer = 2 ** 31 - 1;
 /** The app repeats nothing more often than weekly; a stored repeat of under an hour cannot be its own. */
 const shortestRepeat = 60 * 60 * 1000;
 
+/** The furthest instant from the epoch a date can stand for; one beyond it was never written by the app. */
+const furthestInstant = 8.64e15;
+
+/**
+ * Where a due reminder is shown: each occurrence (`key`, "id@at") at most once, whichever tab of
+ * the app asks and however often a start asks again.
+ */
+export interface ReminderDisplay {
+  showOnce(key: string, title: string, options: ShowReminder["options"]): Promise<void>;
+}
+
+/** How long a tab without a service worker holds its claim on an occurrence: the other tabs hear of it meanwhile. */
+const claimMilliseconds = 60_000;
+
+/**
+ * The browser's display. Where the service worker runs, it is asked to show the reminder: it
+ * takes one request at a time and keeps the occurrences it has shown in its own store, so two
+ * tabs asking at once, or a page that cannot write its storage asking on every start, show it
+ * once. Without a worker a tab first claims the occurrence with a Web Lock that it holds for a
+ * minute, by which time the other tabs have its moved-on pending list; a tab that cannot get
+ * the lock shows nothing.
+ */
+export class WebReminderDisplay implements ReminderDisplay {
+  async showOnce(key: string, title: string, options: ShowReminder["options"]): Promise<void> {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (registration?.active) {
+      const request: ShowReminder = { type: showReminderMessage, key, title, options };
+      registration.active.postMessage(request);
+      return;
+    }
+    if (!navigator.locks) {
+      new Notification(title, options);
+      return;
+    }
+    await navigator.locks.request(`zelvaro-reminder ${key}`, { ifAvailable: true }, async (lock) => {
+      if (!lock) return;
+      new Notification(title, options);
+      await new Promise((resolve) => setTimeout(resolve, claimMilliseconds));
+    });
+  }
+}
+
 /**
  * Notifications for the browser. The pending list is kept in memory for the run and
  * written to localStorage, so it survives a reload (and lasts the run when storage is
  * full); another tab's changes come in through the storage event. While the app is open a
- * timer shows each one when it comes due, through the service worker where one runs, and
- * on start those that came due while the app was closed are shown once. A closed browser
- * cannot be woken: nothing fires then.
+ * timer shows each one when it comes due, and on start those that came due while the app
+ * was closed are shown once: each occurrence is marked shown in memory for the run and,
+ * through the display, by the service worker, so neither a second tab nor a start whose
+ * storage kept the old list shows it again. A closed browser cannot be woken: nothing fires then.
  */
 export class WebNotificationScheduler implements NotificationScheduler {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
   /** The pending list of this run: read from storage on first use, then as last written here or by another tab. */
   private memory: PendingWebNotification[] | undefined;
+  /** The occurrences this run has shown ("id@at"), should the stored list still hold them. */
+  private readonly shown = new Set<string>();
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    private readonly display: ReminderDisplay = new WebReminderDisplay(),
+  ) {}
 
   async init(): Promise<void> {
     if (!this.started) {
@@ -71,7 +120,12 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   async cancel(id: number): Promise<void> {
-    this.save(this.load().filter((pending) => pending.id !== id));
+    await this.cancelMany([id]);
+  }
+
+  async cancelMany(ids: readonly number[]): Promise<void> {
+    const cancelled = new Set(ids);
+    this.save(this.load().filter((pending) => !cancelled.has(pending.id)));
     this.arm();
   }
 
@@ -129,18 +183,16 @@ export class WebNotificationScheduler implements NotificationScheduler {
       console.debug("notifications: not allowed to show", notification.title);
       return;
     }
-    const options: NotificationOptions = {
+    const key = `${notification.id}@${notification.at}`;
+    if (this.shown.has(key)) return;
+    this.shown.add(key);
+    const options = {
       body: notification.body,
       tag: String(notification.id),
       icon: `${import.meta.env.BASE_URL}assets/icons/zelvaro_icon_edited.png`,
     };
     try {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      if (registration?.active) {
-        await registration.showNotification(notification.title, options);
-        return;
-      }
-      new Notification(notification.title, options);
+      await this.display.showOnce(key, notification.title, options);
     } catch (error) {
       console.debug("notifications: could not show", notification.title, error);
     }
@@ -171,7 +223,7 @@ function readStoredList(): PendingWebNotification[] {
   }
 }
 
-/** The readable entries of a stored list's text; anything else is dropped. */
+/** The readable entries of a stored list's text; anything else (an instant no date can hold among it) is dropped. */
 function decodeList(text: string | null): PendingWebNotification[] {
   if (text === null) return [];
   try {
@@ -190,7 +242,7 @@ function isPending(value: unknown): value is PendingWebNotification {
     typeof v.title === "string" &&
     typeof v.body === "string" &&
     typeof v.at === "number" &&
-    Number.isFinite(v.at) &&
+    Math.abs(v.at) <= furthestInstant &&
     (v.every === undefined || (typeof v.every === "number" && Number.isFinite(v.every) && v.every >= shortestRepeat))
   );
 }

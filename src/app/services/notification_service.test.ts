@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeNotificationScheduler } from "../platform/notification_scheduler.fake";
 import { installFakePlatform } from "../platform/platform.fake";
 import {
+  everUsedReminderCodes,
   idFromHash,
   lazyNotificationCode,
   notificationIdOf,
@@ -155,7 +156,7 @@ describe("NotificationService", () => {
     void service.cancleNotification("AdvanceWeeklyNotificationCode");
     void service.repeatWeeklyNotification();
     void service.cancleNotification("AdvanceNotificationCode0");
-    expect(scheduler.requests.map((r) => [r.kind, r.id])).toEqual([
+    expect(scheduler.requests.map((r) => [r.kind, "id" in r && r.id])).toEqual([
       ["cancel", notificationIdOf("AdvanceWeeklyNotificationCode")],
       ["repeatWeekly", notificationIdOf("AdvanceWeeklyNotificationCode")],
       ["cancel", notificationIdOf("AdvanceNotificationCode0")],
@@ -164,5 +165,23 @@ describe("NotificationService", () => {
       title: "Zelvaro",
       body: "Ready to workout with Zelvaro? Begin now!",
     });
+  });
+
+  it("cancels, in one request, every id a reminder has had: any weekday position an earlier build reached", async () => {
+    await service.cancelNotifications(everUsedReminderCodes());
+    const [request] = scheduler.requests;
+    const ids = request.kind === "cancelMany" ? request.ids : [];
+    expect(scheduler.requests.length).toBe(1);
+    // One position per case spelling of each weekday's name, the weekly repeat, the inactivity reminder.
+    expect(ids.length).toBe(64 + 128 + 512 + 256 + 64 + 256 + 64 + 2);
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        notificationIdOf(lazyNotificationCode),
+        notificationIdOf("AdvanceWeeklyNotificationCode"),
+        notificationIdOf("AdvanceNotificationCode0"),
+        558759725, // position 7
+        notificationIdOf("AdvanceNotificationCode1343"),
+      ]),
+    );
   });
 });

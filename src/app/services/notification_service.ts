@@ -1,4 +1,5 @@
 import type { Temporal as TemporalApi } from "temporal-polyfill";
+import { defaultAdvanceDayList } from "../model/remind_model";
 import type { NotificationScheduler, PermissionOutcome } from "../platform/notification_scheduler";
 import { platform } from "../platform/platform";
 import { loadTemporal, type TemporalNamespace } from "../util/temporal";
@@ -39,6 +40,30 @@ export function idFromHash(hash: number): number {
 /** The notification id of a code text. */
 export function notificationIdOf(code: string): number {
   return idFromHash(oneAtATimeHash(code));
+}
+
+/**
+ * How many weekday positions the remind-in-advance pass may have used in any build. It gives one
+ * per weekday now, but earlier builds gave one to every ticked option that named a weekday in any
+ * case, and options are told apart by their exact names: at most one per case spelling of each
+ * weekday's name, 2 to the power of its letters (1,344 in all).
+ */
+export const everUsedWeekdayPositions = defaultAdvanceDayList().reduce((sum, day) => sum + 2 ** day.name.length, 0);
+
+/** The code of the weekday reminder at `position` of the ticked weekdays. */
+export const weekdayReminderCode = (position: number) => `${advanceNotificationCode}${position}`;
+
+/** Every code a remind-in-advance reminder has had in any build: each weekday position and the weekly repeat. */
+export function everUsedAdvanceCodes(): string[] {
+  return [
+    ...Array.from({ length: everUsedWeekdayPositions }, (_, p) => weekdayReminderCode(p)),
+    advanceWeeklyNotificationCode,
+  ];
+}
+
+/** Every code any reminder of the app has had: those and the inactivity reminder's. */
+export function everUsedReminderCodes(): string[] {
+  return [lazyNotificationCode, ...everUsedAdvanceCodes()];
 }
 
 /**
@@ -121,6 +146,11 @@ export class NotificationService {
 
   async cancleNotification(code: string): Promise<void> {
     await this.scheduler.cancel(notificationIdOf(code));
+  }
+
+  /** Cancels the reminders with these codes, as one request. */
+  async cancelNotifications(codes: readonly string[]): Promise<void> {
+    await this.scheduler.cancelMany(codes.map(notificationIdOf));
   }
 
   /**

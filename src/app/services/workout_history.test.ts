@@ -56,6 +56,12 @@ describe("WorkoutHistory", () => {
     { stored: `[${JSON.stringify({ ...good, endedAt: "yesterday" })}]`, readable: [] },
     { stored: `[${JSON.stringify({ ...good, endedAt: "2026-12-21T06:00:00.000Z" })}]`, readable: [] },
     { stored: `[${JSON.stringify({ ...good, zone: "" })}]`, readable: [] },
+    // A run that ends after today (a clock set wrong) is kept; a year past 9999 is not an instant the app writes.
+    {
+      stored: `[${JSON.stringify({ ...good, endedAt: "9999-12-31T10:00:00.000Z" })}]`,
+      readable: [{ ...good, endedAt: "9999-12-31T10:00:00.000Z" }],
+    },
+    { stored: `[${JSON.stringify({ ...good, endedAt: "+010000-01-01T00:00:00.000Z" })}]`, readable: [] },
     { stored: `[${JSON.stringify({ ...good, randomized: "no" })}]`, readable: [] },
     { stored: `[${JSON.stringify({ ...good, restDuration: "10" })}]`, readable: [] },
   ])(

@@ -8,7 +8,7 @@ import {
   dayGrid,
   fourWeekSummary,
   shadeLevel,
-  startedInZone,
+  endedInZone,
   thisWeek,
   type Now,
 } from "./workout_history_figures";
@@ -60,11 +60,12 @@ describe("this week", () => {
     expect(thisWeek(records, now(at))).toEqual({ workouts, seconds });
   });
 
-  it("counts the week in the device's zone: the same run is last week in New York and this week in Yangon", () => {
-    const run = ran("2026-12-20T22:00"); // Monday 09:30 in Yangon
-    const at = instant("2026-12-21T07:00", newYork);
+  it("counts a run on the day it ended where it was done, and the week from the device's today", () => {
+    const run = ran("2026-12-20T22:00"); // Sunday in New York, Monday 09:30 in Yangon
+    const at = instant("2026-12-21T07:00", newYork); // Monday in both
     expect(thisWeek([run], { at, zone: newYork }).workouts).toBe(0);
-    expect(thisWeek([run], { at, zone: "Asia/Yangon" }).workouts).toBe(1);
+    expect(thisWeek([run], { at, zone: "Asia/Yangon" }).workouts).toBe(0);
+    expect(thisWeek([ran("2026-12-21T09:30", { zone: "Asia/Yangon" })], { at, zone: newYork }).workouts).toBe(1);
   });
 });
 
@@ -201,6 +202,6 @@ describe("texts", () => {
 
   it("shows a run whose stored zone the engine does not know in the device's zone", () => {
     const run = { ...ran("2026-12-21T07:00"), zone: "Mars/Olympus_Mons" };
-    expect(startedInZone(run, newYork).toPlainDateTime().toString()).toBe("2026-12-21T06:52:00");
+    expect(endedInZone(run, newYork).toPlainDateTime().toString()).toBe("2026-12-21T07:00:00");
   });
 });

@@ -51,20 +51,34 @@ export function endedInZone(record: WorkoutRecord, deviceZone: string): ZonedDat
   return inZone(T.Instant.from(record.endedAt), record.zone, deviceZone);
 }
 
-/** When a record's run started, on the wall clock of the zone it was done in. */
-export function startedInZone(record: WorkoutRecord, deviceZone: string): ZonedDateTime {
-  const T = temporal();
-  return inZone(T.Instant.from(record.startedAt), record.zone, deviceZone);
-}
+/** A record's day, worked out once: the zone it fell back to with it. */
+const days = new WeakMap<WorkoutRecord, { deviceZone: string; day: string }>();
 
 /**
- * The day a run counts for: the day it ended on in the device's zone, so that days and
- * weeks are one calendar however far the phone has travelled. The list shows each run's
- * time in the zone it was done in.
+ * The day a run counts for, in the list, the grid, the streak and the shared text alike: the
+ * date it ended on where it was done (in the zone it noted; the device's zone where the engine
+ * does not know that one), as an ISO date. A run that crossed midnight counts for the new day,
+ * and a run's day does not change when the phone travels.
  */
-export function dayOf(record: WorkoutRecord, deviceZone: string): PlainDate {
-  const T = temporal();
-  return inZone(T.Instant.from(record.endedAt), deviceZone, "UTC").toPlainDate();
+export function dayOf(record: WorkoutRecord, deviceZone: string): string {
+  const known = days.get(record);
+  if (known?.deviceZone === deviceZone) return known.day;
+  const day = endedInZone(record, deviceZone).toPlainDate().toString();
+  days.set(record, { deviceZone, day });
+  return day;
+}
+
+/** When a run ended, in ms since the epoch: what the list is ordered by. */
+export function endedAtOf(record: WorkoutRecord): number {
+  return Date.parse(record.endedAt);
+}
+
+/** The records newest first: by the instant each ended, a later stored one first where two are equal. */
+export function newestFirst(records: readonly WorkoutRecord[]): WorkoutRecord[] {
+  return records
+    .map((record, index) => ({ record, index, ended: endedAtOf(record) }))
+    .sort((a, b) => b.ended - a.ended || b.index - a.index)
+    .map((entry) => entry.record);
 }
 
 export function today(now: Now): PlainDate {
@@ -79,31 +93,32 @@ export function mondayOf(date: PlainDate): PlainDate {
 
 /** Exercised seconds per day, by ISO date. */
 function secondsByDay(records: readonly WorkoutRecord[], zone: string): Map<string, { runs: number; seconds: number }> {
-  const days = new Map<string, { runs: number; seconds: number }>();
+  const byDay = new Map<string, { runs: number; seconds: number }>();
   for (const record of records) {
-    const key = dayOf(record, zone).toString();
-    const day = days.get(key) ?? { runs: 0, seconds: 0 };
+    const key = dayOf(record, zone);
+    const day = byDay.get(key) ?? { runs: 0, seconds: 0 };
     day.runs++;
     day.seconds += record.exercisedSeconds;
-    days.set(key, day);
+    byDay.set(key, day);
   }
-  return days;
+  return byDay;
 }
 
 /** Workouts and exercised seconds from `first` to `last`, both included. */
 function between(records: readonly WorkoutRecord[], zone: string, first: PlainDate, last: PlainDate) {
-  const T = temporal();
+  // ISO dates of four-digit years compare as texts.
+  const [from, to] = [first.toString(), last.toString()];
   let workouts = 0;
   let seconds = 0;
-  const days = new Set<string>();
+  const active = new Set<string>();
   for (const record of records) {
     const day = dayOf(record, zone);
-    if (T.PlainDate.compare(day, first) < 0 || T.PlainDate.compare(day, last) > 0) continue;
+    if (day < from || day > to) continue;
     workouts++;
     seconds += record.exercisedSeconds;
-    days.add(day.toString());
+    active.add(day);
   }
-  return { workouts, seconds, activeDays: days.size };
+  return { workouts, seconds, activeDays: active.size };
 }
 
 /** This week's workouts and exercised seconds; weeks start on Monday in the device's zone. */

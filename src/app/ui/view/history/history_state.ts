@@ -3,15 +3,17 @@ import type { WorkoutHistory, WorkoutRecord } from "../../../services/workout_hi
 import {
   currentStreak,
   dayGrid,
+  endedInZone,
+  fill,
   fourWeekSummary,
   minutesOf,
-  startedInZone,
+  newestFirst,
   thisWeek,
   today,
   type GridDay,
   type Now,
 } from "../../../services/workout_history_figures";
-import { loadTemporal } from "../../../util/temporal";
+import { loadTemporal, temporalIfLoaded } from "../../../util/temporal";
 import { ViewState } from "../../../util/view_state";
 
 export interface HistoryDeps {
@@ -34,7 +36,6 @@ export interface HistoryFigures {
 
 /** One run in the list, as drawn. */
 export interface RunRow {
-  readonly key: string;
   readonly date: string;
   readonly time: string;
   readonly minutes: number;
@@ -77,12 +78,29 @@ const burmeseMonths = [
   "ဒီဇင်ဘာ",
 ];
 
-type Started = ReturnType<typeof startedInZone>;
+/** A moment on a zone's wall clock: its calendar fields, and the instant and zone for the engine's formats. */
+interface WallTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  /** ISO, Monday 1. */
+  readonly dayOfWeek: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly epochMilliseconds: number;
+  readonly timeZoneId: string;
+}
 
 /** English date and time formats, made once per zone: making one is the costly part of formatting. */
 const englishFormats = new Map<
   string,
-  { date: Intl.DateTimeFormat; dateWithYear: Intl.DateTimeFormat; time: Intl.DateTimeFormat }
+  {
+    date: Intl.DateTimeFormat;
+    dateWithYear: Intl.DateTimeFormat;
+    time: Intl.DateTimeFormat;
+    weekday: Intl.DateTimeFormat;
+    month: Intl.DateTimeFormat;
+  }
 >();
 
 function englishFormat(zone: string) {
@@ -93,13 +111,15 @@ function englishFormat(zone: string) {
       date: new Intl.DateTimeFormat("en-US", date),
       dateWithYear: new Intl.DateTimeFormat("en-US", { ...date, year: "numeric" }),
       time: new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit", timeZone: zone }),
+      weekday: new Intl.DateTimeFormat("en-US", { weekday: "short", timeZone: zone }),
+      month: new Intl.DateTimeFormat("en-US", { month: "short", timeZone: zone }),
     };
     englishFormats.set(zone, formats);
   }
   return formats;
 }
 
-function dateText(t: Started, language: string, withYear: boolean): string {
+function dateText(t: WallTime, language: string, withYear: boolean): string {
   if (language === "my") {
     const date = `${burmeseWeekdays[t.dayOfWeek - 1]}၊ ${burmeseMonths[t.month - 1]} ${t.day}`;
     return withYear ? `${date}၊ ${t.year}` : date;
@@ -108,28 +128,81 @@ function dateText(t: Started, language: string, withYear: boolean): string {
   return (withYear ? formats.dateWithYear : formats.date).format(t.epochMilliseconds);
 }
 
-function timeText(t: Started, language: string): string {
+function timeText(t: WallTime, language: string): string {
   if (language === "my") return `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
   return englishFormat(t.timeZoneId).time.format(t.epochMilliseconds);
 }
 
+/** Noon UTC of an ISO date ("2026-12-21"), as a wall time. */
+function noonOf(isoDate: string): WallTime {
+  const T = temporalIfLoaded();
+  if (!T) throw new Error("history labels made before loadTemporal()");
+  return T.PlainDate.from(isoDate).toZonedDateTime({ timeZone: "UTC", plainTime: "12:00" });
+}
+
 /**
- * The list's rows, newest first: each run's date and time where it was done, in the
- * language's own words, with its exercised minutes and its cycles. The year is written
- * only for runs of an earlier year.
+ * One run's row: the day it counts for and the time it ended, where it was done (so the
+ * list and the figures agree on the day of a run that crossed midnight), in the language's
+ * own words, with its exercised minutes and its cycles. The year is written only for runs
+ * of another year.
  */
-export function runRows(records: readonly WorkoutRecord[], now: Now, language: string): RunRow[] {
+export function runRow(record: WorkoutRecord, now: Now, language: string): RunRow {
+  const ended = endedInZone(record, now.zone);
+  return {
+    date: dateText(ended, language, ended.year !== today(now).year),
+    time: timeText(ended, language),
+    minutes: minutesOf(record.exercisedSeconds),
+    cycles: record.cycles,
+  };
+}
+
+/** What the grid of days says beside its shades: its headers and each day's name. */
+export interface GridLabels {
+  /** The rows' headers, Monday first. */
+  readonly weekdays: readonly string[];
+  /** The columns' headers: a month's name over the weeks whose Monday falls in it. */
+  readonly months: readonly { readonly label: string; readonly weeks: number }[];
+  /** Each day's name, as `grid`: its date and minutes ("Mon, Dec 21: 12 min"); "" for a day still to come. */
+  readonly days: readonly (readonly string[])[];
+}
+
+/** The grid's labels in a language; `tr` gives the day's "{date}: {count} min". */
+export function gridLabels(
+  grid: readonly (readonly GridDay[])[],
+  now: Now,
+  language: string,
+  tr: (key: string) => string,
+): GridLabels {
   const thisYear = today(now).year;
-  return records.map((record, index) => {
-    const started = startedInZone(record, now.zone);
-    return {
-      key: `${record.startedAt}-${records.length - index}`,
-      date: dateText(started, language, started.year !== thisYear),
-      time: timeText(started, language),
-      minutes: minutesOf(record.exercisedSeconds),
-      cycles: record.cycles,
-    };
-  });
+  // The grid's weeks run Monday to Sunday: the first one names the rows.
+  const weekdays = (grid[0] ?? []).map((day, i) =>
+    language === "my" ? burmeseWeekdays[i] : englishFormat("UTC").weekday.format(noonOf(day.date).epochMilliseconds),
+  );
+  const months: { label: string; weeks: number }[] = [];
+  let lastMonth = "";
+  for (const week of grid) {
+    const month = week[0].date.slice(0, 7);
+    if (month === lastMonth) {
+      months[months.length - 1].weeks++;
+      continue;
+    }
+    lastMonth = month;
+    const t = noonOf(week[0].date);
+    const label =
+      language === "my" ? burmeseMonths[t.month - 1] : englishFormat("UTC").month.format(t.epochMilliseconds);
+    months.push({ label, weeks: 1 });
+  }
+  const days = grid.map((week) =>
+    week.map((day) => {
+      if (day.future) return "";
+      const t = noonOf(day.date);
+      return fill(tr("history_grid_day"), minutesOf(day.seconds)).replaceAll(
+        "{date}",
+        dateText(t, language, t.year !== thisYear),
+      );
+    }),
+  );
+  return { weekdays, months, days };
 }
 
 /**
@@ -147,6 +220,9 @@ export class _HistoryViewState extends ViewState {
   clearDialogOpen = false;
 
   private readonly deps: HistoryDeps;
+  /** The rows made so far, by position: each is made when it is first drawn, again after a refresh or in another language. */
+  private readonly rows = new Map<number, RunRow>();
+  private rowsLanguage: string | undefined;
 
   constructor(deps: HistoryDeps) {
     super();
@@ -166,8 +242,9 @@ export class _HistoryViewState extends ViewState {
     const records = this.deps.history.records;
     const now = this.deps.now();
     const week = thisWeek(records, now);
+    this.rows.clear();
     this.setState(() => {
-      this.records = [...records].reverse();
+      this.records = newestFirst(records);
       this.takenAt = now;
       this.figures = {
         streak: currentStreak(records, now),
@@ -176,6 +253,22 @@ export class _HistoryViewState extends ViewState {
         grid: dayGrid(records, now),
       };
     });
+  }
+
+  /** The row of the run at `index` of `records`, in `language`; undefined past the end or before the figures. */
+  row(index: number, language: string): RunRow | undefined {
+    const record = this.records[index];
+    if (!record || !this.takenAt) return undefined;
+    if (language !== this.rowsLanguage) {
+      this.rows.clear();
+      this.rowsLanguage = language;
+    }
+    let row = this.rows.get(index);
+    if (!row) {
+      row = runRow(record, this.takenAt, language);
+      this.rows.set(index, row);
+    }
+    return row;
   }
 
   /** "Clear history": asks first. */
@@ -201,7 +294,7 @@ export class _HistoryViewState extends ViewState {
   share(): void {
     if (!offered(this).share) return;
     const tr = this.deps.tr;
-    const text = fourWeekSummary([...this.records].reverse(), this.deps.now(), tr);
+    const text = fourWeekSummary(this.records, this.deps.now(), tr);
     void this.deps
       .share({ text, subject: tr("history_share_heading"), title: tr("history_share") })
       .catch((error: unknown) => console.debug("history: share", error));

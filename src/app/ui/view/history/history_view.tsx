@@ -5,13 +5,14 @@ import { Fragment, useEffect } from "react";
 import { shareText } from "../../../services/share_service";
 import { tr, translator } from "../../../services/translation";
 import { WorkoutHistory } from "../../../services/workout_history";
-import { countText, fill, minutesOf, type GridDay } from "../../../services/workout_history_figures";
+import { type GridDay, type Now } from "../../../services/workout_history_figures";
 import { deviceZone } from "../../../util/temporal";
 import { BackPage } from "../../back_page";
 import { opensOverlay } from "../../overlays";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
-import { _HistoryViewState, offered, runRows } from "./history_state";
+import { _HistoryViewState, gridLabels, offered } from "./history_state";
+import { RunList } from "./run_list";
 import "./history.css";
 
 /** The History screen, pushed from the drawer: the figures, twelve weeks of days and every finished run. */
@@ -27,6 +28,8 @@ export default function HistoryView() {
   );
   const t = useTr();
   const offer = offered(state);
+  const language = translator.locale.languageCode;
+  const takenAt = state.takenAt;
   const share = (
     <IonButton
       fill="clear"
@@ -42,7 +45,7 @@ export default function HistoryView() {
   return (
     <div className="history-page">
       <BackPage title={t("history_title")} testId="history" action={share}>
-        {state.figures && state.takenAt && (
+        {state.figures && takenAt && (
           <div className="history">
             <section className="history-figures">
               <Figure value={state.figures.streak} label={t("history_streak")} testId="history-streak" />
@@ -57,29 +60,20 @@ export default function HistoryView() {
                 testId="history-week-minutes"
               />
             </section>
-            <h2 className="history-heading">{t("history_last_weeks")}</h2>
-            <DayGrid grid={state.figures.grid} label={t("history_last_weeks")} minutes={t("history_run_minutes")} />
+            <h2 className="history-heading" id="history-grid-heading">
+              {t("history_last_weeks")}
+            </h2>
+            <DayGrid grid={state.figures.grid} now={takenAt} />
             {offer.empty ? (
               <p className="history-empty" data-testid="history-empty">
                 <Words text={t("history_empty")} />
               </p>
             ) : (
               <>
-                <h2 className="history-heading">{t("history_runs")}</h2>
-                {/* Plain rows rather than the toolkit's items: a history holds up to a thousand runs. */}
-                <ul className="history-runs" data-testid="history-runs">
-                  {runRows(state.records, state.takenAt, translator.locale.languageCode).map((row) => (
-                    <li key={row.key} className="history-run" data-testid="history-run">
-                      <span className="history-run-when">
-                        <span className="history-run-date">{row.date}</span>
-                        <span className="history-run-time">{row.time}</span>
-                      </span>
-                      <span className="history-run-figures">
-                        {fill(t("history_run_minutes"), row.minutes)} · {countText(t, "history_run_cycles", row.cycles)}
-                      </span>
-                    </li>
-                  ))}
-                </ul>
+                <h2 className="history-heading" id="history-runs-heading">
+                  {t("history_runs")}
+                </h2>
+                <RunList state={state} language={language} labelledBy="history-runs-heading" />
                 <IonButton
                   expand="block"
                   fill="outline"
@@ -123,25 +117,76 @@ function Words({ text }: { text: string }) {
   ));
 }
 
-/** Twelve columns of weeks, Monday at the top; a day's shade grows with its minutes. */
-function DayGrid({ grid, label, minutes }: { grid: GridDay[][]; label: string; minutes: string }) {
+const legend = [
+  "history_legend_none",
+  "history_legend_under_10",
+  "history_legend_10_20",
+  "history_legend_20_30",
+  "history_legend_30",
+] as const;
+
+/**
+ * Twelve columns of weeks under their months, Monday at the top beside the weekdays' names; a
+ * day's shade grows with its minutes, as the legend under it says. To a screen reader it is a
+ * table of weekdays by weeks whose every day says its date and minutes.
+ */
+function DayGrid({ grid, now }: { grid: GridDay[][]; now: Now }) {
+  const t = useTr();
+  const labels = gridLabels(grid, now, translator.locale.languageCode, t);
   return (
-    <div className="history-grid" role="img" aria-label={label} data-testid="history-grid">
-      {grid.map((week) => (
-        <div className="history-week" key={week[0].date}>
-          {week.map((day) => (
+    <>
+      <div className="history-grid" role="table" aria-labelledby="history-grid-heading" data-testid="history-grid">
+        <div className="history-grid-row" role="row">
+          <span className="history-grid-corner" role="cell" />
+          {labels.months.map((month) => (
             <span
-              key={day.date}
-              className="history-day"
-              data-level={day.level}
-              data-future={day.future}
-              data-date={day.date}
-              title={day.future ? undefined : `${day.date}: ${fill(minutes, minutesOf(day.seconds))}`}
-            />
+              key={month.label}
+              className="history-grid-month"
+              role="columnheader"
+              aria-colspan={month.weeks}
+              style={{ gridColumn: `span ${month.weeks}` }}
+            >
+              {/* A month of one week has no room for its name: screen readers still hear it. */}
+              <span className={month.weeks > 1 ? undefined : "history-unseen"}>{month.label}</span>
+            </span>
           ))}
         </div>
-      ))}
-    </div>
+        {labels.weekdays.map((weekday, row) => (
+          <div className="history-grid-row" role="row" key={row}>
+            <span className="history-grid-weekday" role="rowheader">
+              {/* Monday, Wednesday, Friday and Sunday are written; every row is named. */}
+              <span className={row % 2 === 0 ? undefined : "history-unseen"}>{weekday}</span>
+            </span>
+            {grid.map((week, column) => {
+              const day = week[row];
+              return (
+                <span
+                  key={day.date}
+                  className="history-day"
+                  role="cell"
+                  data-level={day.level}
+                  data-future={day.future}
+                  data-date={day.date}
+                >
+                  <span className="history-unseen">{labels.days[column][row]}</span>
+                </span>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+      <div className="history-legend" data-testid="history-legend">
+        <span className="history-legend-title">{t("history_legend")}</span>
+        <ul className="history-legend-levels">
+          {legend.map((key, level) => (
+            <li key={key} className="history-legend-level">
+              <span className="history-day" data-level={level} aria-hidden="true" />
+              {t(key)}
+            </li>
+          ))}
+        </ul>
+      </div>
+    </>
   );
 }
 

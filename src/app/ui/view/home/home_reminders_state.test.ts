@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultAdvanceDayList, defaultAdvanceWeekList, RemindModel } from "../../../model/remind_model";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { installFakePlatform, type FakePlatform } from "../../../platform/platform.fake";
-import { notificationIdOf, NotificationService } from "../../../services/notification_service";
+import { everUsedAdvanceCodes, notificationIdOf, NotificationService } from "../../../services/notification_service";
 import { HomeReminderState } from "./home_reminders_state";
 
 // Run by `npm run test:zones` under other device zones too: reminder times are Yangon wall times.
@@ -23,6 +23,8 @@ const codes = [
   ...Array.from({ length: 7 }, (_, i) => `AdvanceNotificationCode${i}`),
 ];
 const codeOf = new Map(codes.map((code) => [notificationIdOf(code), code.replace("NotificationCode", "")]));
+/** The ids of every weekday position and the weekly repeat, as Remind off cancels them. */
+const everAdvanceIds = everUsedAdvanceCodes().map(notificationIdOf).join();
 /** The seven cancels every pass issues first, so a smaller choice leaves nothing behind. */
 const clearAll = [...Array.from({ length: 7 }, (_, i) => `cancel Advance${i}`), "cancel AdvanceWeekly"];
 
@@ -52,6 +54,7 @@ async function setUp({ days, weeks, time = "2026-12-20 07:30:00.000", remind, no
   state.readReminderSettings();
   const requests = () =>
     fake.notifications.requests.map((r) => {
+      if (r.kind === "cancelMany") return r.ids.join() === everAdvanceIds ? "cancel every Advance" : "cancel some";
       const code = codeOf.get(r.id) ?? String(r.id);
       if (r.kind === "cancel") return `cancel ${code}`;
       if (r.kind === "repeatWeekly") return `weekly ${code} from ${wallTime(r.requestedAt)}`;
@@ -106,13 +109,7 @@ describe("the remind-in-advance pass", () => {
   it("switched off with three weekdays cancels their positions and the weekly repeat", async () => {
     const { state, requests, stored } = await setUp({ days: ["Monday", "Wednesday", "Sunday"], remind: true });
     await state.changeRemindInAdvance(false);
-    expect(requests()).toEqual([
-      ...clearAll,
-      "cancel Advance0",
-      "cancel Advance1",
-      "cancel Advance2",
-      "cancel AdvanceWeekly",
-    ]);
+    expect(requests()).toEqual([...clearAll, "cancel every Advance"]);
     expect({ advanceRemind: state._advanceRemind, storedAdvanceRemind: stored("advance_remind") }).toEqual({
       advanceRemind: false,
       storedAdvanceRemind: false,
@@ -158,6 +155,17 @@ describe("the remind-in-advance pass", () => {
     expect([...fake.notifications.pending().keys()]).toEqual([]);
   });
 
+  it.each([7, 100, 1343])(
+    "Remind off cancels a weekday reminder an earlier build left at position %i",
+    async (position) => {
+      const { state, fake } = await setUp({ days: ["Friday"], remind: true });
+      const left = { id: notificationIdOf(`AdvanceNotificationCode${position}`), title: "t", body: "b", at: 0 };
+      await fake.notifications.scheduleAt(left);
+      await state.changeRemindInAdvance(false);
+      expect([...fake.notifications.pending().keys()]).toEqual([]);
+    },
+  );
+
   it("uses the current time when the stored time cannot be read, and still schedules", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { state, requests } = await setUp({ days: ["Friday"], time: "half past seven" });
@@ -183,7 +191,7 @@ describe("the remind-in-advance pass", () => {
       const { state, requests, stored, fake } = await setUp({ days: ["Tuesday", "Friday"] });
       fake.notifications.permission = answer;
       await state.changeRemindInAdvance(true);
-      expect(requests()).toEqual([...clearAll, "cancel Advance0", "cancel Advance1", "cancel AdvanceWeekly"]);
+      expect(requests()).toEqual([...clearAll, "cancel every Advance"]);
       expect({ advanceRemind: state._advanceRemind, storedAdvanceRemind: stored("advance_remind") }).toEqual({
         advanceRemind: false,
         storedAdvanceRemind: false,
@@ -197,7 +205,7 @@ describe("the remind-in-advance pass", () => {
     const waiting = state.changeRemindInAdvance(true);
     await state.changeRemindInAdvance(false);
     await waiting;
-    expect(requests()).toEqual([...clearAll, "cancel Advance0", "cancel AdvanceWeekly"]);
+    expect(requests()).toEqual([...clearAll, "cancel every Advance"]);
     expect(stored("advance_remind")).toBe(false);
   });
 });
@@ -309,7 +317,7 @@ describe("the sheets", () => {
     await state.setAdvanceDays();
     expect(state.openReminderSheet).toBeUndefined();
     // The switch is off: Done only cancels.
-    expect(requests()).toEqual([...clearAll, "cancel Advance0", "cancel AdvanceWeekly"]);
+    expect(requests()).toEqual([...clearAll, "cancel every Advance"]);
     const restarted = await fake.store.restart();
     expect(restarted.read("advance_day")).toEqual(ticked(defaultAdvanceDayList, "Monday"));
   });
@@ -363,7 +371,7 @@ describe("the sheets", () => {
   it("a new time while the switch is off only cancels", async () => {
     const { state, requests } = await setUp({ days: ["Thursday", "Friday"], remind: false });
     await state.pickAdvanceTime(6, 0);
-    expect(requests()).toEqual([...clearAll, "cancel Advance0", "cancel Advance1", "cancel AdvanceWeekly"]);
+    expect(requests()).toEqual([...clearAll, "cancel every Advance"]);
     expect(state._advanceTimeText).toBe("6:00AM");
   });
 

@@ -13,10 +13,11 @@ import type { AppLifecycleState } from "../../../platform/app_lifecycle";
 import type { ReminderFacilities } from "./home_facilities";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import {
-  advanceNotificationCode,
   advanceWeeklyNotificationCode,
+  everUsedAdvanceCodes,
   lazyNotificationCode,
   notificationIdOf,
+  weekdayReminderCode,
 } from "../../../services/notification_service";
 import { timeFormat } from "../../../util/date_util";
 import { formatLocalDateTime, localNow, parseLocalDateTime, type LocalDateTime } from "../../../util/local_date_time";
@@ -40,8 +41,6 @@ const refusedNotice = {
 
 /** The number of weekday reminder codes a pass may have left behind: one per weekday. */
 const weekdayPositions = weekdayCount;
-
-const weekdayCode = (position: number) => `${advanceNotificationCode}${position}`;
 
 /** Starts a request without waiting; a failure is logged and changes nothing. */
 function issue(request: Promise<void>): void {
@@ -200,14 +199,14 @@ export abstract class HomeReminderState extends ViewState {
     const service = this.facilities.notifications;
     // A smaller choice than the last pass's must not leave its reminders behind.
     for (let position = 0; position < weekdayPositions; position++)
-      issue(service.cancleNotification(weekdayCode(position)));
+      issue(service.cancleNotification(weekdayReminderCode(position)));
     issue(service.cancleNotification(advanceWeeklyNotificationCode));
 
     if (value) {
       if (dayList.length > 0) {
         const { hour, minute } = this._advanceTime;
         dayList.forEach((day, position) =>
-          issue(service.showWeeklyAtDayTimeNotification(hour, minute, weekdayCode(position), day)),
+          issue(service.showWeeklyAtDayTimeNotification(hour, minute, weekdayReminderCode(position), day)),
         );
         if (weekList.length > 0) issue(service.repeatWeeklyNotification());
       } else {
@@ -217,8 +216,8 @@ export abstract class HomeReminderState extends ViewState {
         });
       }
     } else {
-      dayList.forEach((_, position) => issue(service.cancleNotification(weekdayCode(position))));
-      issue(service.cancleNotification(advanceWeeklyNotificationCode));
+      // Also the positions an earlier build may have left past the seventh.
+      issue(service.cancelNotifications(everUsedAdvanceCodes()));
     }
     void settings.saveAdvanceRemind(this._advanceRemind);
   }

@@ -12,7 +12,7 @@ import { notificationIdOf, NotificationService } from "../../../services/notific
 import { translator } from "../../../services/translation";
 import { enUS } from "../../../constant/locale_code_enum";
 import { formatLocalDateTime, localNow } from "../../../util/local_date_time";
-import { _HomeViewState, reminderCodes, type HomePage } from "./home_state";
+import { _HomeViewState, type HomePage } from "./home_state";
 
 /** A home state on a fake platform with `stored` as the persisted settings (JSON values). */
 async function setUp(stored: Record<string, unknown> = {}, deviceVolume = 0.5) {
@@ -353,6 +353,14 @@ describe("Reset App", () => {
   it("puts every setting back to its fresh value, keeps the language, cancels every reminder and shows the defaults", async () => {
     const { state, stored, fake } = await setUp(changed);
     await NotificationService.instance.init();
+    // Pending before: the inactivity reminder, the weekly repeat, and positions an earlier build left past the seventh.
+    for (const code of [
+      "LazyNotificationCode",
+      "AdvanceWeeklyNotificationCode",
+      "AdvanceNotificationCode7",
+      "AdvanceNotificationCode1343",
+    ])
+      await fake.notifications.scheduleAt({ id: notificationIdOf(code), title: "t", body: "b", at: 0 });
     state.onMenuButton();
     state.showResetDialog();
     expect(state.resetDialogOpen).toBe(true);
@@ -376,10 +384,7 @@ describe("Reset App", () => {
       advance_week: [],
       locale_code: "my",
     });
-    expect(fake.notifications.requests.filter((r) => r.kind === "cancel").map((r) => r.id)).toEqual(
-      expect.arrayContaining(reminderCodes.map(notificationIdOf)),
-    );
-    expect(fake.notifications.requests.filter((r) => r.kind !== "cancel")).toEqual([]);
+    expect(fake.notifications.pending().size).toBe(0);
     expect({
       restDuration: state._restDuration,
       exerciseDuration: state._exerciseDuration,

@@ -3,6 +3,7 @@ import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { TimerHandle } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { LanguageService } from "../../../services/language_service";
+import { everUsedReminderCodes } from "../../../services/notification_service";
 import { shareRecommendation } from "../../../services/share_service";
 import { formatLocalDateTime, localNow } from "../../../util/local_date_time";
 import { withInstalledFacilities, type HomeFacilities } from "./home_facilities";
@@ -13,13 +14,6 @@ export type HomePage = "introduction" | "exercises" | "workout" | "history";
 
 /** The three duration pickers of the drawer. */
 export type DurationPicker = "rest" | "exercise" | "restBetweenCycles";
-
-/** Every pending reminder the app may have scheduled, by its code. */
-export const reminderCodes = [
-  "LazyNotificationCode",
-  ...Array.from({ length: 7 }, (_, day) => `AdvanceNotificationCode${day}`),
-  "AdvanceWeeklyNotificationCode",
-] as const;
 
 export interface HomeDeps extends HomeFacilities {
   /** Pushes a screen over the home screen. */
@@ -323,10 +317,9 @@ export class _HomeViewState extends HomeReminderState {
   }
 
   private cancelAllReminders(): void {
-    const service = this.deps.notifications;
-    for (const code of reminderCodes) {
-      service.cancleNotification(code).catch((error: unknown) => console.debug("home: cancel", code, error));
-    }
+    this.deps.notifications
+      .cancelNotifications(everUsedReminderCodes())
+      .catch((error: unknown) => console.debug("home: cancelling the reminders", error));
   }
 
   // ---- language dialog

@@ -3,6 +3,7 @@ import { icons } from "../../../constant/asset_paths";
 import { LocaleCode } from "../../../constant/locale_code_enum";
 import { navigator } from "../../../route/navigator";
 import { LanguageService } from "../../../services/language_service";
+import { loadTemporal } from "../../../util/temporal";
 import { assetUrl } from "../../asset_url";
 import { LazyModule, openWhenLoaded, warmInIdleTime } from "../../lazy_module";
 import { lazyComponent, ScreenBoundary } from "../../lazy_screen";
@@ -21,6 +22,8 @@ const screens = {
 } satisfies Record<HomePage, LazyModule<unknown>>;
 const drawerModule = new LazyModule(() => import("./drawer"));
 const sheetsModule = new LazyModule(() => import("./widget/reminder_sheets"));
+/** The date support History counts days with: the engine's own where it has one, else the polyfill's chunk. */
+const dateSupport = new LazyModule(() => loadTemporal());
 
 const IntroductionView = lazyComponent(screens.introduction);
 const ExerciseView = lazyComponent(screens.exercises);
@@ -77,7 +80,15 @@ export function HomeView() {
     // does not matter. The workout comes first: it is the main action, and it brings the toolkit.
     let stop = () => {};
     const warm = () =>
-      (stop = warmInIdleTime([screens.workout, drawerModule, sheetsModule, screens.introduction, screens.exercises]));
+      (stop = warmInIdleTime([
+        screens.workout,
+        drawerModule,
+        sheetsModule,
+        screens.introduction,
+        screens.exercises,
+        screens.history,
+        dateSupport,
+      ]));
     if (document.readyState === "complete") warm();
     else window.addEventListener("load", warm, { once: true });
     return () => {

@@ -120,24 +120,28 @@ describe("the week's count under the picture", () => {
 
   it.each([
     { zone: "Asia/Yangon", count: 2 }, // Monday 00:30 there: the week began half an hour ago
-    { zone: "America/New_York", count: 3 }, // still Sunday afternoon there
-  ])("counts the finished runs of the week in the device's zone, $zone: $count", async ({ zone, count }) => {
-    await loadTemporal();
-    const store = new FakeKeyValueStore();
-    const history = new WorkoutHistory(store);
-    // Sunday 2026-12-20 at 08:00 and Monday at 00:10 and 00:25, Yangon time (UTC+6:30).
-    for (const iso of ["2026-12-20T01:30:00.000Z", "2026-12-20T17:40:00.000Z", "2026-12-20T17:55:00.000Z"]) {
-      await history.add(ended(iso));
-    }
-    const at = Date.parse("2026-12-20T18:00:00.000Z");
-    const state = new _WorkoutCompleteViewState({
-      video: new FakeVideoPlayer(),
-      timers: new FakeTimers(),
-      history,
-      now: () => ({ at, zone }),
-    });
-    expect(state.workoutsThisWeek).toBe(count);
-  });
+    // Still Sunday afternoon there: last week, with only the run that ended on Sunday where it was done.
+    { zone: "America/New_York", count: 1 },
+  ])(
+    "counts the runs of the device's week, each on the day it ended where it was done, $zone: $count",
+    async ({ zone, count }) => {
+      await loadTemporal();
+      const store = new FakeKeyValueStore();
+      const history = new WorkoutHistory(store);
+      // Sunday 2026-12-20 at 08:00 and Monday at 00:10 and 00:25, Yangon time (UTC+6:30).
+      for (const iso of ["2026-12-20T01:30:00.000Z", "2026-12-20T17:40:00.000Z", "2026-12-20T17:55:00.000Z"]) {
+        await history.add(ended(iso));
+      }
+      const at = Date.parse("2026-12-20T18:00:00.000Z");
+      const state = new _WorkoutCompleteViewState({
+        video: new FakeVideoPlayer(),
+        timers: new FakeTimers(),
+        history,
+        now: () => ({ at, zone }),
+      });
+      expect(state.workoutsThisWeek).toBe(count);
+    },
+  );
 
   it("shows no count when it is given no history", () => {
     const state = new _WorkoutCompleteViewState({ video: new FakeVideoPlayer(), timers: new FakeTimers() });
