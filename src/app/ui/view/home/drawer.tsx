@@ -3,6 +3,7 @@ import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonRange, 
 import {
   alarm,
   calendar,
+  flashOutline,
   globe,
   home,
   mic,
@@ -116,6 +117,13 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           testId="tile-vibration"
           checked={state._vibration}
           onChange={(v) => state.changeVibration(v)}
+        />
+        <SwitchTile
+          icon={flashOutline}
+          title={t("menu_control_flash")}
+          testId="tile-flash"
+          checked={state._flash}
+          onChange={(v) => state.changeFlash(v)}
         />
         <IonItem data-testid="tile-volume">
           <IonIcon slot="start" icon={volumeHigh} aria-hidden="true" />

@@ -7,6 +7,7 @@ import { BackPage } from "../../back_page";
 import { useViewState } from "../../use_view_state";
 import { ControlRow } from "./widget/control_row";
 import { Information, ProgressRow } from "./widget/dial_progress_row";
+import { EdgeFlashView } from "./widget/edge_flash";
 import { IconRunTracker, type IconRun } from "./widget/icon_animation";
 import { MediaArea, Tabs } from "./widget/media_tabs";
 import { QuitDialog } from "./widget/quit_dialog";
@@ -76,6 +77,7 @@ export default function WorkoutView() {
       <QuitDialog state={state} opening={quitDialog} onClosed={closeQuitDialog} />
       {/* The screen reader hears each new period and the halfway point here. */}
       <RunAnnouncer feedback={state.feedback} />
+      <EdgeFlashView feedback={state.feedback} />
     </div>
   );
 }
