@@ -594,7 +594,10 @@ function quadPose(k, lean) {
   const held = [sk.ankleR[0] - 0.02, sk.ankleR[1] + 0.02, sk.ankleR[2] + 0.01];
   // The target is given in the same frame as the skeleton before it is put on the floor.
   const shoulder = sk.shoulderR;
-  return { ...pose, armR: { tb: [held[0] - shoulder[0], held[1] - shoulder[1], held[2] - shoulder[2]], pb: [-1, 0, 0.5] } };
+  return {
+    ...pose,
+    armR: { tb: [held[0] - shoulder[0], held[1] - shoulder[1], held[2] - shoulder[2]], pb: [-1, 0, 0.5] },
+  };
 }
 const quadStretch = {
   gif: "quad_stretch.gif",

@@ -2,6 +2,7 @@ import "../../ionic";
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonRange, IonToggle } from "@ionic/react";
 import {
   alarm,
+  bodyOutline,
   calendar,
   flashOutline,
   globe,
@@ -148,6 +149,13 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           testId="tile-randomize-order"
           checked={state._randomizeOrder}
           onChange={(v) => state.changeRandomizeOrder(v)}
+        />
+        <SwitchTile
+          icon={bodyOutline}
+          title={t("menu_general_warm_up")}
+          testId="tile-warm-up"
+          checked={state._warmUp}
+          onChange={(v) => state.changeWarmUp(v)}
         />
         <Tile
           icon={time}

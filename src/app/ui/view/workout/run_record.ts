@@ -26,6 +26,8 @@ interface Run {
   readonly startedAtWall: number;
   readonly startedAtClock: number;
   exercisedSeconds: number;
+  /** Seconds of the warm-up and cool-down, apart from the exercised ones. */
+  warmUpCoolDownSeconds: number;
 }
 
 /**
@@ -64,12 +66,15 @@ export class RunRecord {
       startedAtWall: this.deps.wallClock(),
       startedAtClock: this.deps.clock(),
       exercisedSeconds: 0,
+      warmUpCoolDownSeconds: 0,
     };
   }
 
-  /** One second of the exercise countdown went by. */
-  exerciseSecond(): void {
-    if (this.run) this.run.exercisedSeconds++;
+  /** One second of the exercise countdown went by: of an exercise, or of a warm-up or cool-down move. */
+  exerciseSecond(warmUpOrCoolDown = false): void {
+    if (!this.run) return;
+    if (warmUpOrCoolDown) this.run.warmUpCoolDownSeconds++;
+    else this.run.exercisedSeconds++;
   }
 
   /** The run was quit or its screen left: it is not a workout. */
@@ -97,6 +102,8 @@ export class RunRecord {
       cycles: Math.max(1, cycles),
       randomized: run.settings.randomized,
       exercisedSeconds: run.exercisedSeconds,
+      // Only a run with a warm-up and cool-down writes the field; older records read as 0.
+      ...(run.warmUpCoolDownSeconds > 0 ? { warmUpCoolDownSeconds: run.warmUpCoolDownSeconds } : {}),
     };
     void this.deps.history.add(record).catch((error: unknown) => console.debug("history: not written", error));
     return record;

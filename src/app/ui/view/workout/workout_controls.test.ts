@@ -114,6 +114,23 @@ describe("the media area, the countdown layer and the title", () => {
     expect({ countdown: o.countdown, titlePrefix: o.titlePrefix }).toEqual({ countdown, titlePrefix: prefix });
   });
 
+  it.each<[Phase, "warmUp" | "coolDown" | undefined, string[]]>([
+    ["exerciseRunning", "warmUp", ["cyclesDown", "cyclesUp", "pause", "restart", "stop", "tabs", "voiceOver"]],
+    [
+      "exercisePaused",
+      "coolDown",
+      ["cyclesDown", "cyclesUp", "next", "playExercise", "previous", "restart", "stop", "tabs", "voiceOver"],
+    ],
+    ["restRunning", undefined, ["cyclesDown", "cyclesUp", "pauseRest", "restart", "stop", "tabs", "voiceOver"]],
+  ])(
+    "in %s of the part %s the title names the part, and a tap reaches what an exercise offers: %j",
+    (phase, part, controls) => {
+      const o = offered(snap(phase, { bookend: part }));
+      expect(o.part).toBe(part);
+      expect([...o.controls].sort()).toEqual(controls);
+    },
+  );
+
   it.each<[Phase, number, string]>([
     ["exerciseRunning", 0, "animation"],
     ["exercisePaused", 0, "photo"],

@@ -1,5 +1,6 @@
 import { BreakTime } from "../../../data/break_time";
 import type { ExerciseDataModel } from "../../../model/exercise_data_model";
+import type { BookendPart } from "./workout_bookends";
 
 /**
  * What the workout screen offers, decided in one place: the view draws it and every
@@ -51,6 +52,8 @@ export interface WorkoutSnapshot {
   readonly flags: WorkoutFlags;
   readonly currentExerciseIndex: number;
   readonly highlightedExerciseIndex: number;
+  /** The warm-up or cool-down under way (timed as an exercise, with the same controls); none otherwise. */
+  readonly bookend?: BookendPart;
   readonly completedExercises: readonly boolean[];
   readonly selectedTabIndex: number;
   readonly restDuration: number;
@@ -114,6 +117,8 @@ export interface WorkoutOffer {
   readonly countdown: number | undefined;
   /** "Next" during rests, the exercise's position plus one during an exercise. */
   readonly titlePrefix: string;
+  /** The warm-up or cool-down, whose name the title line shows in place of the prefix. */
+  readonly part: BookendPart | undefined;
   readonly dial: { readonly control: DialControl; readonly progress: number };
   /** The control row's places 2 to 4 (places 1, stop, and 5, restart, show with the run). */
   readonly previous: boolean;
@@ -174,6 +179,7 @@ export function offered(s: WorkoutSnapshot): WorkoutOffer {
     media,
     countdown: f.isExercisePhase ? undefined : f.isRestBetweenCyclesPhase ? s.restBetweenCycles : s.restDuration,
     titlePrefix: f.breakTime === BreakTime.restTime ? "Next" : String(s.currentExerciseIndex + 1),
+    part: s.bookend,
     dial,
     previous: exercisePaused,
     pause: exerciseRunning,

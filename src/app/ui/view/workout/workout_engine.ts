@@ -2,6 +2,7 @@ import { cueFiles } from "../../../constant/asset_paths";
 import { BreakTime } from "../../../data/break_time";
 import { exerciseDataList } from "../../../data/exercise_data";
 import type { TimerTick } from "../../../platform/periodic_timer";
+import { afterLastExercise, afterMove, bookendMoves, bookendMoveSeconds, type BookendPart } from "./workout_bookends";
 import { cueAt, roundHalfAwayFromZero, type Countdown, type CountdownKind } from "./workout_countdown";
 import { lastPosition, noMarks, tickMs, WorkoutFields } from "./workout_fields";
 
@@ -44,6 +45,8 @@ export abstract class WorkoutEngine extends WorkoutFields {
       this.isExercisePhase = false;
       this.completedExercises = noMarks();
       this.halfExerciseDuration = roundHalfAwayFromZero(this.exerciseDuration / 2);
+      this.bookend = undefined;
+      this.withBookends = this.settings.warmUp;
     });
   }
 
@@ -138,13 +141,12 @@ export abstract class WorkoutEngine extends WorkoutFields {
    */
   private tick(countdown: Countdown): void {
     // History: one second exercised (a paused exercise does not tick).
-    if (countdown.kind === "exercise") this.deps.runRecord.exerciseSecond();
+    if (countdown.kind === "exercise") this.deps.runRecord.exerciseSecond(this.bookend !== undefined);
     const n = countdown.secondsLeft;
     const i = this.currentExerciseIndex;
     const traces = tickTraces[countdown.kind];
     if (traces.count) this.deps.debug(traces.count, n);
-    const lastOfRun = i === lastPosition && this.completeCyclesCount + 1 === this.cyclesCount;
-    const cue = cueAt(countdown.kind, n, countdown.periodSeconds, lastOfRun);
+    const cue = cueAt(countdown.kind, n, countdown.periodSeconds, this.lastOfRun());
     if (cue) this._playAudio(this.cueFile(cue));
     if (n <= 1) return this.endPeriod(countdown.kind, i);
     this.setState(() => {
@@ -156,6 +158,7 @@ export abstract class WorkoutEngine extends WorkoutFields {
 
   /** The tick that found 1: the period is over and the next one begins. */
   private endPeriod(kind: CountdownKind, i: number): void {
+    if (kind === "exercise" && this.bookend) return this.endBookendMove(this.bookend, i);
     if (kind === "exercise") {
       this.setState(() => {
         this.exerciseCountdown.cancel();
@@ -195,7 +198,9 @@ export abstract class WorkoutEngine extends WorkoutFields {
     });
     this.deps.debug("cyclesCount => ", this.cyclesCount);
     this.deps.debug("completeCyclesCount => ", this.completeCyclesCount);
-    if (this.completeCyclesCount >= this.cyclesCount) return this.doneWorkout();
+    if (this.completeCyclesCount >= this.cyclesCount) {
+      return afterLastExercise(this.withBookends) === "coolDown" ? this.beginBookend("coolDown") : this.doneWorkout();
+    }
     this.cycleEndDelay?.cancel();
     const next = (tick: TimerTick) => this.inTick(tick, () => this.startNextCycle());
     this.cycleEndDelay = this.deps.timers.delay(tickMs, next, this.anchor());
@@ -217,6 +222,47 @@ export abstract class WorkoutEngine extends WorkoutFields {
     });
     this.startRestBetweenCyclesTimer(true);
     if (pausedByUser) this.runRestBetweenCyclesDuration(false);
+  }
+
+  /**
+   * Warm-up and cool-down (workout_bookends.ts): a part begins with its first move, on the
+   * exercise countdown; the cool-down marks the cycle's last exercise done.
+   */
+  protected beginBookend(part: BookendPart): void {
+    // The moves' spoken names load with the run's other cues, the cool-down's too.
+    if (part === "warmUp")
+      for (const move of [...bookendMoves("warmUp"), ...bookendMoves("coolDown")])
+        this.cues.cache.load(move.exercise.audio);
+    this.setState(() => {
+      if (part === "coolDown") this.completedExercises[lastPosition] = true;
+      this.bookend = part;
+      this.exerciseList = [...bookendMoves(part)];
+      this.isInRestTime = false;
+      this.isInExerciseTime = true;
+      this.halfExerciseDuration = roundHalfAwayFromZero(bookendMoveSeconds / 2);
+    });
+    this.getExerciseData(0);
+    this.startExerciseDurationTimer(true);
+  }
+
+  /** A warm-up or cool-down move is over: the next move, the get-ready rest with the twelve, or the finish. */
+  private endBookendMove(part: BookendPart, i: number): void {
+    this.exerciseCountdown.cancel();
+    const next = afterMove(part, i);
+    if (next.kind === "move") {
+      this.getExerciseData(next.index);
+      return this.startExerciseDurationTimer(true);
+    }
+    if (next.kind === "finish") return this.doneWorkout();
+    this.setState(() => {
+      this.bookend = undefined;
+      this.isInExerciseTime = false;
+      this.isExercisePhase = false;
+      this.isInRestTime = true;
+      this.halfExerciseDuration = roundHalfAwayFromZero(this._loadExerciseDuration() / 2);
+    });
+    this.restartExercise();
+    this.startRestDurationTimer(true);
   }
 
   protected runExerciseDuration(run: boolean, isRestart: boolean): void {

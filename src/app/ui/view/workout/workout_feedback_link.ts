@@ -12,7 +12,6 @@ import {
 } from "./workout_feedback";
 import type { FeedbackOffers } from "./workout_feedback_text";
 import { offered } from "./workout_controls";
-import { lastPosition } from "./workout_fields";
 import type { _WorkoutViewState } from "./workout_state";
 
 /** The platform facilities the run's feedback drives. */
@@ -69,7 +68,7 @@ export function runOffers(s: _WorkoutViewState): FeedbackOffers {
   return {
     pause: started && ((dial.kind === "button" && dial.icon === "pause") || o.pause),
     resume: started && dial.kind === "button" && dial.icon === "play",
-    next: started && o.next && s.currentExerciseIndex < lastPosition,
+    next: started && o.next && s.currentExerciseIndex < s.exerciseList.length - 1,
     previous: started && o.previous && s.currentExerciseIndex > 0,
   };
 }

@@ -7,6 +7,7 @@ import type { TimerHandle, TimerTick } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
 import { ViewState } from "../../../util/view_state";
 import { IconAnimations } from "./workout_animations";
+import { bookendMoveSeconds, restFollowsMove, type BookendPart } from "./workout_bookends";
 import { Countdown, cueAt, twoDecimals, type CueName } from "./workout_countdown";
 import { WorkoutCues } from "./workout_cues";
 import { workoutDeps, type WorkoutDeps, type WorkoutDepsInput } from "./workout_deps";
@@ -46,6 +47,9 @@ export abstract class WorkoutFields extends ViewState {
   currentExercise: ExerciseDataModel = exerciseDataList[0];
   completedExercises: boolean[] = noMarks();
   breakTime: BreakTime = BreakTime.restTime;
+  /** Warm-up and cool-down (workout_bookends.ts): the part under way, if any, and whether this run has them. */
+  bookend: BookendPart | undefined = undefined;
+  withBookends = false;
   readonly restCountdown: Countdown;
   readonly exerciseCountdown: Countdown;
   readonly restBetweenCyclesCountdown: Countdown;
@@ -139,7 +143,7 @@ export abstract class WorkoutFields extends ViewState {
   protected _loadVoiceOver = (): boolean => this.settings.voiceOver;
   protected _loadRandomizeOrder = (): boolean => this.settings.randomizeOrder;
   protected _loadRestDuration = (): number => this.settings.restDuration;
-  protected _loadExerciseDuration = (): number => this.settings.exerciseDuration;
+  protected _loadExerciseDuration = (): number => (this.bookend ? bookendMoveSeconds : this.settings.exerciseDuration);
   protected _loadRestBetweenCycles = (): number => this.settings.restBetweenCycles;
   protected _loadExerciseCycleCount = (): number => this.settings.exerciseCycleCount;
 
@@ -196,6 +200,13 @@ export abstract class WorkoutFields extends ViewState {
     return cue === "exerciseName" ? this.exerciseList[this.currentExerciseIndex].exercise.audio : cueFiles[cue];
   }
 
+  /** No rest follows the period: the run's last exercise, or a warm-up or cool-down move but the warm-up's last. */
+  protected lastOfRun(): boolean {
+    const i = this.currentExerciseIndex;
+    if (this.bookend) return !restFollowsMove(this.bookend, i);
+    return i === lastPosition && this.completeCyclesCount + 1 === this.cyclesCount;
+  }
+
   /**
    * A period that a tick starts is anchored on that tick's deadline, so a page that
    * catches up after a stall keeps the whole run on time; one the user starts, on now.
@@ -244,8 +255,7 @@ export abstract class WorkoutFields extends ViewState {
     const countdown = this.isWorkoutStarted && this.voiceOver ? this.runningCountdown() : undefined;
     let file: string | undefined;
     if (countdown) {
-      const lastOfRun = this.currentExerciseIndex === lastPosition && this.completeCyclesCount + 1 === this.cyclesCount;
-      const cue = cueAt(countdown.kind, countdown.secondsLeft, countdown.periodSeconds, lastOfRun);
+      const cue = cueAt(countdown.kind, countdown.secondsLeft, countdown.periodSeconds, this.lastOfRun());
       file = cue && this.cueFile(cue);
     }
     this.cues.placeAhead(file, this.nextTickAt, this.deps.clock());

@@ -5,7 +5,6 @@ import { WorkoutEngine } from "./workout_engine";
 import type { WorkoutDepsInput } from "./workout_deps";
 import type { WorkoutFeedback } from "./workout_feedback";
 import { linkFeedback, type FeedbackLink } from "./workout_feedback_link";
-import { lastPosition } from "./workout_fields";
 import { controlOperations, snapshotOf } from "./workout_snapshot";
 
 export { BreakTime };
@@ -76,7 +75,9 @@ export class _WorkoutViewState extends WorkoutEngine {
     this.setState(() => {
       this.isWorkoutStarted = true;
     });
-    this.startRestDurationTimer(true);
+    // Warm-up and cool-down (workout_bookends.ts): the warm-up comes before the get-ready rest.
+    if (this.withBookends) this.beginBookend("warmUp");
+    else this.startRestDurationTimer(true);
     this.replayIconBackForAnimation();
   }
 
@@ -111,7 +112,7 @@ export class _WorkoutViewState extends WorkoutEngine {
   }
 
   nextExercise(): void {
-    if (!this.offers("next") || this.currentExerciseIndex >= lastPosition) return;
+    if (!this.offers("next") || this.currentExerciseIndex >= this.exerciseList.length - 1) return;
     this.moveWhilePaused(1);
     this.placeNextCue();
   }

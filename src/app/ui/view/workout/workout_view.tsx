@@ -4,6 +4,7 @@ import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
 import { BackPage } from "../../back_page";
+import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { ControlRow } from "./widget/control_row";
 import { Information, ProgressRow } from "./widget/dial_progress_row";
@@ -13,6 +14,7 @@ import { MediaArea, Tabs } from "./widget/media_tabs";
 import { QuitDialog } from "./widget/quit_dialog";
 import { TopBar, WorkoutBackground } from "./widget/workout_top_bar";
 import { WorkoutCompleteView } from "./workout_complete";
+import { bookendTitleKey } from "./workout_bookends";
 import { offered, type WorkoutOffer, type WorkoutSnapshot } from "./workout_controls";
 import type { WorkoutFeedback } from "./workout_feedback";
 import { _WorkoutViewState } from "./workout_state";
@@ -120,12 +122,14 @@ function RunView({
 }) {
   const completed = snapshot.completedExercises.map((done) => (done === true ? "1" : "0")).join("");
   const exercise = snapshot.currentExercise;
+  const t = useTr();
+  const prefix = offer.part ? t(bookendTitleKey(offer.part)) : offer.titlePrefix;
   return (
     <>
       <Tabs state={state} selectedTabIndex={snapshot.selectedTabIndex} />
       <MediaArea exercise={exercise.exercise} title={exercise.title} media={offer.media} countdown={offer.countdown} />
       <section className="information" aria-label="Exercise">
-        <Information title={`${offer.titlePrefix} - ${exercise.title}`} cycle={snapshot.cycle} />
+        <Information title={`${prefix} - ${exercise.title}`} cycle={snapshot.cycle} />
         <ProgressRow
           state={state}
           completed={completed}
