@@ -91,27 +91,34 @@ describe("a whole run with the warm-up and cool-down", () => {
   // The default run: 10 s get ready, twelve 15 s exercises, eleven 10 s rests, the finish as the last counter reaches 1.
   const run = 10 + 12 * 15 + 11 * 10 - 1;
 
-  it("takes four warm-up moves before the get-ready rest and four stretches after the last exercise, the run unchanged in between", async () => {
-    const off = await wholeRun({});
-    const on = await wholeRun({ warm_up: true });
-    expect(off.d.second).toBe(run);
-    expect(on.d.second).toBe(warmUp + run + 4 * bookendMoveSeconds);
-    const moves = (part: string, list: typeof warmUpMoves, from: number) =>
-      list.map((m, i) => [from + i * bookendMoveSeconds, `${part} ${m.title}`] as const);
-    expect(on.periods.slice(0, 5)).toEqual([...moves("warmUp", warmUpMoves, 0), [warmUp, "getReady Jumping Jack"]]);
-    expect(on.periods.slice(-5)).toEqual([
-      [warmUp + run - 15 + 1, "exercise Hover"],
-      ...moves("coolDown", coolDownMoves, warmUp + run),
-    ]);
-    // Between them the run is the default one, second for second, cue for cue.
-    const shifted = (list: readonly Period[]) => list.map(([t, what]) => [t + warmUp, what] as const);
-    expect(on.periods.slice(4, -4)).toEqual(shifted(off.periods));
-    const middle = on.cues.filter(([t]) => t > warmUp && t < warmUp + run);
-    expect(middle).toEqual(shifted(off.cues.filter(([, what]) => what !== "congratulations.mp3")));
-    // The progress row keeps its twelve, none highlighted in the warm-up or cool-down.
-    expect([...on.rows]).toEqual(expect.arrayContaining(["12 -1", "12 0", "12 11"]));
-    expect([...on.rows].every((row) => row.startsWith("12 "))).toBe(true);
-  });
+  it.each([
+    [1, run],
+    // A second cycle: the rest between cycles, twelve exercises and eleven rests (the first cycle's last exercise runs whole).
+    [2, run + 10 + 12 * 15 + 11 * 10],
+  ])(
+    "in %i cycle(s) takes four warm-up moves before the get-ready rest and four stretches after the last exercise, the run unchanged in between",
+    async (cycles, run) => {
+      const off = await wholeRun({ exercise_cycle_count: cycles });
+      const on = await wholeRun({ exercise_cycle_count: cycles, warm_up: true });
+      expect(off.d.second).toBe(run);
+      expect(on.d.second).toBe(warmUp + run + 4 * bookendMoveSeconds);
+      const moves = (part: string, list: typeof warmUpMoves, from: number) =>
+        list.map((m, i) => [from + i * bookendMoveSeconds, `${part} ${m.title}`] as const);
+      expect(on.periods.slice(0, 5)).toEqual([...moves("warmUp", warmUpMoves, 0), [warmUp, "getReady Jumping Jack"]]);
+      expect(on.periods.slice(-5)).toEqual([
+        [warmUp + run - 15 + 1, "exercise Hover"],
+        ...moves("coolDown", coolDownMoves, warmUp + run),
+      ]);
+      // Between them the run is the default one, second for second, cue for cue.
+      const shifted = (list: readonly Period[]) => list.map(([t, what]) => [t + warmUp, what] as const);
+      expect(on.periods.slice(4, -4)).toEqual(shifted(off.periods));
+      const middle = on.cues.filter(([t]) => t > warmUp && t < warmUp + run);
+      expect(middle).toEqual(shifted(off.cues.filter(([, what]) => what !== "congratulations.mp3")));
+      // The progress row keeps its twelve, none highlighted in the warm-up or cool-down.
+      expect([...on.rows]).toEqual(expect.arrayContaining(["12 -1", "12 0", "12 11"]));
+      expect([...on.rows].every((row) => row.startsWith("12 "))).toBe(true);
+    },
+  );
 
   it("speaks each move's name on its first second and halfway as 15 s are left, the count into a rest only before the get-ready rest", async () => {
     const { cues } = await wholeRun({ warm_up: true });
