@@ -12,7 +12,7 @@ import {
   bookendTitleKey,
   restFollowsMove,
 } from "./workout_bookends";
-import { WorkoutDriver, type WorkoutSettings } from "./workout_test_driver";
+import { WorkoutDriver, type WorkoutSettings } from "./test/workout_test_driver";
 
 const short: WorkoutSettings = {
   exercise_duration: 15,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeTimers } from "../../../platform/periodic_timer.fake";
 import { vibrationMs } from "./workout_feedback_text";
 import { EdgeSignal, flashHoldMs, flashPattern, type FlashSignal } from "./workout_flash";
-import { WorkoutDriver, type WorkoutSettings } from "./workout_test_driver";
+import { WorkoutDriver, type WorkoutSettings } from "./test/workout_test_driver";
 
 const short: WorkoutSettings = {
   exercise_duration: 15,
