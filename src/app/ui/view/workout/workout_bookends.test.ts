@@ -133,6 +133,25 @@ describe("a whole run with the warm-up and cool-down", () => {
     expect(cues.filter(([t]) => t > end)).toEqual([...names(coolDownMoves, end), [end + 120, "congratulations.mp3"]]);
   });
 
+  it.each([1, 2])(
+    "in %i cycle(s) places every cue a tick ahead, the moves' too, and the congratulation only for the cool-down's end",
+    async (cycles) => {
+      const { d } = await wholeRun({ exercise_cycle_count: cycles, warm_up: true });
+      const player = d.cues.commands.flatMap((c) =>
+        c.op === "schedule" || c.op === "play"
+          ? [`${c.op} ${file(c.asset)}`]
+          : c.op === "cancelScheduled"
+            ? [c.op]
+            : [],
+      );
+      // Each cue is placed, then taken up by its tick; nothing placed is dropped.
+      const plays = d.cuesPlayed;
+      expect(player).toEqual(plays.flatMap((f) => [`schedule ${f}`, `play ${f}`]));
+      expect(plays.filter((f) => f === "congratulations.mp3")).toEqual(["congratulations.mp3"]);
+      expect(plays.at(-1)).toBe("congratulations.mp3");
+    },
+  );
+
   it("records the twelve exercises' seconds as exercised and the warm-up's and cool-down's apart", async () => {
     const off = await wholeRun({});
     const on = await wholeRun({ warm_up: true });
