@@ -224,9 +224,10 @@ test.describe("lock screen, vibration and screen reader", () => {
     const home = new HomeScreen(page);
     await home.openDrawer();
     const tiles = await page.locator("[data-testid^='tile-']").evaluateAll((all) => all.map((t) => t.dataset.testid));
-    expect(tiles.slice(tiles.indexOf("tile-voice-over"), tiles.indexOf("tile-voice-over") + 3)).toEqual([
+    expect(tiles.slice(tiles.indexOf("tile-voice-over"), tiles.indexOf("tile-voice-over") + 4)).toEqual([
       "tile-voice-over",
       "tile-vibration",
+      "tile-flash",
       "tile-volume",
     ]);
     await expect(home.tile("vibration")).toContainText("Vibration");

@@ -152,6 +152,8 @@ class Script {
 
   /** Taps the centre of what `testId` names, as a finger would, twice when `again` gives the gap in ms. */
   async tap(testId: string, again?: number): Promise<{ x: number; y: number }> {
+    // A person scrolls a tile below the fold into view before tapping it.
+    await this.page.getByTestId(testId).evaluate((element) => element.scrollIntoView({ block: "nearest" }));
     const box = await this.page.getByTestId(testId).boundingBox();
     if (!box) throw failure(this.name, this.steps, [`${testId} is not on the screen`]);
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

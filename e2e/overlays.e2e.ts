@@ -149,12 +149,13 @@ test.describe("overlays", () => {
       nextOpened: (page) => page.getByTestId("language-ok"),
     },
     {
-      name: "the language dialog's OK, then the Week tile",
+      // The Week tile lies too far below the Language tile for both to be on screen at once.
+      name: "the language dialog's OK, then the Rest duration tile",
       open: "tile-language",
       openedBy: "ionModalDidPresent",
       close: (page) => page.getByTestId("language-ok"),
-      next: "tile-week",
-      nextOpened: (page) => page.getByTestId("week-sheet-done"),
+      next: "tile-rest-duration",
+      nextOpened: (page) => page.getByTestId("picker-rest").getByRole("button", { name: "Cancel" }),
     },
   ];
   for (const delay of [40, 150]) {

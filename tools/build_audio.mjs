@@ -52,6 +52,14 @@ export const CUES = [
   { file: "plank_jack.mp3", text: "Plank jacks." },
   { file: "crunch.mp3", text: "Crunch." },
   { file: "hover.mp3", text: "Hover." },
+  { file: "march_in_place.mp3", text: "March in place." },
+  { file: "arm_circles.mp3", text: "Arm circles." },
+  { file: "hip_circles.mp3", text: "Hip circles." },
+  { file: "torso_twist.mp3", text: "Torso twist." },
+  { file: "quad_stretch.mp3", text: "Quad stretch." },
+  { file: "hamstring_stretch.mp3", text: "Hamstring stretch." },
+  { file: "side_stretch.mp3", text: "Side stretch." },
+  { file: "chest_opener.mp3", text: "Chest opener." },
 ];
 
 function readWav(path) {

@@ -1,7 +1,8 @@
-// The exercise animations (public/assets/gifs/) and stills (public/assets/images/).
+// The animations (public/assets/gifs/) and stills (public/assets/images/) of the exercises and of
+// the warm-up's and cool-down's moves.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { EXERCISES } from "./exercises.mjs";
+import { BOOKEND_MOVES, EXERCISES } from "./exercises.mjs";
 import { SCENE_W, SCENE_H, fitCamera, poseAt, sceneSvg } from "./lib/scene.mjs";
 import { svgToPng, svgToRgba } from "./lib/render.mjs";
 import { encodeGif } from "./lib/gif.mjs";
@@ -21,7 +22,7 @@ export function buildFigures(publicDir) {
   mkdirSync(gifDir, { recursive: true });
   for (const [dir] of ARTWORK) mkdirSync(join(imgDir, dir), { recursive: true });
   const report = [];
-  for (const ex of EXERCISES) {
+  for (const ex of [...EXERCISES, ...BOOKEND_MOVES]) {
     const cam = fitCamera(ex);
     const count = Math.max(2, Math.round((ex.duration * 1000) / GIF_DELAY_MS));
     const frames = [];

@@ -487,3 +487,197 @@ export const EXERCISES = [
   crunch,
   hover,
 ];
+
+// ================================================================ the warm-up's and cool-down's moves
+// Easy standing moves at a calm tempo, and stretches held with a slow breath: the same figure,
+// scene and camera rules as the exercises.
+
+// ---------------------------------------------------------------- warm-up 0 march in place
+const marchUp = (up, down) => ({
+  ["leg" + up]: { a: 62, b: 0, k: 72 },
+  ["leg" + down]: { a: -2, b: 1, k: 4 },
+  ["arm" + down]: { a: 42, b: 6, k: 70 },
+  ["arm" + up]: { a: -24, b: 6, k: 40 },
+});
+const marchBetween = {
+  legL: { a: 10, b: 1, k: 16 },
+  legR: { a: 10, b: 1, k: 16 },
+  armL: { a: 8, b: 6, k: 50 },
+  armR: { a: 8, b: 6, k: 50 },
+};
+const marchInPlace = {
+  gif: "march_in_place.gif",
+  png: "march_in_place.png",
+  duration: 1.4,
+  camera: { yaw: 32, elev: 8 },
+  keys: [
+    { t: 0, pose: stand(marchUp("L", "R")) },
+    { t: 0.35, pose: stand(marchBetween) },
+    { t: 0.7, pose: stand(marchUp("R", "L")) },
+    { t: 1.05, pose: stand(marchBetween) },
+  ],
+  still: 0,
+};
+
+// ---------------------------------------------------------------- warm-up 1 arm circles
+const circleArms = (a, b) => ({ armL: { a, b, k: 4 }, armR: { a, b, k: 4 } });
+const armCircles = {
+  gif: "arm_circles.gif",
+  png: "arm_circles.png",
+  duration: 1.2,
+  camera: { yaw: 62, elev: 8 },
+  keys: [
+    { t: 0, pose: stand(circleArms(0, 104)) },
+    { t: 0.3, pose: stand(circleArms(16, 90)) },
+    { t: 0.6, pose: stand(circleArms(0, 76)) },
+    { t: 0.9, pose: stand(circleArms(-16, 90)) },
+  ],
+  still: 0.3,
+};
+
+// ---------------------------------------------------------------- warm-up 2 hip circles
+const onHips = {
+  armL: { tb: [0.0, -0.24, 0.075], pb: [-1, 0, 0.6] },
+  armR: { tb: [0.0, -0.24, 0.075], pb: [-1, 0, 0.6] },
+};
+const hipFeet = {
+  legL: { t: [0.02, 0.035, -0.1], pb: [1, 0, 0.2] },
+  legR: { t: [0.02, 0.035, 0.1], pb: [1, 0, 0.2] },
+};
+/** The hips out of centre towards angle deg (0 forward, 90 to the right), the upper body leaning against it. */
+const hipAt = (deg, r = 0.06) => {
+  const dx = r * Math.cos((deg * Math.PI) / 180);
+  const dz = r * Math.sin((deg * Math.PI) / 180);
+  return { root: [dx, 0.505, dz], pitch: -dx * 160, pelvisPitch: 0, roll: dz * 160, nod: 0, ...onHips, ...hipFeet };
+};
+const hipCircles = {
+  gif: "hip_circles.gif",
+  png: "hip_circles.png",
+  duration: 2.4,
+  camera: { yaw: 62, elev: 8 },
+  keys: [
+    { t: 0, pose: hipAt(0) },
+    { t: 0.6, pose: hipAt(90) },
+    { t: 1.2, pose: hipAt(180) },
+    { t: 1.8, pose: hipAt(270) },
+  ],
+  still: 0.6,
+};
+
+// ---------------------------------------------------------------- warm-up 3 torso twist
+const twistArms = { armL: { a: 12, b: 78, k: 96 }, armR: { a: 12, b: 78, k: 96 } };
+const twistLegs = { legL: { a: 0, b: 7, k: 6 }, legR: { a: 0, b: 7, k: 6 } };
+const torsoTwist = {
+  gif: "torso_twist.gif",
+  png: "torso_twist.png",
+  duration: 2.0,
+  camera: { yaw: 80, elev: 10 },
+  keys: [
+    { t: 0, pose: stand({ ...twistArms, ...twistLegs, yaw: 42 }), hold: true },
+    { t: 0.5, pose: stand({ ...twistArms, ...twistLegs, yaw: 0 }) },
+    { t: 1.0, pose: stand({ ...twistArms, ...twistLegs, yaw: -42 }), hold: true },
+    { t: 1.5, pose: stand({ ...twistArms, ...twistLegs, yaw: 0 }) },
+  ],
+  still: 0,
+};
+
+// ---------------------------------------------------------------- cool-down 0 quad stretch
+/** Standing on the left leg, the right heel drawn to the seat and held by the right hand. */
+function quadPose(k, lean) {
+  const pose = stand({
+    pitch: lean,
+    legL: { a: 0, b: 2, k: 3 },
+    legR: { a: -12, b: 2, k: k },
+    armL: { a: 0, b: 14, k: 10 },
+  });
+  const sk = rootOf({ ...pose, root: [0, 0, 0] });
+  const held = [sk.ankleR[0] - 0.02, sk.ankleR[1] + 0.02, sk.ankleR[2] + 0.01];
+  // The target is given in the same frame as the skeleton before it is put on the floor.
+  const shoulder = sk.shoulderR;
+  return {
+    ...pose,
+    armR: { tb: [held[0] - shoulder[0], held[1] - shoulder[1], held[2] - shoulder[2]], pb: [-1, 0, 0.5] },
+  };
+}
+const quadStretch = {
+  gif: "quad_stretch.gif",
+  png: "quad_stretch.png",
+  duration: 3.0,
+  camera: { yaw: 18, elev: 8 },
+  keys: [
+    { t: 0, pose: quadPose(140, 2), hold: true },
+    { t: 1.5, pose: quadPose(150, 4), hold: true },
+  ],
+  still: 1.5,
+};
+
+// ---------------------------------------------------------------- cool-down 1 hamstring stretch
+const foldFeet = {
+  legL: { t: [0.02, 0.035, -0.06], pb: [1, 0, 0.1] },
+  legR: { t: [0.02, 0.035, 0.06], pb: [1, 0, 0.1] },
+};
+const fold = (pitch, x) => ({
+  root: [x, 0.5, 0],
+  pitch,
+  pelvisPitch: pitch * 0.75,
+  nod: -18,
+  ...foldFeet,
+  armL: { a: pitch + 4, b: 4, k: 4 },
+  armR: { a: pitch + 4, b: 4, k: 4 },
+});
+const hamstringStretch = {
+  gif: "hamstring_stretch.gif",
+  png: "hamstring_stretch.png",
+  duration: 3.2,
+  camera: { yaw: 16, elev: 8 },
+  keys: [
+    { t: 0, pose: fold(72, -0.07), hold: true },
+    { t: 1.6, pose: fold(86, -0.09), hold: true },
+  ],
+  still: 1.6,
+};
+
+// ---------------------------------------------------------------- cool-down 2 side stretch
+const overhead = { armL: { a: 168, b: 12, k: 12 }, armR: { a: 168, b: 12, k: 12 } };
+const sideStretch = {
+  gif: "side_stretch.gif",
+  png: "side_stretch.png",
+  duration: 3.6,
+  camera: { yaw: 84, elev: 6 },
+  keys: [
+    { t: 0, pose: stand({ ...overhead, ...twistLegs, roll: 24 }), hold: true },
+    { t: 0.9, pose: stand({ ...overhead, ...twistLegs, roll: 0 }) },
+    { t: 1.8, pose: stand({ ...overhead, ...twistLegs, roll: -24 }), hold: true },
+    { t: 2.7, pose: stand({ ...overhead, ...twistLegs, roll: 0 }) },
+  ],
+  still: 0,
+};
+
+// ---------------------------------------------------------------- cool-down 3 chest opener
+const clasped = (back) => ({
+  armL: { tb: [-back, -0.3, 0.08], pb: [-0.2, 0, 1] },
+  armR: { tb: [-back, -0.3, 0.08], pb: [-0.2, 0, 1] },
+});
+const chestOpener = {
+  gif: "chest_opener.gif",
+  png: "chest_opener.png",
+  duration: 3.0,
+  camera: { yaw: 30, elev: 8 },
+  keys: [
+    { t: 0, pose: stand({ pitch: -3, nod: 4, ...clasped(0.12) }), hold: true },
+    { t: 1.5, pose: stand({ pitch: -9, nod: 12, ...clasped(0.2) }), hold: true },
+  ],
+  still: 1.5,
+};
+
+/** The warm-up's four moves, then the cool-down's four stretches, in the order a run takes them. */
+export const BOOKEND_MOVES = [
+  marchInPlace,
+  armCircles,
+  hipCircles,
+  torsoTwist,
+  quadStretch,
+  hamstringStretch,
+  sideStretch,
+  chestOpener,
+];

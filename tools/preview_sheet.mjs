@@ -1,7 +1,8 @@
 // Development aid: draws frames of exercise loops side by side into one PNG to look at.
-// Usage: node tools/preview_sheet.mjs <out.png> [exercise index …] [--frames N]
+// Usage: node tools/preview_sheet.mjs <out.png> [index …] [--frames N] (0–11 the exercises, 12–19
+// the warm-up's and cool-down's moves)
 import { writeFileSync } from "node:fs";
-import { EXERCISES } from "./exercises.mjs";
+import { BOOKEND_MOVES, EXERCISES } from "./exercises.mjs";
 import { SCENE_W, SCENE_H, fitCamera, poseAt, sceneSvg } from "./lib/scene.mjs";
 import { svgToPng } from "./lib/render.mjs";
 
@@ -9,11 +10,12 @@ const args = process.argv.slice(2);
 const out = args.shift() ?? "/tmp/sheet.png";
 const fi = args.indexOf("--frames");
 const frames = fi >= 0 ? Number(args.splice(fi, 2)[1]) : 6;
-const which = args.length ? args.map(Number) : EXERCISES.map((_, i) => i);
+const all = [...EXERCISES, ...BOOKEND_MOVES];
+const which = args.length ? args.map(Number) : all.map((_, i) => i);
 const cols = frames;
 const cell = (svg, x, y) => svg.replace("<svg ", `<svg x="${x}" y="${y}" `);
 const rows = which.map((idx, r) => {
-  const ex = EXERCISES[idx];
+  const ex = all[idx];
   const cam = fitCamera(ex);
   return Array.from({ length: frames }, (_, c) =>
     cell(sceneSvg(ex, cam, poseAt(ex, (c / frames) * ex.duration)), c * (SCENE_W + 6), r * (SCENE_H + 6)),

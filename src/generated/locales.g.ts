@@ -75,6 +75,18 @@ export const translationKeys = [
   "history_legend_10_20",
   "history_legend_20_30",
   "history_legend_30",
+  "menu_control_flash",
+  "menu_general_warm_up",
+  "workout_warm_up",
+  "workout_cool_down",
+  "steps_march_in_place",
+  "steps_arm_circles",
+  "steps_hip_circles",
+  "steps_torso_twist",
+  "steps_quad_stretch",
+  "steps_hamstring_stretch",
+  "steps_side_stretch",
+  "steps_chest_opener",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
@@ -164,6 +176,24 @@ const enUS: Table = {
   history_legend_10_20: "10–20",
   history_legend_20_30: "20–30",
   history_legend_30: "30 or more",
+  menu_control_flash: "Flash",
+  menu_general_warm_up: "Warm-up and cool-down",
+  workout_warm_up: "Warm-up",
+  workout_cool_down: "Cool-down",
+  steps_march_in_place:
+    "Stand tall and march on the spot, lifting each knee to hip height and swinging the opposite arm.",
+  steps_arm_circles:
+    "Stand with your arms out to the sides at shoulder height and draw small circles, slowly making them bigger.",
+  steps_hip_circles:
+    "Stand with your feet apart and your hands on your hips, and circle your hips slowly one way, then the other.",
+  steps_torso_twist:
+    "Stand with your feet apart and your arms bent at chest height, and turn your upper body from side to side.",
+  steps_quad_stretch:
+    "Stand on one leg, hold the other foot behind you and draw the heel towards your seat; change legs halfway.",
+  steps_hamstring_stretch:
+    "Stand with your feet together, bend forward from the hips with straight legs and reach towards your toes.",
+  steps_side_stretch: "Stand tall, raise your arms above your head and lean slowly to one side, then to the other.",
+  steps_chest_opener: "Clasp your hands behind your back, straighten your arms and lift your chest; breathe slowly.",
 };
 
 const myMM: Table = {
@@ -243,6 +273,18 @@ const myMM: Table = {
   history_legend_10_20: "၁၀–၂၀",
   history_legend_20_30: "၂၀–၃၀",
   history_legend_30: "၃၀ နှင့်အထက်",
+  menu_control_flash: "အလင်းအချက်ပြ",
+  menu_general_warm_up: "သွေးပူလေ့ကျင့်ခန်းနှင့် ကိုယ်ပြေလေ့ကျင့်ခန်း",
+  workout_warm_up: "သွေးပူလေ့ကျင့်ခန်း",
+  workout_cool_down: "ကိုယ်ပြေလေ့ကျင့်ခန်း",
+  steps_march_in_place: "မတ်မတ်ရပ်ပြီး နေရာမှာပဲ ခြေလှမ်းပါ။ ဒူးတစ်ဖက်စီကို တင်ပါးအမြင့်ထိ မြှင့်ပြီး ဆန့်ကျင်ဘက်လက်ကို လွှဲပါ။",
+  steps_arm_circles: "လက်နှစ်ဖက်ကို ပခုံးအမြင့်မှာ ဘေးသို့ ဆန့်ထားပြီး စက်ဝိုင်းငယ်လေးများ လှည့်ပါ။ တဖြည်းဖြည်း စက်ဝိုင်းကို ကြီးလာအောင် လုပ်ပါ။",
+  steps_hip_circles: "ခြေနှစ်ဖက်ကို ခွာရပ်ပြီး လက်ကို ခါးပေါ်တင်ပါ။ တင်ပါးကို ဖြည်းဖြည်းချင်း စက်ဝိုင်းပုံ လှည့်ပါ၊ ပြီးလျှင် ပြောင်းပြန်လှည့်ပါ။",
+  steps_torso_twist: "ခြေနှစ်ဖက်ကို ခွာရပ်ပြီး လက်ကို ရင်ဘတ်အမြင့်မှာ ကွေးထားပါ။ ကိုယ်အပေါ်ပိုင်းကို ဘယ်ညာ လှည့်ပါ။",
+  steps_quad_stretch: "ခြေတစ်ဖက်ပေါ်မှာ ရပ်ပြီး ကျန်ခြေထောက်ကို နောက်ဘက်မှာ ကိုင်ကာ ဖနောင့်ကို တင်ပါးဆီ ဆွဲပါ။ တစ်ဝက်ရောက်လျှင် ခြေပြောင်းပါ။",
+  steps_hamstring_stretch: "ခြေနှစ်ဖက်ကို ကပ်ရပ်ပြီး ဒူးမကွေးဘဲ တင်ပါးမှ ရှေ့သို့ ကိုင်းကာ ခြေချောင်းများဆီ လက်လှမ်းပါ။",
+  steps_side_stretch: "မတ်မတ်ရပ်ပြီး လက်နှစ်ဖက်ကို ခေါင်းပေါ်မြှောက်ကာ တစ်ဖက်သို့ ဖြည်းဖြည်း ကိုင်းပါ၊ ပြီးလျှင် အခြားတစ်ဖက်သို့ ကိုင်းပါ။",
+  steps_chest_opener: "လက်နှစ်ဖက်ကို ကျောနောက်မှာ ယှက်ကိုင်ပြီး လက်ကို ဆန့်ကာ ရင်ဘတ်ကို ကော့ပါ။ ဖြည်းဖြည်း အသက်ရှူပါ။",
 };
 
 export const AppTranslation = {

@@ -28,6 +28,7 @@ describe("ExerciseControlService", () => {
     }).toEqual({ voiceOver: true, countDown: true, randomizeOrder: false, lazyRemind: false, advanceRemind: false });
     expect(s.volumeLevel).toBe(0.5);
     expect(s.vibration).toBe(false);
+    expect({ flash: s.flash, warmUp: s.warmUp }).toEqual({ flash: false, warmUp: false });
     expect({ advanceDay: s.advanceDay, advanceWeek: s.advanceWeek, lazyDay: s.lazyDay }).toEqual({
       advanceDay: [],
       advanceWeek: [],
@@ -81,6 +82,8 @@ describe("ExerciseControlService", () => {
     ["exercise_cycle_count", "0", (s: ExerciseControlService) => s.exerciseCycleCount, 1],
     ["voice_over", '"yes"', (s: ExerciseControlService) => s.voiceOver, true],
     ["vibration", '"on"', (s: ExerciseControlService) => s.vibration, false],
+    ["flash", "1", (s: ExerciseControlService) => s.flash, false],
+    ["warm_up", '"true"', (s: ExerciseControlService) => s.warmUp, false],
     ["volume_level", "7", (s: ExerciseControlService) => s.volumeLevel, 0.5],
     ["advance_day", '{"name":"Monday"}', (s: ExerciseControlService) => s.advanceDay, []],
     ["advance_week", "[1,2]", (s: ExerciseControlService) => s.advanceWeek, []],

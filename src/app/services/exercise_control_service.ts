@@ -36,6 +36,10 @@ export class ExerciseControlService {
   readonly exerciseCycleCountKey = "exercise_cycle_count";
   /** A buzz at the last seconds and at each change of period; independent of voice-over. */
   readonly vibrationKey = "vibration";
+  /** The screen's edge flashes at the vibration's moments; independent of voice-over. */
+  readonly flashKey = "flash";
+  /** A warm-up before a run's first rest and a cool-down after its last exercise. */
+  readonly warmUpKey = "warm_up";
 
   private readonly box: KeyValueStore;
 
@@ -91,6 +95,12 @@ export class ExerciseControlService {
   get vibration(): boolean {
     return this._loadVibration();
   }
+  get flash(): boolean {
+    return this._loadFlash();
+  }
+  get warmUp(): boolean {
+    return this._loadWarmUp();
+  }
 
   private _loadRestDuration = () => this.read(this.restDurationKey, isDuration, 10);
   private _loadExerciseDuration = () => this.read(this.exerciseDurationKey, isDuration, 30);
@@ -108,6 +118,8 @@ export class ExerciseControlService {
   private _loadAdvanceWeek = () => this.read(this.advanceWeekKey, isRemindList, () => []);
   private _loadExerciseCycleCount = () => this.read(this.exerciseCycleCountKey, isCycleCount, 1);
   private _loadVibration = () => this.read(this.vibrationKey, isBoolean, false);
+  private _loadFlash = () => this.read(this.flashKey, isBoolean, false);
+  private _loadWarmUp = () => this.read(this.warmUpKey, isBoolean, false);
 
   saveRestDuration = (seconds: number) => this.box.write(this.restDurationKey, seconds);
   saveExerciseDuration = (seconds: number) => this.box.write(this.exerciseDurationKey, seconds);
@@ -121,6 +133,8 @@ export class ExerciseControlService {
   saveAdvanceWeek = (list: readonly RemindModel[]) => this.box.write(this.advanceWeekKey, [...list]);
   saveExerciseCycleCount = (count: number) => this.box.write(this.exerciseCycleCountKey, count);
   saveVibration = (value: boolean) => this.box.write(this.vibrationKey, value);
+  saveFlash = (value: boolean) => this.box.write(this.flashKey, value);
+  saveWarmUp = (value: boolean) => this.box.write(this.warmUpKey, value);
 
   private read<T>(key: string, accepts: (value: unknown) => value is T, fallback: T | (() => T)): T {
     const stored = this.box.read(key);

@@ -17,6 +17,8 @@ export interface WorkoutRecord {
   readonly randomized: boolean;
   /** Seconds of exercise actually done; paused time and rests are not counted. */
   readonly exercisedSeconds: number;
+  /** Seconds of the warm-up and cool-down, apart from the exercise; absent (0) in a run without them. */
+  readonly warmUpCoolDownSeconds?: number;
 }
 
 /** The store's key of the history. */
@@ -60,6 +62,8 @@ export function readWorkoutRecord(element: unknown): WorkoutRecord | undefined {
     cycles: e.cycles as number,
     randomized: e.randomized as boolean,
     exercisedSeconds: e.exercisedSeconds as number,
+    // Kept when readable; a damaged value reads as none (0), the rest of the record stands.
+    ...(isPositiveInteger(e.warmUpCoolDownSeconds) ? { warmUpCoolDownSeconds: e.warmUpCoolDownSeconds } : {}),
   };
 }
 

@@ -2,7 +2,9 @@ import "../../ionic";
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonRange, IonToggle } from "@ionic/react";
 import {
   alarm,
+  bodyOutline,
   calendar,
+  flashOutline,
   globe,
   home,
   mic,
@@ -117,6 +119,13 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           checked={state._vibration}
           onChange={(v) => state.changeVibration(v)}
         />
+        <SwitchTile
+          icon={flashOutline}
+          title={t("menu_control_flash")}
+          testId="tile-flash"
+          checked={state._flash}
+          onChange={(v) => state.changeFlash(v)}
+        />
         <IonItem data-testid="tile-volume">
           <IonIcon slot="start" icon={volumeHigh} aria-hidden="true" />
           <IonLabel>{t("menu_control_volume")}</IonLabel>
@@ -140,6 +149,13 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
           testId="tile-randomize-order"
           checked={state._randomizeOrder}
           onChange={(v) => state.changeRandomizeOrder(v)}
+        />
+        <SwitchTile
+          icon={bodyOutline}
+          title={t("menu_general_warm_up")}
+          testId="tile-warm-up"
+          checked={state._warmUp}
+          onChange={(v) => state.changeWarmUp(v)}
         />
         <Tile
           icon={time}

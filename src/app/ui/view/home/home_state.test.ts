@@ -220,6 +220,8 @@ describe("drawer changes are written at once", () => {
   it.each([
     ["voice_over", (s: _HomeViewState) => s.changeVoiceOver(false), (s: _HomeViewState) => s._voiceOver, false],
     ["vibration", (s: _HomeViewState) => s.changeVibration(true), (s: _HomeViewState) => s._vibration, true],
+    ["flash", (s: _HomeViewState) => s.changeFlash(true), (s: _HomeViewState) => s._flash, true],
+    ["warm_up", (s: _HomeViewState) => s.changeWarmUp(true), (s: _HomeViewState) => s._warmUp, true],
     [
       "randomize_order",
       (s: _HomeViewState) => s.changeRandomizeOrder(true),
@@ -340,6 +342,8 @@ describe("Reset App", () => {
     randomize_order: true,
     exercise_cycle_count: 4,
     vibration: true,
+    flash: true,
+    warm_up: true,
     advance_remind: true,
     advance_time: "2026-12-20 06:30:00.000",
     advance_day: ['{"name":"Monday","status":true,"value":1}', '{"name":"Tuesday","status":true,"value":2}'],
@@ -377,6 +381,8 @@ describe("Reset App", () => {
       randomize_order: false,
       exercise_cycle_count: 1,
       vibration: false,
+      flash: false,
+      warm_up: false,
       advance_remind: false,
       // What an absent key reads as: the current local date-time.
       advance_time: formatLocalDateTime(localNow()),
@@ -396,7 +402,16 @@ describe("Reset App", () => {
       volumeLevel: state._volumeLevel,
       advanceRemind: state._advanceRemind,
       vibration: state._vibration,
-    }).toEqual({ randomizeOrder: false, volumeLevel: 0.5, advanceRemind: false, vibration: false });
+      flash: state._flash,
+      warmUp: state._warmUp,
+    }).toEqual({
+      randomizeOrder: false,
+      volumeLevel: 0.5,
+      advanceRemind: false,
+      vibration: false,
+      flash: false,
+      warmUp: false,
+    });
     expect(state._advanceDayListData.every((day) => !day.status)).toBe(true);
   });
 

@@ -61,6 +61,10 @@ export class _HomeViewState extends HomeReminderState {
   _restBetweenCycles: number;
   /** The vibration switch (a buzz at the last seconds and at each new period). */
   _vibration: boolean;
+  /** The flash switch (the screen's edge flashes at the vibration's moments). */
+  _flash: boolean;
+  /** The warm-up and cool-down switch. */
+  _warmUp: boolean;
   /** Created by the set-up step; undefined before it. */
   _animationController: PulseController | undefined;
   readonly _scaleTween = { begin: 1.0, end: 1.1 } as const;
@@ -94,6 +98,8 @@ export class _HomeViewState extends HomeReminderState {
     this._exerciseDuration = settings.exerciseDuration;
     this._restBetweenCycles = settings.restBetweenCycles;
     this._vibration = settings.vibration;
+    this._flash = settings.flash;
+    this._warmUp = settings.warmUp;
   }
 
   // ---- set-up and disposal
@@ -156,6 +162,8 @@ export class _HomeViewState extends HomeReminderState {
     this._exerciseDuration = settings.exerciseDuration;
     this._restBetweenCycles = settings.restBetweenCycles;
     this._vibration = settings.vibration;
+    this._flash = settings.flash;
+    this._warmUp = settings.warmUp;
     this.getLazyDayList();
     this.readReminderSettings();
   }
@@ -227,6 +235,16 @@ export class _HomeViewState extends HomeReminderState {
   changeVibration(value: boolean): void {
     this.setState(() => (this._vibration = value));
     void this.settings().saveVibration(value);
+  }
+
+  changeFlash(value: boolean): void {
+    this.setState(() => (this._flash = value));
+    void this.settings().saveFlash(value);
+  }
+
+  changeWarmUp(value: boolean): void {
+    this.setState(() => (this._warmUp = value));
+    void this.settings().saveWarmUp(value);
   }
 
   changeRandomizeOrder(value: boolean): void {
@@ -301,6 +319,8 @@ export class _HomeViewState extends HomeReminderState {
     void settings.saveRandomizeOrder(defaults.randomizeOrder);
     void settings.saveExerciseCycleCount(defaults.exerciseCycleCount);
     void settings.saveVibration(defaults.vibration);
+    void settings.saveFlash(defaults.flash);
+    void settings.saveWarmUp(defaults.warmUp);
     void settings.saveAdvanceRemind(defaults.advanceRemind);
     void settings.saveAdvanceTime(formatLocalDateTime(localNow()));
     // An empty list reads as the default options.

@@ -30,6 +30,8 @@ interface Run {
   readonly startedAtWall: number;
   readonly startedAtClock: number;
   exercisedSeconds: number;
+  /** Seconds of the warm-up and cool-down, apart from the exercised ones. */
+  warmUpCoolDownSeconds: number;
 }
 
 /**
@@ -68,16 +70,20 @@ export class RunRecord {
       startedAtWall: this.deps.wallClock(),
       startedAtClock: this.deps.clock(),
       exercisedSeconds: 0,
+      warmUpCoolDownSeconds: 0,
     };
   }
 
   /**
-   * One second of the exercise countdown went by, its tick `lateness` ms after its moment.
+   * One second of the exercise countdown went by, its tick `lateness` ms after its moment:
+   * of an exercise, or of a warm-up or cool-down move (`warmUpOrCoolDown`), counted apart.
    * Only a second seen to run counts: the ticks a page delivers at once after its clock
    * jumped on (a device asleep, the clock moved) are each more than a second late.
    */
-  exerciseSecond(lateness = 0): void {
-    if (this.run && lateness <= seenLatenessMs) this.run.exercisedSeconds++;
+  exerciseSecond(lateness = 0, warmUpOrCoolDown = false): void {
+    if (!this.run || lateness > seenLatenessMs) return;
+    if (warmUpOrCoolDown) this.run.warmUpCoolDownSeconds++;
+    else this.run.exercisedSeconds++;
   }
 
   /** The run was quit or its screen left: it is not a workout. */
@@ -105,6 +111,8 @@ export class RunRecord {
       cycles: Math.max(1, cycles),
       randomized: run.settings.randomized,
       exercisedSeconds: run.exercisedSeconds,
+      // Only a run with a warm-up and cool-down writes the field; older records read as 0.
+      ...(run.warmUpCoolDownSeconds > 0 ? { warmUpCoolDownSeconds: run.warmUpCoolDownSeconds } : {}),
     };
     void this.deps.history.add(record).catch((error: unknown) => console.debug("history: not written", error));
     return record;

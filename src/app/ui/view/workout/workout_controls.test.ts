@@ -114,6 +114,23 @@ describe("the media area, the countdown layer and the title", () => {
     expect({ countdown: o.countdown, titlePrefix: o.titlePrefix }).toEqual({ countdown, titlePrefix: prefix });
   });
 
+  it.each<[Phase, "warmUp" | "coolDown" | undefined, string[]]>([
+    ["exerciseRunning", "warmUp", ["cyclesDown", "cyclesUp", "pause", "restart", "stop", "tabs", "voiceOver"]],
+    [
+      "exercisePaused",
+      "coolDown",
+      ["cyclesDown", "cyclesUp", "next", "playExercise", "previous", "restart", "stop", "tabs", "voiceOver"],
+    ],
+    ["restRunning", undefined, ["cyclesDown", "cyclesUp", "pauseRest", "stop", "tabs", "voiceOver"]],
+  ])(
+    "in %s of the part %s the title names the part, and a tap reaches what an exercise offers: %j",
+    (phase, part, controls) => {
+      const o = offered(snap(phase, { bookend: part, currentExerciseIndex: 1 }));
+      expect(o.part).toBe(part);
+      expect([...o.controls].sort()).toEqual(controls);
+    },
+  );
+
   it.each<[Phase, number, string]>([
     ["exerciseRunning", 0, "animation"],
     ["exercisePaused", 0, "photo"],
@@ -177,18 +194,27 @@ describe("the controls on offer", () => {
     expect(o.view).toBe(phase === "notStarted" || phase === "finished" ? "start" : "run");
   });
 
-  it.each<[Phase, number, { previous: boolean; next: boolean }]>([
+  it.each<[Phase, number, { previous: boolean; next: boolean }, ("warmUp" | "coolDown")?]>([
     ["exercisePaused", 0, { previous: false, next: true }],
     ["exercisePaused", 1, { previous: true, next: true }],
     ["exercisePaused", 10, { previous: true, next: true }],
     ["exercisePaused", 11, { previous: true, next: false }],
     ["exerciseRunning", 11, { previous: false, next: false }],
-  ])("in %s at position %i both places show while paused, and a tap reaches %o", (phase, position, reaches) => {
-    const o = offered(snap(phase, { currentExerciseIndex: position, highlightedExerciseIndex: position }));
-    const paused = phase === "exercisePaused";
-    expect({ previous: o.previous, next: o.next }).toEqual({ previous: paused, next: paused });
-    expect({ previous: o.controls.has("previous"), next: o.controls.has("next") }).toEqual(reaches);
-  });
+    // A warm-up or cool-down has four moves: its list ends at position 3.
+    ["exercisePaused", 0, { previous: false, next: true }, "warmUp"],
+    ["exercisePaused", 2, { previous: true, next: true }, "warmUp"],
+    ["exercisePaused", 3, { previous: true, next: false }, "warmUp"],
+    ["exercisePaused", 3, { previous: true, next: false }, "coolDown"],
+    ["exerciseRunning", 3, { previous: false, next: false }, "coolDown"],
+  ])(
+    "in %s at position %i both places show while paused, and a tap reaches %o (part: %s)",
+    (phase, position, reaches, bookend) => {
+      const o = offered(snap(phase, { currentExerciseIndex: position, highlightedExerciseIndex: position, bookend }));
+      const paused = phase === "exercisePaused";
+      expect({ previous: o.previous, next: o.next }).toEqual({ previous: paused, next: paused });
+      expect({ previous: o.controls.has("previous"), next: o.controls.has("next") }).toEqual(reaches);
+    },
+  );
 
   it.each<[Phase | FlagRow, boolean]>([
     ["exerciseRunning", true],

@@ -1,5 +1,6 @@
 import { BreakTime } from "../../../data/break_time";
 import type { ExerciseDataModel } from "../../../model/exercise_data_model";
+import { bookendMoves, type BookendPart } from "./workout_bookends";
 
 /**
  * What the workout screen offers, decided in one place: the view draws it and every
@@ -55,6 +56,8 @@ export interface WorkoutSnapshot {
   readonly flags: WorkoutFlags;
   readonly currentExerciseIndex: number;
   readonly highlightedExerciseIndex: number;
+  /** The warm-up or cool-down under way (timed as an exercise, with the same controls); none otherwise. */
+  readonly bookend?: BookendPart;
   readonly completedExercises: readonly boolean[];
   readonly selectedTabIndex: number;
   readonly restDuration: number;
@@ -118,6 +121,8 @@ export interface WorkoutOffer {
   readonly countdown: number | undefined;
   /** "Next" during rests, the exercise's position plus one during an exercise. */
   readonly titlePrefix: string;
+  /** The warm-up or cool-down, whose name the title line shows in place of the prefix. */
+  readonly part: BookendPart | undefined;
   readonly dial: { readonly control: DialControl; readonly progress: number };
   /**
    * The control row's places 2 to 4 as drawn (places 1, stop, and 5, restart, show with the
@@ -169,6 +174,11 @@ export function dialProgress(s: WorkoutSnapshot): number {
   return f.isInRestTime || !f.isRestBetweenCyclesPhase ? s.restProgress : s.restBetweenCyclesProgress;
 }
 
+/** The last position of the list under way: the twelve exercises, or a warm-up's or cool-down's moves. */
+function lastOfList(s: WorkoutSnapshot): number {
+  return (s.bookend ? bookendMoves(s.bookend).length : exerciseCount) - 1;
+}
+
 const alwaysOffered: readonly WorkoutControl[] = ["cyclesUp", "cyclesDown", "voiceOver"];
 
 export function offered(s: WorkoutSnapshot): WorkoutOffer {
@@ -188,7 +198,7 @@ export function offered(s: WorkoutSnapshot): WorkoutOffer {
     if (f.breakTime === BreakTime.exerciseTime) controls.add("restart");
     if (dialButton) controls.add(dialButton.action);
     if (exercisePaused && s.currentExerciseIndex > 0) controls.add("previous");
-    if (exercisePaused && s.currentExerciseIndex < lastPosition) controls.add("next");
+    if (exercisePaused && s.currentExerciseIndex < lastOfList(s)) controls.add("next");
     if (exerciseRunning) controls.add("pause");
   }
   return {
@@ -196,6 +206,7 @@ export function offered(s: WorkoutSnapshot): WorkoutOffer {
     media,
     countdown: f.isExercisePhase ? undefined : f.isRestBetweenCyclesPhase ? s.restBetweenCycles : s.restDuration,
     titlePrefix: f.breakTime === BreakTime.restTime ? "Next" : String(s.currentExerciseIndex + 1),
+    part: s.bookend,
     dial,
     previous: exercisePaused,
     pause: exerciseRunning,

@@ -9,11 +9,14 @@ import {
   nowPlaying,
   periodAnnouncement,
   runNotice,
-  vibrationFor,
+  signalFor,
+  vibrationMs,
   type FeedbackOffers,
   type FeedbackPeriod,
   type Lookup,
+  type RunMoment,
 } from "./workout_feedback_text";
+import { EdgeSignal } from "./workout_flash";
 
 /** The run as the feedback sees it at one settled moment. */
 export interface RunSnapshot {
@@ -45,6 +48,8 @@ export interface FeedbackFacilities {
   timers: Timers;
   /** The stored vibration switch, read as each period begins. */
   vibration: () => boolean;
+  /** The stored flash switch (the screen's edge flashes at the vibration's moments), read as each period begins. */
+  flash: () => boolean;
   tr: Lookup;
   /** A packaged asset's address, for the lock screen's picture. */
   assetUrl: (path: string) => string;
@@ -79,6 +84,9 @@ export class WorkoutFeedback extends ViewState {
 
   private active = false;
   private vibrationOn = false;
+  private flashOn = false;
+  /** The screen edge's flash, drawn by the view; it changes with this state. */
+  readonly edge: EdgeSignal;
   private lastNoticeAt = Number.NEGATIVE_INFINITY;
   private noticeTimer: TimerHandle | undefined;
   private unlistenButtons: (() => void) | undefined;
@@ -98,20 +106,22 @@ export class WorkoutFeedback extends ViewState {
     private readonly current: () => RunSnapshot,
   ) {
     super();
+    this.edge = new EdgeSignal(facilities.timers, (update) => this.setState(update));
   }
 
   /** A period began (the first of a run too), or the user moved to another exercise while paused. */
   periodStarted(run: RunSnapshot): void {
     if (!this.active) this.begin();
     this.vibrationOn = this.facilities.vibration();
-    if (run.period.running) this.vibrate(vibrationFor({ kind: "periodStart" }));
+    this.flashOn = this.facilities.flash();
+    if (run.period.running) this.signal({ kind: "periodStart" });
     this.showLater(run, periodAnnouncement(run.period, this.facilities.tr));
   }
 
   /** The count went down (by one, or by several after the page could not run). */
   secondTicked(run: RunSnapshot): void {
     if (!this.active) return this.periodStarted(run);
-    if (run.period.running) this.vibrate(vibrationFor({ kind: "second", secondsLeft: run.period.secondsLeft }));
+    if (run.period.running) this.signal({ kind: "second", secondsLeft: run.period.secondsLeft });
     const halfway = run.period.kind === "exercise" && run.period.secondsLeft === run.halfway;
     this.showLater(run, halfway ? halfwayAnnouncement(this.facilities.tr) : undefined);
   }
@@ -125,7 +135,7 @@ export class WorkoutFeedback extends ViewState {
   /** The last cycle is done. */
   finished(): void {
     if (!this.active) return;
-    this.vibrate(vibrationFor({ kind: "finish" }));
+    this.signal({ kind: "finish" });
     this.end();
   }
 
@@ -136,6 +146,7 @@ export class WorkoutFeedback extends ViewState {
 
   override dispose(): void {
     this.end();
+    this.edge.stop();
     super.dispose();
   }
 
@@ -243,8 +254,12 @@ export class WorkoutFeedback extends ViewState {
     void this.facilities.backgroundRun.update(notice).catch(() => {});
   }
 
-  private vibrate(ms: number | undefined): void {
-    if (ms !== undefined && this.vibrationOn) this.facilities.haptics.vibrate(ms);
+  /** The buzz and the edge's flash of a moment, each when its switch is on. */
+  private signal(moment: RunMoment): void {
+    const signal = signalFor(moment);
+    if (signal === undefined) return;
+    if (this.vibrationOn) this.facilities.haptics.vibrate(vibrationMs[signal]);
+    if (this.flashOn) this.edge.show(signal);
   }
 
   private announce(text: string): void {

@@ -57,6 +57,7 @@ export function linkFeedback(
       later,
       timers,
       vibration: () => settings.vibration,
+      flash: () => settings.flash,
       tr,
       assetUrl,
     },

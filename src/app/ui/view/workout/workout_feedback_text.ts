@@ -97,10 +97,17 @@ export function runNotice(period: FeedbackPeriod, offers: FeedbackOffers, tr: Lo
 /** A short buzz for the last three seconds, a long one when a period begins and at the finish. */
 export const vibrationMs = { count: 60, change: 400 } as const;
 
+/** A moment of the run that the feedback may mark beyond the screen. */
+export type RunMoment = { kind: "periodStart" } | { kind: "finish" } | { kind: "second"; secondsLeft: number };
+
+/** Which signal a moment of the run gives (the buzz, the edge's flash): undefined for none. */
+export function signalFor(moment: RunMoment): "count" | "change" | undefined {
+  if (moment.kind !== "second") return "change";
+  return moment.secondsLeft >= 1 && moment.secondsLeft <= 3 ? "count" : undefined;
+}
+
 /** What the motor does at a moment of the run: undefined for nothing. */
-export function vibrationFor(
-  moment: { kind: "periodStart" } | { kind: "finish" } | { kind: "second"; secondsLeft: number },
-): number | undefined {
-  if (moment.kind !== "second") return vibrationMs.change;
-  return moment.secondsLeft >= 1 && moment.secondsLeft <= 3 ? vibrationMs.count : undefined;
+export function vibrationFor(moment: RunMoment): number | undefined {
+  const signal = signalFor(moment);
+  return signal && vibrationMs[signal];
 }

@@ -68,8 +68,10 @@ function violations(d: WorkoutDriver, before: WorkoutSnapshot): string[] {
   if (running.filter(([active]) => active).length > 1) wrong.push("two countdowns run");
   for (const [active, flag, name] of running)
     if (active && !flag) wrong.push(`the ${name} countdown runs without its flag`);
+  // A warm-up or cool-down has four moves, the cycle twelve exercises.
+  const last = now.bookend ? 3 : 11;
   for (const position of [s.currentExerciseIndex, s.highlightedExerciseIndex]) {
-    if (!(position >= 0 && position <= 11)) wrong.push(`position ${position}`);
+    if (!(position >= 0 && position <= last)) wrong.push(`position ${position}`);
   }
   if (Math.min(s.restDuration, s.exerciseDuration, s.restBetweenCycles) < 1) wrong.push("a countdown shows 0");
   if (s.cyclesCount < 1) wrong.push(`cycles ${s.cyclesCount}`);
@@ -122,6 +124,7 @@ describe("any sequence of taps and ticks", () => {
           rest_between_cycles: fc.constantFrom(10, 30),
           exercise_cycle_count: fc.integer({ min: 1, max: 3 }),
           randomize_order: fc.boolean(),
+          warm_up: fc.boolean(),
         }),
         fc.array(action, { minLength: 20, maxLength: 250, size: "max" }),
         async (settings, actions) => {
@@ -171,7 +174,7 @@ describe("any sequence of taps and ticks", () => {
 const storedSeconds = fc.oneof(fc.integer({ min: 1, max: 3 }), fc.integer({ min: 1, max: 3600 }));
 
 describe("a whole run at any stored durations", () => {
-  it("reaches the complete screen and is recorded once, for every duration from 1 s and 1 to 3 cycles", async () => {
+  it("reaches the complete screen and is recorded once, for every duration from 1 s and 1 to 3 cycles, with or without the warm-up", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.record({
@@ -179,13 +182,16 @@ describe("a whole run at any stored durations", () => {
           rest_duration: storedSeconds,
           rest_between_cycles: storedSeconds,
           exercise_cycle_count: fc.integer({ min: 1, max: 3 }),
+          warm_up: fc.boolean(),
         }),
         async (settings) => {
           const d = await WorkoutDriver.create(settings);
           d.state.startWorkout();
           const { exercise_duration: e, rest_duration: r, rest_between_cycles: q, exercise_cycle_count: c } = settings;
-          const runSeconds = 10 + c * (12 * e + 11 * r) + (c - 1) * q;
-          // The run ends as the last counter reaches 1: a second early, unless it started at 1.
+          // The warm-up's four 30 s moves come before the get-ready rest, the cool-down's after the last exercise.
+          const bookends = settings.warm_up ? 2 * 4 * 30 : 0;
+          const runSeconds = bookends + 10 + c * (12 * e + 11 * r) + (c - 1) * q;
+          // The last exercise ends as its counter reaches 1: a second early, unless it started at 1.
           const end = runSeconds - (e > 1 ? 1 : 0);
           d.run(end - 0.001);
           expect(d.navigation.completeOpened).toBe(0);
@@ -194,7 +200,9 @@ describe("a whole run at any stored durations", () => {
           expect(d.state.snapshot().kind).toBe("finished");
           expect(d.timers.live).toBe(0);
           const records = new WorkoutHistory(d.store).records;
-          expect(records.map((record) => record.cycles)).toEqual([c]);
+          expect(records.map((record) => [record.cycles, record.warmUpCoolDownSeconds])).toEqual([
+            [c, settings.warm_up ? bookends : undefined],
+          ]);
           d.run(runSeconds);
           expect(d.navigation.completeOpened).toBe(1);
           expect(new WorkoutHistory(d.store).records).toHaveLength(1);
@@ -202,7 +210,10 @@ describe("a whole run at any stored durations", () => {
       ),
       {
         numRuns: 60,
-        examples: [[{ exercise_duration: 1, rest_duration: 1, rest_between_cycles: 1, exercise_cycle_count: 2 }]],
+        examples: [
+          [{ exercise_duration: 1, rest_duration: 1, rest_between_cycles: 1, exercise_cycle_count: 2, warm_up: false }],
+          [{ exercise_duration: 1, rest_duration: 1, rest_between_cycles: 1, exercise_cycle_count: 1, warm_up: true }],
+        ],
       },
     );
   }, 60_000);

@@ -6,6 +6,7 @@ import type { ExerciseDataModel } from "../../../model/exercise_data_model";
 import type { TimerHandle, TimerTick } from "../../../platform/periodic_timer";
 import type { ExerciseControlService } from "../../../services/exercise_control_service";
 import type { IconAnimations } from "./workout_animations";
+import { afterLastExercise, afterMove, bookendMoves, bookendMoveSeconds, type BookendPart } from "./workout_bookends";
 import { exerciseCount, lastPosition } from "./workout_controls";
 import { Countdown, cueAt, roundHalfAwayFromZero, twoDecimals, type CountdownKind } from "./workout_countdown";
 import { cueFile, type ComingTick } from "./workout_cue_placement";
@@ -45,6 +46,9 @@ class RunFields {
   currentExercise: ExerciseDataModel = exerciseDataList[0];
   completedExercises: boolean[] = noMarks();
   breakTime: BreakTime = BreakTime.restTime;
+  /** Warm-up and cool-down (workout_bookends.ts): the part under way, if any, and whether this run has them. */
+  bookend: BookendPart | undefined = undefined;
+  withBookends = false;
 
   constructor(
     public voiceOver: boolean,
@@ -142,13 +146,12 @@ export class RunEngine {
     const f = this.f;
     const countdown = f.isWorkoutStarted && f.voiceOver ? this.runningCountdown() : undefined;
     if (!countdown) return undefined;
-    const last = f.currentExerciseIndex === lastPosition;
     return {
       kind: countdown.kind,
       secondsLeft: countdown.secondsLeft,
       periodSeconds: countdown.periodSeconds,
-      lastOfRun: last && f.completeCyclesCount + 1 === f.cyclesCount,
-      finishesRun: f.completeCyclesCount + 1 >= f.cyclesCount && this.endsCycleAt(countdown, countdown.secondsLeft),
+      lastOfRun: this.lastOfRun(),
+      finishesRun: this.finishesRunAt(countdown, countdown.secondsLeft),
       exerciseAudio: this.exerciseAudio(),
       atMs: this.nextTickAt,
     };
@@ -175,7 +178,9 @@ export class RunEngine {
     this.setState(() => {
       this.f.isWorkoutStarted = true;
     });
-    this.startRestDurationTimer(true);
+    // Warm-up and cool-down (workout_bookends.ts): the warm-up comes before the get-ready rest.
+    if (this.f.withBookends) this.beginBookend("warmUp");
+    else this.startRestDurationTimer(true);
     this.replayIconBackForAnimation();
   }
 
@@ -250,7 +255,7 @@ export class RunEngine {
     this.setState(() => {
       f.isExercisePaused = true;
       f.isExerciseChanged = true;
-      f.exerciseCountdown.restart(this._loadExerciseDuration());
+      f.exerciseCountdown.restart(this.exercisePeriodSeconds());
     });
     this._stopAudio();
     this.getExerciseData(f.currentExerciseIndex + by);
@@ -319,6 +324,8 @@ export class RunEngine {
   private _loadRandomizeOrder = (): boolean => this.settings.randomizeOrder;
   private _loadRestDuration = (): number => this.settings.restDuration;
   private _loadExerciseDuration = (): number => this.settings.exerciseDuration;
+  /** An exercise's length, or a warm-up or cool-down move's. */
+  private exercisePeriodSeconds = (): number => (this.f.bookend ? bookendMoveSeconds : this._loadExerciseDuration());
   private _loadRestBetweenCycles = (): number => this.settings.restBetweenCycles;
   private _loadExerciseCycleCount = (): number => this.settings.exerciseCycleCount;
 
@@ -329,6 +336,7 @@ export class RunEngine {
   private defaultInitData(): void {
     const f = this.f;
     this.setState(() => {
+      f.bookend = undefined;
       f.cyclesCount = this._loadExerciseCycleCount();
       this._loadAudios();
       f.isWorkoutStarted = false;
@@ -351,6 +359,7 @@ export class RunEngine {
       f.isExercisePhase = false;
       f.completedExercises = noMarks();
       f.halfExerciseDuration = roundHalfAwayFromZero(f.exerciseCountdown.secondsLeft / 2);
+      f.withBookends = this.settings.warmUp;
     });
   }
 
@@ -407,7 +416,7 @@ export class RunEngine {
     this.playIconPauseAnimation();
     this.setState(() => {
       if (isRestart) {
-        f.exerciseCountdown.restart(this._loadExerciseDuration());
+        f.exerciseCountdown.restart(this.exercisePeriodSeconds());
         this.deps.debug("_exerciseDurationInterval => ", f.exerciseCountdown.interval);
       }
       f.isExercisePhase = true;
@@ -472,19 +481,38 @@ export class RunEngine {
   }
 
   /**
+   * The tick that finds `n` finishes the run: the one that ends the last cycle, or with the
+   * cool-down, the one that ends its last move.
+   */
+  private finishesRunAt(countdown: Countdown, n: number): boolean {
+    const f = this.f;
+    if (f.bookend)
+      return countdown.kind === "exercise" && n <= 1 && afterMove(f.bookend, f.currentExerciseIndex).kind === "finish";
+    const lastCycle = f.completeCyclesCount + 1 >= f.cyclesCount;
+    return lastCycle && afterLastExercise(f.withBookends) === "finish" && this.endsCycleAt(countdown, n);
+  }
+
+  /** No rest follows the period: the run's last exercise, or a warm-up or cool-down move but the warm-up's last. */
+  private lastOfRun(): boolean {
+    const f = this.f;
+    if (f.bookend) return afterMove(f.bookend, f.currentExerciseIndex).kind !== "getReady";
+    return f.currentExerciseIndex === lastPosition && f.completeCyclesCount + 1 === f.cyclesCount;
+  }
+
+  /**
    * One tick of any countdown: its cue for the second it finds, then either the end of the
    * period (at 1) or one second less.
    */
   private tick(countdown: Countdown): void {
     const f = this.f;
     // History: one second exercised (a paused exercise does not tick).
-    if (countdown.kind === "exercise") this.deps.runRecord.exerciseSecond(this.tickInProgress?.lateness);
+    if (countdown.kind === "exercise")
+      this.deps.runRecord.exerciseSecond(this.tickInProgress?.lateness, this.f.bookend !== undefined);
     const n = countdown.secondsLeft;
     const i = f.currentExerciseIndex;
     const traces = tickTraces[countdown.kind];
     if (traces.count) this.deps.debug(traces.count, n);
-    const lastOfRun = i === lastPosition && f.completeCyclesCount + 1 === f.cyclesCount;
-    const cue = cueAt(countdown.kind, n, countdown.periodSeconds, lastOfRun);
+    const cue = cueAt(countdown.kind, n, countdown.periodSeconds, this.lastOfRun());
     if (cue) this._playAudio(cueFile(cue, this.exerciseAudio()));
     const endsCycle = this.endsCycleAt(countdown, n);
     if (n <= 1) {
@@ -503,6 +531,7 @@ export class RunEngine {
   /** The tick that found 1: the period is over and the next one begins. */
   private endPeriod(kind: CountdownKind, i: number): void {
     const f = this.f;
+    if (kind === "exercise" && f.bookend) return this.endBookendMove(f.bookend, i);
     if (kind === "exercise") {
       this.setState(() => {
         f.exerciseCountdown.cancel();
@@ -546,7 +575,9 @@ export class RunEngine {
     });
     this.deps.debug("cyclesCount => ", f.cyclesCount);
     this.deps.debug("completeCyclesCount => ", f.completeCyclesCount);
-    if (f.completeCyclesCount >= f.cyclesCount) return this.doneWorkout();
+    if (f.completeCyclesCount >= f.cyclesCount) {
+      return afterLastExercise(f.withBookends) === "coolDown" ? this.beginBookend("coolDown") : this.doneWorkout();
+    }
     this.cycleEndDelay?.cancel();
     if (!delayed) return this.startNextCycle();
     const next = (tick: TimerTick) => this.inTick(tick, () => this.startNextCycle());
@@ -570,6 +601,49 @@ export class RunEngine {
     });
     this.startRestBetweenCyclesTimer(true);
     if (pausedByUser) this.runRestBetweenCycles(false);
+  }
+
+  /**
+   * Warm-up and cool-down (workout_bookends.ts): a part begins with its first move, on the
+   * exercise countdown; the cool-down marks the cycle's last exercise done.
+   */
+  private beginBookend(part: BookendPart): void {
+    const f = this.f;
+    // The moves' spoken names load with the run's other cues, the cool-down's too.
+    if (part === "warmUp")
+      for (const move of [...bookendMoves("warmUp"), ...bookendMoves("coolDown")])
+        this.cues.cache.load(move.exercise.audio);
+    this.setState(() => {
+      if (part === "coolDown") f.completedExercises[lastPosition] = true;
+      f.bookend = part;
+      f.exerciseList = [...bookendMoves(part)];
+      f.isInRestTime = false;
+      f.isInExerciseTime = true;
+      f.halfExerciseDuration = roundHalfAwayFromZero(bookendMoveSeconds / 2);
+    });
+    this.getExerciseData(0);
+    this.startExerciseDurationTimer(true);
+  }
+
+  /** A warm-up or cool-down move is over: the next move, the get-ready rest with the twelve, or the finish. */
+  private endBookendMove(part: BookendPart, i: number): void {
+    const f = this.f;
+    f.exerciseCountdown.cancel();
+    const next = afterMove(part, i);
+    if (next.kind === "move") {
+      this.getExerciseData(next.index);
+      return this.startExerciseDurationTimer(true);
+    }
+    if (next.kind === "finish") return this.doneWorkout();
+    this.setState(() => {
+      f.bookend = undefined;
+      f.isInExerciseTime = false;
+      f.isExercisePhase = false;
+      f.isInRestTime = true;
+      f.halfExerciseDuration = roundHalfAwayFromZero(this._loadExerciseDuration() / 2);
+    });
+    this.restartExercise();
+    this.startRestDurationTimer(true);
   }
 
   private cancelCycleEnd(): void {

@@ -38,7 +38,9 @@ export function snapshotOf(s: RunView, finished: boolean): WorkoutSnapshot {
     voiceOver: s.voiceOver,
     flags,
     currentExerciseIndex: s.currentExerciseIndex,
-    highlightedExerciseIndex: s.highlightedExerciseIndex,
+    // The progress row has the twelve exercises only: none is highlighted in the warm-up or cool-down.
+    highlightedExerciseIndex: s.bookend ? -1 : s.highlightedExerciseIndex,
+    bookend: s.bookend,
     completedExercises: [...s.completedExercises],
     selectedTabIndex: s.selectedTabIndex,
     restDuration: s.restCountdown.secondsLeft,

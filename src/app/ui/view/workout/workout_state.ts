@@ -218,6 +218,8 @@ export class _WorkoutViewState extends ViewState {
     this.cues.keepWarm(true);
     this.hold.hold(true);
     this.run.start();
+    // A warm-up speaks its first move's name on the run's first tick.
+    this.placement.place();
   }
 
   changeRestDuration(run: boolean): void {

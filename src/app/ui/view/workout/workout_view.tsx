@@ -4,14 +4,17 @@ import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
 import { BackPage } from "../../back_page";
+import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { ControlRow } from "./widget/control_row";
 import { Information, ProgressRow } from "./widget/dial_progress_row";
+import { EdgeFlashView } from "./widget/edge_flash";
 import { IconRunTracker, type IconRun } from "./widget/icon_animation";
 import { MediaArea, Tabs } from "./widget/media_tabs";
 import { QuitDialog } from "./widget/quit_dialog";
 import { TopBar, WorkoutBackground } from "./widget/workout_top_bar";
 import { WorkoutCompleteView } from "./workout_complete";
+import { bookendTitleKey } from "./workout_bookends";
 import { offered, type WorkoutOffer, type WorkoutSnapshot } from "./workout_controls";
 import type { WorkoutFeedback } from "./workout_feedback";
 import { _WorkoutViewState } from "./workout_state";
@@ -76,6 +79,7 @@ export default function WorkoutView() {
       <QuitDialog state={state} opening={quitDialog} onClosed={closeQuitDialog} />
       {/* The screen reader hears each new period and the halfway point here. */}
       <RunAnnouncer feedback={state.feedback} />
+      <EdgeFlashView feedback={state.feedback} />
     </div>
   );
 }
@@ -118,12 +122,14 @@ function RunView({
 }) {
   const completed = snapshot.completedExercises.map((done) => (done === true ? "1" : "0")).join("");
   const exercise = snapshot.currentExercise;
+  const t = useTr();
+  const prefix = offer.part ? t(bookendTitleKey(offer.part)) : offer.titlePrefix;
   return (
     <>
       <Tabs state={state} selectedTabIndex={snapshot.selectedTabIndex} />
       <MediaArea exercise={exercise.exercise} title={exercise.title} media={offer.media} countdown={offer.countdown} />
       <section className="information" aria-label="Exercise">
-        <Information title={`${offer.titlePrefix} - ${exercise.title}`} cycle={snapshot.cycle} />
+        <Information title={`${prefix} - ${exercise.title}`} cycle={snapshot.cycle} />
         <ProgressRow
           state={state}
           completed={completed}

@@ -16,6 +16,8 @@ export interface WorkoutSettings {
   voice_over?: boolean;
   randomize_order?: boolean;
   vibration?: boolean;
+  flash?: boolean;
+  warm_up?: boolean;
 }
 
 /** A small deterministic source of uniform numbers, so shuffles repeat from a seed. */
