@@ -32,7 +32,12 @@ export const pluginSources = join(root, "native", "android", "app", "src", "main
 
 export const appId = process.env.ZELVARO_APP_ID || "app.zelvaro";
 
-/** Permissions of the app beyond the template's INTERNET (which the shell's local web server keeps). */
+/**
+ * The app's permissions. The template's INTERNET is not among them: the web view is served from the
+ * app's own assets through the bridge's request interception, no socket is opened, and none of the
+ * plugins' manifests asks for it (`npm run test:android` reads them). The manifest marks it
+ * `tools:node="remove"`, so no library brings it back through the manifest merger.
+ */
 export const permissions = [
   // Reminders: posting notifications and firing them at the exact minute while the phone idles.
   "android.permission.POST_NOTIFICATIONS",
@@ -66,8 +71,15 @@ function ensure(text, test, anchor, line) {
   return `${text.slice(0, at)}${line}\n${text.slice(at)}`;
 }
 
+/** The permission the app does without, removed from the merged manifest too. */
+export const internetRemoved = `<uses-permission android:name="android.permission.INTERNET" tools:node="remove" />`;
+
 export function applyManifest(text) {
   let out = text;
+  if (!/xmlns:tools=/.test(out))
+    out = out.replace(/<manifest\b/, `<manifest xmlns:tools="http://schemas.android.com/tools"`);
+  out = out.replace(/[ \t]*<uses-permission android:name="android\.permission\.INTERNET" \/>\n?/, "");
+  out = ensure(out, /android\.permission\.INTERNET" tools:node="remove"/, "</manifest>", `    ${internetRemoved}`);
   for (const name of permissions) {
     out = ensure(
       out,
@@ -91,6 +103,44 @@ export function applyManifest(text) {
     );
   }
   return out;
+}
+
+/**
+ * The foreground-service plugin builds its notification's tap intent FLAG_MUTABLE, which nothing
+ * needs: nobody fills in the intent later. Its source under node_modules/ (which Gradle compiles)
+ * is made to build it FLAG_IMMUTABLE, again after every install.
+ */
+export const foregroundServiceSource = join(
+  root,
+  "node_modules",
+  "@capawesome-team",
+  "capacitor-android-foreground-service",
+  "android",
+  "src",
+  "main",
+  "java",
+  ...foregroundServicePackage.split("."),
+  "AndroidForegroundService.java",
+);
+
+export function immutableTapIntent(text) {
+  // Both branches (Android 12+, and before, where a missing flag means mutable).
+  const out = text.replace(
+    /pendingIntentFlags = PendingIntent\.FLAG_UPDATE_CURRENT( \| PendingIntent\.FLAG_MUTABLE)?;/g,
+    "pendingIntentFlags = PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE;",
+  );
+  if (/FLAG_MUTABLE/.test(out) || !/getActivity\(.*, pendingIntentFlags\)/.test(out))
+    throw new Error(
+      `${relative(root, foregroundServiceSource)}: unexpected shape, cannot make its tap intent immutable`,
+    );
+  return out;
+}
+
+function applyPluginFixes() {
+  const text = readFileSync(foregroundServiceSource, "utf8");
+  const fixed = immutableTapIntent(text);
+  if (fixed !== text) writeFileSync(foregroundServiceSource, fixed);
+  console.log("✔ the run notification's tap intent is immutable");
 }
 
 function filesUnder(dir) {
@@ -231,6 +281,7 @@ export function applyAll() {
   writeFileSync(stylesPath, applyStyles(readFileSync(stylesPath, "utf8")));
   console.log("✔ styles.xml: the launch theme in the app's colour and logo");
   applyLocalPlugins();
+  applyPluginFixes();
   applyVersion();
 }
 

@@ -16,6 +16,7 @@ import {
   androidDir,
   appId,
   appMain,
+  foregroundServiceSource,
   localPlugins,
   manifestPath,
   ownImageFolder,
@@ -111,6 +112,33 @@ describe("the generated Android project", () => {
     }
     // Applying twice adds nothing twice.
     for (const name of permissions) assert.equal(manifest.split(`android:name="${name}"`).length - 1, 1, name);
+  });
+
+  it("asks for no network access, and no plugin's manifest brings it back", () => {
+    assert.doesNotMatch(manifest, /<uses-permission android:name="android\.permission\.INTERNET" \/>/);
+    assert.match(manifest, /<manifest xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    assert.match(manifest, /<uses-permission android:name="android\.permission\.INTERNET" tools:node="remove" \/>/);
+    const settings = read(join(androidDir, "capacitor.settings.gradle"));
+    const plugins = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => join(androidDir, m[1]));
+    assert.ok(plugins.length >= 8, `the plugins' Android projects (${plugins.length})`);
+    for (const dir of plugins) {
+      const own = join(dir, "src", "main", "AndroidManifest.xml");
+      if (existsSync(own)) assert.doesNotMatch(read(own), /android\.permission\.INTERNET/, relative(root, own));
+    }
+  });
+
+  it("builds the run notification's tap intent immutable", () => {
+    const service = read(foregroundServiceSource);
+    assert.doesNotMatch(service, /FLAG_MUTABLE/);
+    const flags = [...service.matchAll(/pendingIntentFlags = ([^;]+);/g)].map((m) => m[1]);
+    assert.deepEqual(flags, [
+      "PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE",
+      "PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE",
+    ]);
+    assert.match(
+      service,
+      /PendingIntent\.getActivity\(getApplicationContext\(\), id, launchIntent, pendingIntentFlags\)/,
+    );
   });
 
   it("locks the activity to portrait", () => {
