@@ -176,7 +176,10 @@ describe("the generated Android project", () => {
         .map((file) => read(join(root, "src", "app", "platform", file)))
         .find((text) => text.includes(`registerPlugin<${name}>("${jsName}")`));
       assert.ok(web, `a .native.ts registers ${name} as "${jsName}"`);
-      const methods = [.../^interface \w+ \{\n([\s\S]*?)\n\}/m.exec(web)[1].matchAll(/^\s*(\w+)\(/gm)].map((m) => m[1]);
+      // addListener is the bridge's own method: the plugin answers it with notifyListeners.
+      const methods = [.../^interface \w+ \{\n([\s\S]*?)\n\}/m.exec(web)[1].matchAll(/^\s*(\w+)\(/gm)]
+        .map((m) => m[1])
+        .filter((method) => method !== "addListener");
       assert.ok(methods.length >= 2, `${name}: the web side's methods (${methods.join(", ")})`);
       for (const method of methods)
         assert.match(
@@ -185,6 +188,23 @@ describe("the generated Android project", () => {
           `${name}.${method}`,
         );
     }
+  });
+
+  it("reports every interruption of a run from the audio-focus plugin, and pauses other audio only when asked", () => {
+    const java = read(join(pluginSources, "AudioFocusPlugin.java"));
+    const web = read(join(root, "src", "app", "platform", "audio_focus.native.ts"));
+    assert.match(web, /addListener\(eventName: "interruption"/);
+    assert.match(java, /notifyListeners\("interruption", /);
+    // Both kinds of loss, never "may duck"; calls through the audio mode whether focus is held or not.
+    assert.match(
+      java,
+      /focusChange == AudioManager\.AUDIOFOCUS_LOSS \|\| focusChange == AudioManager\.AUDIOFOCUS_LOSS_TRANSIENT/,
+    );
+    assert.doesNotMatch(java, /AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK/);
+    assert.match(java, /addOnModeChangedListener\(/);
+    assert.match(java, /removeOnModeChangedListener\(modeListener\)/);
+    assert.match(java, /new AudioFocusRequest\.Builder\(AudioManager\.AUDIOFOCUS_GAIN\)/);
+    assert.match(java, /call\.getBoolean\("pauseOthers", false\)/);
   });
 
   it("compiles MainActivity and the app's plugins against the Android and Capacitor signatures", (t) => {

@@ -45,8 +45,9 @@ async function main(): Promise<void> {
   // Back (browser or Android) closes an open dialog before it leaves a page.
   navigator().setBackInterceptor(() => dismissTopOverlay());
   platform.backButton.onBack(() => navigator().back(() => platform.backButton.leaveApp()));
-  // Other apps' music ducks under each cue (Android; the web cannot lower other apps' audio).
-  duckDuringCues(platform.cuePlayer, platform.audioFocus);
+  // Other apps' music ducks under each cue unless it was chosen to pause or mix (Android; the web
+  // cannot lower other apps' audio).
+  duckDuringCues(platform.cuePlayer, platform.audioFocus, () => new ExerciseControlService().otherAudio === "duck");
   createRoot(document.getElementById("root")!).render(<MyApp />);
   // 6. After the first paint, the offline cache of the web build (never in the dev server).
   if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));

@@ -152,6 +152,8 @@ export const storedValueRules: Record<string, (value: unknown) => boolean> = {
   rest_between_cycles: oneOf(10, 15, 30, 45, 60, 90),
   voice_over: isBoolean,
   vibration: isBoolean,
+  run_notifications_asked: isBoolean,
+  other_audio: oneOf("duck", "pause", "mix"),
   volume_level: (value) => typeof value === "number" && value >= 0 && value <= 1,
   randomize_order: isBoolean,
   advance_remind: isBoolean,

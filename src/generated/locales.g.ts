@@ -68,6 +68,21 @@ export const translationKeys = [
   "workout_button_pause",
   "workout_button_resume",
   "workout_button_next",
+  "notification_channel_reminders_name",
+  "notification_channel_reminders_description",
+  "notification_channel_run_name",
+  "notification_channel_run_description",
+  "notice_notifications_off",
+  "notice_run_notifications_off",
+  "workout_paused_for_audio",
+  "menu_control_other_audio",
+  "other_audio_duck",
+  "other_audio_pause",
+  "other_audio_mix",
+  "menu_control_health_connect",
+  "notice_health_connect_off",
+  "notice_health_connect_denied",
+  "notice_health_connect_unavailable",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
@@ -150,6 +165,22 @@ const enUS: Table = {
   workout_button_pause: "Pause",
   workout_button_resume: "Resume",
   workout_button_next: "Next",
+  notification_channel_reminders_name: "Reminders",
+  notification_channel_reminders_description: "To remind you about your workout",
+  notification_channel_run_name: "Workout in progress",
+  notification_channel_run_description: "Keeps a running workout counting with the screen off",
+  notice_notifications_off: "Notifications are off",
+  notice_run_notifications_off:
+    "The workout's notification with Pause and Next cannot be shown: this app is not allowed to post notifications.",
+  workout_paused_for_audio: "Paused: another app took the sound",
+  menu_control_other_audio: "Other audio",
+  other_audio_duck: "Lower under each cue",
+  other_audio_pause: "Pause during the workout",
+  other_audio_mix: "Play along",
+  menu_control_health_connect: "Save to Health Connect",
+  notice_health_connect_off: "Health Connect",
+  notice_health_connect_denied: "Workouts cannot be saved: Health Connect did not allow it.",
+  notice_health_connect_unavailable: "Workouts cannot be saved: Health Connect is not available on this phone.",
 };
 
 const myMM: Table = {
@@ -222,6 +253,22 @@ const myMM: Table = {
   workout_button_pause: "ခဏရပ်",
   workout_button_resume: "ဆက်လုပ်",
   workout_button_next: "နောက်တစ်ခု",
+  notification_channel_reminders_name: "သတိပေးချက်များ",
+  notification_channel_reminders_description: "သင့်လေ့ကျင့်ခန်းကို သတိပေးရန်",
+  notification_channel_run_name: "လေ့ကျင့်နေဆဲ",
+  notification_channel_run_description: "ဖန်သားပြင် ပိတ်ထားချိန်တွင်လည်း လေ့ကျင့်ခန်းကို ဆက်ရေတွက်ပေးသည်",
+  notice_notifications_off: "အကြောင်းကြားချက်များ ပိတ်ထားသည်",
+  notice_run_notifications_off:
+    "ဤအက်ပ်ကို အကြောင်းကြားချက် ပို့ခွင့်မပြုထားသဖြင့် ခဏရပ်နှင့် နောက်တစ်ခု ခလုတ်ပါသော လေ့ကျင့်ခန်း အကြောင်းကြားချက်ကို ပြ၍မရပါ။",
+  workout_paused_for_audio: "ခဏရပ်ထားသည်- အခြားအက်ပ်တစ်ခုက အသံကို ယူသွားသည်",
+  menu_control_other_audio: "အခြားအသံ",
+  other_audio_duck: "သတိပေးသံတိုင်းတွင် အသံလျှော့မည်",
+  other_audio_pause: "လေ့ကျင့်နေစဉ် ခဏရပ်မည်",
+  other_audio_mix: "တွဲဖွင့်မည်",
+  menu_control_health_connect: "Health Connect တွင် သိမ်းမည်",
+  notice_health_connect_off: "Health Connect",
+  notice_health_connect_denied: "Health Connect က ခွင့်မပြုသဖြင့် လေ့ကျင့်မှုများကို သိမ်း၍မရပါ။",
+  notice_health_connect_unavailable: "ဤဖုန်းတွင် Health Connect မရှိသဖြင့် လေ့ကျင့်မှုများကို သိမ်း၍မရပါ။",
 };
 
 export const AppTranslation = {

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "../../../platform/app_lifecycle";
+import type { AudioFocus } from "../../../platform/audio_focus";
 import type { BackgroundRun } from "../../../platform/background_run";
 import type { CueAudio } from "../../../platform/cue_player";
 import type { KeyValueStore } from "../../../platform/key_value_store";
@@ -27,6 +28,8 @@ export interface WorkoutDeps {
   backgroundRun: BackgroundRun;
   navigation: WorkoutNavigation;
   lifecycle: AppLifecycle;
+  /** Other apps' audio during a run, and the interruptions (a call) that pause it. */
+  audioFocus: AudioFocus;
   store: KeyValueStore;
   /** Uniform in [0, 1), for the shuffle. */
   random: () => number;
@@ -67,6 +70,7 @@ export function workoutDeps(input: WorkoutDepsInput): WorkoutDeps {
     backgroundRun: input.backgroundRun ?? platform().backgroundRun,
     navigation: input.navigation,
     lifecycle: input.lifecycle ?? platform().lifecycle,
+    audioFocus: input.audioFocus ?? platform().audioFocus,
     store,
     random: input.random ?? Math.random,
     clock,

@@ -173,8 +173,9 @@ export abstract class WorkoutFields extends ViewState {
   protected holdRun(held: boolean): void {
     if (held === this.runHeld) return;
     this.runHeld = held;
-    const { screenAwake, backgroundRun } = this.deps;
+    const { screenAwake, backgroundRun, audioFocus } = this.deps;
     const ignore = (): void => {};
+    audioFocus.holdRun(held ? this.settings.otherAudio : undefined);
     if (held) {
       void screenAwake.keepAwake().catch(ignore);
       void backgroundRun.start().catch(ignore);

@@ -29,6 +29,9 @@ export type { WorkoutSnapshot } from "./workout_controls";
  */
 export class _WorkoutViewState extends WorkoutEngine {
   private unobserveLifecycle: (() => void) | undefined;
+  private unobserveAudio: (() => void) | undefined;
+  /** Set (a new number each time) when the run paused because another app took the sound; the view's notice. */
+  pausedForAudio: number | undefined;
   private initialised = false;
   private snapshotCache: { version: number; value: WorkoutSnapshot } | undefined;
   private readonly feedbackLink: FeedbackLink;
@@ -56,6 +59,23 @@ export class _WorkoutViewState extends WorkoutEngine {
     this.initiateIconAnimation();
     this.defaultInitData();
     this.unobserveLifecycle = this.deps.lifecycle.observe((state) => this.deps.debug("App state in workout=> ", state));
+    this.unobserveAudio = this.deps.audioFocus.onInterruption(() => this.audioInterrupted());
+  }
+
+  /**
+   * A call, or another app taking the sound: the run pauses as its pause button does, and the
+   * screen says why. It stays paused when the sound comes back: the person resumes it.
+   */
+  private audioInterrupted(): void {
+    const before = this.snapshot();
+    this.pause();
+    if (this.snapshot() === before) return;
+    this.setState(() => (this.pausedForAudio = (this.pausedForAudio ?? 0) + 1));
+  }
+
+  /** The view's notice of `pausedForAudio` has gone. */
+  dismissAudioNotice(key: number): void {
+    if (this.pausedForAudio === key) this.setState(() => (this.pausedForAudio = undefined));
   }
 
   /** The tap on the start picture; the cues are unlocked inside it, so that the browser lets them play. */
@@ -225,6 +245,8 @@ export class _WorkoutViewState extends WorkoutEngine {
     this.deps.runRecord.discard();
     this.unobserveLifecycle?.();
     this.unobserveLifecycle = undefined;
+    this.unobserveAudio?.();
+    this.unobserveAudio = undefined;
     this.animations.detach();
     this.feedbackLink.dispose(); // the lock screen and the notification forget the run
     super.dispose();

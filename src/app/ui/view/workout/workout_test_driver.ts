@@ -1,4 +1,6 @@
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
+import type { OtherAudio } from "../../../platform/audio_focus";
+import { FakeAudioFocus } from "../../../platform/audio_focus.fake";
 import { FakeBackgroundRun } from "../../../platform/background_run.fake";
 import { FakeHaptics } from "../../../platform/haptics.fake";
 import { FakeMediaSession } from "../../../platform/media_session.fake";
@@ -16,6 +18,7 @@ export interface WorkoutSettings {
   voice_over?: boolean;
   randomize_order?: boolean;
   vibration?: boolean;
+  other_audio?: OtherAudio;
 }
 
 /** A small deterministic source of uniform numbers, so shuffles repeat from a seed. */
@@ -40,6 +43,7 @@ export class WorkoutDriver {
   readonly store = new FakeKeyValueStore();
   readonly media = new FakeMediaSession();
   readonly haptics = new FakeHaptics();
+  readonly audioFocus = new FakeAudioFocus();
   readonly navigation = { completeOpened: 0, dialogsClosed: 0 };
   readonly traces: string[] = [];
   state!: _WorkoutViewState;
@@ -58,6 +62,7 @@ export class WorkoutDriver {
       timers: driver.timers,
       cues: driver.cues,
       lifecycle: driver.lifecycle,
+      audioFocus: driver.audioFocus,
       screenAwake: driver.screenAwake,
       backgroundRun: driver.backgroundRun,
       store: driver.store,

@@ -5,6 +5,7 @@ import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
 import { BackPage } from "../../back_page";
 import { useViewState } from "../../use_view_state";
+import { AudioPauseNotice } from "./widget/audio_pause_notice";
 import { ControlRow } from "./widget/control_row";
 import { Information, ProgressRow } from "./widget/dial_progress_row";
 import { IconRunTracker, type IconRun } from "./widget/icon_animation";
@@ -74,6 +75,7 @@ export default function WorkoutView() {
         )}
       </BackPage>
       <QuitDialog state={state} opening={quitDialog} onClosed={closeQuitDialog} />
+      <AudioPauseNotice state={state} notice={state.pausedForAudio} />
       {/* The screen reader hears each new period and the halfway point here. */}
       <RunAnnouncer feedback={state.feedback} />
     </div>
