@@ -5,7 +5,7 @@ import { createPlatform } from "./app/platform/select_platform";
 import { ExerciseControlService } from "./app/services/exercise_control_service";
 import { LanguageService } from "./app/services/language_service";
 import { lazyNotificationCode, NotificationService } from "./app/services/notification_service";
-import { translator } from "./app/services/translation";
+import { tr, translator } from "./app/services/translation";
 import { loadBurmeseFaces } from "./app/ui/burmese_faces";
 import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
 import { navigator } from "./app/route/navigator";
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   // 1. Bind the app to the platform it runs on.
   // The web's output level is the stored volume setting, read whenever a player starts.
   const platform = installPlatform(
-    await createPlatform({ volumeLevel: () => new ExerciseControlService().volumeLevel }),
+    await createPlatform({ volumeLevel: () => new ExerciseControlService().volumeLevel, text: (key) => tr(key) }),
   );
   // 2. Hold the launch splash; the home screen releases it.
   await platform.splash.hold();

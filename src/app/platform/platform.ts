@@ -14,6 +14,7 @@ import type { ShareFacility } from "./share";
 import type { Splash } from "./splash";
 import type { SystemVolume } from "./system_volume";
 import type { VideoPlayer } from "./video_player";
+import type { TranslationKey } from "../../generated/locales.g";
 
 /** Every platform facility the app uses, chosen once by the composition root. */
 export interface Platform {
@@ -44,6 +45,8 @@ export interface Platform {
 export interface PlatformSettings {
   /** The stored volume level, 0 to 1. */
   volumeLevel(): number;
+  /** A text of the translation table in the current language (notification channels' names). */
+  text(key: TranslationKey): string;
 }
 
 let installed: Platform | undefined;

@@ -1,4 +1,5 @@
 import { LocaleCode } from "../../../constant/locale_code_enum";
+import type { TranslationKey } from "../../../../generated/locales.g";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { TimerHandle } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
@@ -38,6 +39,13 @@ const emptyStore: KeyValueStore = {
   onChange: () => () => {},
 };
 
+/** A notice of the Android shell at the top of the screen (texts from the table); `key` tells two equal notices apart. */
+export interface ShellNotice {
+  key: number;
+  header: TranslationKey;
+  message: TranslationKey;
+}
+
 /** The "Begin Workout" pulse: a controller running forward and back, one second each way. */
 export interface PulseController {
   readonly duration: number;
@@ -75,6 +83,9 @@ export class _HomeViewState extends HomeReminderState {
   openPicker: DurationPicker | undefined;
   languageDialogOpen = false;
   resetDialogOpen = false;
+  /** The shell's notice to show (run notifications refused, Health Connect), until the view reports it gone. */
+  shellNotice: ShellNotice | undefined;
+  private shellNoticeCount = 0;
 
   private readonly deps: HomeDeps;
   private unobserveLifecycle: (() => void) | undefined;
@@ -215,7 +226,37 @@ export class _HomeViewState extends HomeReminderState {
       this.setState(() => (this._drawerValue = 0.0));
       return;
     }
+    if (page === "workout") void this.askForRunNotifications();
     this.deps.openPage(page);
+  }
+
+  /**
+   * The first Begin Workout asks, once, to let the run's notification (with its Pause and Next)
+   * be shown; a refusal is told as the reminders tell theirs. The workout opens meanwhile.
+   */
+  askForRunNotifications(): Promise<void> {
+    const settings = this.settings();
+    if (settings.runNotificationsAsked) return Promise.resolve();
+    void settings.saveRunNotificationsAsked(true);
+    return this.deps.backgroundRun
+      .requestPermission()
+      .catch((error: unknown) => {
+        console.debug("home: run notification permission", error);
+        return "denied" as const;
+      })
+      .then((outcome) => {
+        if (outcome === "denied") this.showShellNotice("notice_notifications_off", "notice_run_notifications_off");
+      });
+  }
+
+  protected showShellNotice(header: TranslationKey, message: TranslationKey): void {
+    if (this.isDisposed) return;
+    this.setState(() => (this.shellNotice = { key: ++this.shellNoticeCount, header, message }));
+  }
+
+  /** The view calls this when the shell's notice with `key` has gone. */
+  dismissShellNotice(key: number): void {
+    if (this.shellNotice?.key === key) this.setState(() => (this.shellNotice = undefined));
   }
 
   /** The drawer's History tile: the History screen over the home screen, the drawer left as it is. */

@@ -21,6 +21,7 @@ const screens = {
 } satisfies Record<HomePage, LazyModule<unknown>>;
 const drawerModule = new LazyModule(() => import("./drawer"));
 const sheetsModule = new LazyModule(() => import("./widget/reminder_sheets"));
+const shellNoticeModule = new LazyModule(() => import("./widget/shell_notice"));
 
 const IntroductionView = lazyComponent(screens.introduction);
 const ExerciseView = lazyComponent(screens.exercises);
@@ -32,6 +33,7 @@ const dialogsModule = new LazyModule<{ default: (typeof import("./drawer"))["Hom
 );
 const HomeDialogs = lazyComponent(dialogsModule);
 const ReminderSheets = lazyComponent(sheetsModule);
+const ShellNoticeToast = lazyComponent(shellNoticeModule);
 
 const pages: Record<HomePage, () => React.ReactNode> = {
   introduction: () => <IntroductionView />,
@@ -209,6 +211,11 @@ export function HomeView() {
         <ScreenBoundary variant="quiet" key={drawerAttempt}>
           <HomeDialogs state={state} />
           <ReminderSheets state={state} />
+        </ScreenBoundary>
+      )}
+      {state.shellNotice && (
+        <ScreenBoundary variant="quiet">
+          <ShellNoticeToast state={state} />
         </ScreenBoundary>
       )}
     </div>

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeBackgroundRun } from "../../../platform/background_run.fake";
+import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
+import { installFakePlatform } from "../../../platform/platform.fake";
+import type { PermissionOutcome } from "../../../platform/notification_scheduler";
+import { NotificationService } from "../../../services/notification_service";
+import { _HomeViewState, type HomePage } from "./home_state";
+
+async function setUp(stored: Record<string, unknown> = {}) {
+  const persisted = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
+  const fake = await installFakePlatform({
+    store: FakeKeyValueStore.withPersisted(persisted),
+    backgroundRun: new FakeBackgroundRun(),
+  });
+  NotificationService.resetInstance();
+  const opened: HomePage[] = [];
+  const state = new _HomeViewState({ openPage: (page) => opened.push(page) });
+  return { fake, state, opened };
+}
+
+beforeEach(() => vi.spyOn(console, "debug").mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+describe("Begin Workout and the run notification's permission", () => {
+  it.each([
+    { answer: "granted", notice: undefined },
+    { answer: "unsupported", notice: undefined },
+    { answer: "denied", notice: { header: "notice_notifications_off", message: "notice_run_notifications_off" } },
+    {
+      answer: new Error("no activity"),
+      notice: { header: "notice_notifications_off", message: "notice_run_notifications_off" },
+    },
+  ] as { answer: PermissionOutcome | Error; notice: object | undefined }[])(
+    "asks at the first Begin Workout only; $answer: notice $notice, the workout opens either way",
+    async ({ answer, notice }) => {
+      const { fake, state, opened } = await setUp();
+      fake.backgroundRun.permission = answer;
+      state.onMenuEntry("workout");
+      expect(opened).toEqual(["workout"]);
+      await vi.waitFor(() => expect(fake.store.read("run_notifications_asked")).toBe(true));
+      await Promise.resolve();
+      expect(state.shellNotice).toEqual(notice && { key: 1, ...notice });
+      if (state.shellNotice) state.dismissShellNotice(state.shellNotice.key);
+      expect(state.shellNotice).toBeUndefined();
+
+      state.onMenuEntry("workout");
+      state.onMenuEntry("introduction");
+      expect(opened).toEqual(["workout", "workout", "introduction"]);
+      expect(fake.backgroundRun.permissionRequests).toBe(1);
+    },
+  );
+
+  it("never asks again after a restart, nor from another entry or a closing drawer", async () => {
+    const { fake, state } = await setUp({ run_notifications_asked: true });
+    state.onMenuEntry("workout");
+    const fresh = await setUp();
+    fresh.state.onMenuEntry("exercises");
+    fresh.state.onMenuButton();
+    fresh.state.onMenuEntry("workout"); // closes the drawer only
+    expect(fake.backgroundRun.permissionRequests + fresh.fake.backgroundRun.permissionRequests).toBe(0);
+  });
+});
