@@ -4,6 +4,8 @@ import { InterruptionListeners, type AudioFocus, type CueSounding, type OtherAud
 export class FakeAudioFocus implements AudioFocus {
   readonly calls: ("request" | "abandon" | `run ${OtherAudio}` | "run end")[] = [];
   held = false;
+  /** As the Android app's: the choice is offered. */
+  controlsOtherAudio = true;
   /** The choice the run being held runs with; undefined between runs. */
   run: OtherAudio | undefined;
   private readonly interruptions = new InterruptionListeners();

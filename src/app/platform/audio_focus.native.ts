@@ -15,6 +15,7 @@ const ignore = (): undefined => undefined;
 
 /** Android's audio focus; the bridge runs the calls in order, so an abandon never overtakes its request. */
 export class NativeAudioFocus implements AudioFocus {
+  readonly controlsOtherAudio = true;
   private readonly interruptions = new InterruptionListeners();
   private listening: Promise<PluginListenerHandle> | undefined;
 

@@ -17,6 +17,8 @@ export const otherAudioChoices: readonly OtherAudio[] = ["duck", "pause", "mix"]
  * taking the audio (for good or for a while, not just asking us to lower ours) interrupts the run.
  */
 export interface AudioFocus {
+  /** Whether this platform can do anything with other apps' audio (so that the choice is offered). */
+  readonly controlsOtherAudio: boolean;
   /** Asks for other audio to duck from now on; never waited for, and a refusal changes nothing. */
   request(): void;
   /** Lets other audio return to its level. */

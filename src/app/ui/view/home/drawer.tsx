@@ -6,6 +6,7 @@ import {
   globe,
   home,
   mic,
+  musicalNotes,
   phonePortraitOutline,
   shuffle,
   thumbsUpOutline,
@@ -21,6 +22,7 @@ import { restoreIcon } from "./drawer_icons";
 import { ResetDialog } from "./drawer_reset_dialog";
 import type { _HomeViewState } from "./home_state";
 import { LanguageDialog } from "./language_dialog";
+import { OtherAudioSheet, otherAudioTitle } from "./other_audio_sheet";
 import { DurationPickers } from "./widget/duration_pickers";
 import "./drawer.css";
 
@@ -132,6 +134,16 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
             onIonInput={(event) => state.changeVolume(Number(event.detail.value))}
           />
         </IonItem>
+        {state.offersOtherAudio && (
+          <Tile
+            icon={musicalNotes}
+            title={t("menu_control_other_audio")}
+            value={t(otherAudioTitle[state._otherAudio])}
+            testId="tile-other-audio"
+            opens
+            onClick={() => state.showOtherAudioSheet()}
+          />
+        )}
       </Section>
       <Section header="GENERAL">
         <SwitchTile
@@ -230,6 +242,7 @@ export function HomeDialogs({ state }: { state: _HomeViewState }) {
       <DurationPickers state={state} />
       <ResetDialog state={state} />
       <LanguageDialog state={state} />
+      <OtherAudioSheet state={state} />
     </>
   );
 }

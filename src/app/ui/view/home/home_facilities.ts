@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "../../../platform/app_lifecycle";
+import type { AudioFocus } from "../../../platform/audio_focus";
 import type { BackgroundRun } from "../../../platform/background_run";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
@@ -27,6 +28,8 @@ export interface HomeFacilities extends ReminderFacilities {
   timers: Timers;
   /** The run's foreground service, whose notification Begin Workout asks permission for. */
   backgroundRun: BackgroundRun;
+  /** Whether the other-audio choice is offered. */
+  audioFocus: AudioFocus;
 }
 
 /** The installed platform's facilities, for a home screen that is given none. */
@@ -41,6 +44,7 @@ export function installedHomeFacilities(): HomeFacilities {
     shareSheet: installed.share,
     timers: installed.timers,
     backgroundRun: installed.backgroundRun,
+    audioFocus: installed.audioFocus,
   };
 }
 
@@ -53,6 +57,7 @@ const facilityNames = [
   "shareSheet",
   "timers",
   "backgroundRun",
+  "audioFocus",
 ] as const;
 
 /** `given` completed with the installed platform's facilities where it lacks one (none is looked up when it has all). */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeAudioFocus } from "../../../platform/audio_focus.fake";
 import { FakeBackgroundRun } from "../../../platform/background_run.fake";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { installFakePlatform } from "../../../platform/platform.fake";
@@ -6,11 +7,14 @@ import type { PermissionOutcome } from "../../../platform/notification_scheduler
 import { NotificationService } from "../../../services/notification_service";
 import { _HomeViewState, type HomePage } from "./home_state";
 
-async function setUp(stored: Record<string, unknown> = {}) {
+async function setUp(stored: Record<string, unknown> = {}, { android = true } = {}) {
   const persisted = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
+  const audioFocus = new FakeAudioFocus();
+  audioFocus.controlsOtherAudio = android;
   const fake = await installFakePlatform({
     store: FakeKeyValueStore.withPersisted(persisted),
     backgroundRun: new FakeBackgroundRun(),
+    audioFocus,
   });
   NotificationService.resetInstance();
   const opened: HomePage[] = [];
@@ -58,5 +62,49 @@ describe("Begin Workout and the run notification's permission", () => {
     fresh.state.onMenuButton();
     fresh.state.onMenuEntry("workout"); // closes the drawer only
     expect(fake.backgroundRun.permissionRequests + fresh.fake.backgroundRun.permissionRequests).toBe(0);
+  });
+});
+
+describe("the other-audio choice", () => {
+  it.each([
+    { stored: undefined, reads: "duck" },
+    { stored: "pause", reads: "pause" },
+    { stored: "mix", reads: "mix" },
+    { stored: "loud", reads: "duck" },
+    { stored: 2, reads: "duck" },
+  ])("reads a stored $stored as $reads", async ({ stored, reads }) => {
+    const { state } = await setUp(stored === undefined ? {} : { other_audio: stored });
+    expect(state._otherAudio).toBe(reads);
+  });
+
+  it("opens one sheet, stores the choice at once, and is put back by Reset App", async () => {
+    const { fake, state } = await setUp();
+    expect(state.offersOtherAudio).toBe(true);
+    state.showOtherAudioSheet();
+    state.showResetDialog(); // a second overlay is not opened over it
+    expect({ sheet: state.otherAudioSheetOpen, reset: state.resetDialogOpen }).toEqual({ sheet: true, reset: false });
+    state.selectOtherAudio("pause");
+    state.closeOtherAudioSheet();
+    expect({ field: state._otherAudio, stored: fake.store.read("other_audio") }).toEqual({
+      field: "pause",
+      stored: "pause",
+    });
+    state.showResetDialog();
+    state.confirmReset();
+    expect({ field: state._otherAudio, stored: fake.store.read("other_audio") }).toEqual({
+      field: "duck",
+      stored: "duck",
+    });
+  });
+
+  it("is not offered where the platform cannot act on other audio (the web)", async () => {
+    const { fake, state } = await setUp({}, { android: false });
+    expect(state.offersOtherAudio).toBe(false);
+    state.showOtherAudioSheet();
+    state.selectOtherAudio("mix");
+    expect({ sheet: state.otherAudioSheetOpen, stored: fake.store.read("other_audio") }).toEqual({
+      sheet: false,
+      stored: undefined,
+    });
   });
 });

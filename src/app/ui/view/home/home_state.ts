@@ -1,5 +1,6 @@
 import { LocaleCode } from "../../../constant/locale_code_enum";
 import type { TranslationKey } from "../../../../generated/locales.g";
+import type { OtherAudio } from "../../../platform/audio_focus";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { TimerHandle } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
@@ -75,6 +76,11 @@ export class _HomeViewState extends HomeReminderState {
   _restBetweenCycles: number;
   /** The vibration switch (a buzz at the last seconds and at each new period). */
   _vibration: boolean;
+  /** What other apps' audio does during a run (Android only: see `offersOtherAudio`). */
+  _otherAudio: OtherAudio;
+  /** The choice of other audio is offered only where the platform can act on it. */
+  readonly offersOtherAudio: boolean;
+  otherAudioSheetOpen = false;
   /** Created by the set-up step; undefined before it. */
   _animationController: PulseController | undefined;
   readonly _scaleTween = { begin: 1.0, end: 1.1 } as const;
@@ -111,6 +117,8 @@ export class _HomeViewState extends HomeReminderState {
     this._exerciseDuration = settings.exerciseDuration;
     this._restBetweenCycles = settings.restBetweenCycles;
     this._vibration = settings.vibration;
+    this._otherAudio = settings.otherAudio;
+    this.offersOtherAudio = facilities.audioFocus.controlsOtherAudio;
   }
 
   // ---- set-up and disposal
@@ -173,6 +181,7 @@ export class _HomeViewState extends HomeReminderState {
     this._exerciseDuration = settings.exerciseDuration;
     this._restBetweenCycles = settings.restBetweenCycles;
     this._vibration = settings.vibration;
+    this._otherAudio = settings.otherAudio;
     this.getLazyDayList();
     this.readReminderSettings();
   }
@@ -300,7 +309,30 @@ export class _HomeViewState extends HomeReminderState {
   }
 
   protected override overlayShown(): boolean {
-    return super.overlayShown() || this.openPicker !== undefined || this.resetDialogOpen || this.languageDialogOpen;
+    return (
+      super.overlayShown() ||
+      this.openPicker !== undefined ||
+      this.resetDialogOpen ||
+      this.languageDialogOpen ||
+      this.otherAudioSheetOpen
+    );
+  }
+
+  // ---- other audio (Android)
+
+  showOtherAudioSheet(): void {
+    if (!this.offersOtherAudio || this.overlayShown()) return;
+    this.setState(() => (this.otherAudioSheetOpen = true));
+  }
+
+  closeOtherAudioSheet(): void {
+    if (this.otherAudioSheetOpen) this.setState(() => (this.otherAudioSheetOpen = false));
+  }
+
+  selectOtherAudio(choice: OtherAudio): void {
+    if (!this.offersOtherAudio) return;
+    this.setState(() => (this._otherAudio = choice));
+    void this.settings().saveOtherAudio(choice);
   }
 
   closePicker(): void {
@@ -348,6 +380,7 @@ export class _HomeViewState extends HomeReminderState {
     void settings.saveRandomizeOrder(defaults.randomizeOrder);
     void settings.saveExerciseCycleCount(defaults.exerciseCycleCount);
     void settings.saveVibration(defaults.vibration);
+    void settings.saveOtherAudio(defaults.otherAudio);
     void settings.saveAdvanceRemind(defaults.advanceRemind);
     void settings.saveAdvanceTime(formatLocalDateTime(localNow()));
     // An empty list reads as the default options.
