@@ -17,6 +17,10 @@ import {
   appId,
   appMain,
   foregroundServiceSource,
+  healthConnectPackage,
+  healthPluginGradle,
+  localActivities,
+  minSdk,
   localPlugins,
   manifestPath,
   ownImageFolder,
@@ -141,6 +145,49 @@ describe("the generated Android project", () => {
     );
   });
 
+  it("declares what Play requires for Health Connect: the write permission alone, the package, the privacy note", () => {
+    const health = [...manifest.matchAll(/<uses-permission android:name="(android\.permission\.health\.\w+)"/g)].map(
+      (m) => m[1],
+    );
+    assert.deepEqual(health, ["android.permission.health.WRITE_EXERCISE"]);
+    assert.match(
+      manifest,
+      new RegExp(`<queries>\\s*<package android:name="${healthConnectPackage.replace(/\./g, "\\.")}" />\\s*</queries>`),
+    );
+    const rationale =
+      /<activity android:name="\.HealthRationaleActivity" android:exported="true">([\s\S]*?)<\/activity>/.exec(
+        manifest,
+      );
+    assert.ok(rationale, "the rationale activity");
+    assert.match(rationale[1], /<action android:name="androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE" \/>/);
+    const alias = /<activity-alias ([^>]*)>([\s\S]*?)<\/activity-alias>/.exec(manifest);
+    assert.ok(alias, "the Android 14 permission usage alias");
+    assert.match(alias[1], /android:targetActivity="\.HealthRationaleActivity"/);
+    assert.match(alias[1], /android:permission="android\.permission\.START_VIEW_PERMISSION_USAGE"/);
+    assert.match(alias[2], /<action android:name="android\.intent\.action\.VIEW_PERMISSION_USAGE" \/>/);
+    assert.match(alias[2], /<category android:name="android\.intent\.category\.HEALTH_PERMISSIONS" \/>/);
+    const activity = read(join(appMain, "java", ...appId.split("."), "HealthRationaleActivity.java"));
+    const page = /loadUrl\("file:\/\/\/android_asset\/public\/([\w.]+)"\)/.exec(activity)?.[1];
+    assert.equal(page, "privacy.html");
+    assert.ok(existsSync(join(root, "public", page)), `public/${page}`);
+    assert.ok(existsSync(join(appMain, "assets", "public", page)), `${page} in the app's assets (npm run build)`);
+  });
+
+  it("builds the Health Connect plugin with the project's Android Gradle plugin, from Android 8", () => {
+    const agp = /classpath 'com\.android\.tools\.build:gradle:([^']+)'/.exec(read(join(androidDir, "build.gradle")))[1];
+    const plugin = read(healthPluginGradle);
+    assert.deepEqual(
+      [...plugin.matchAll(/classpath 'com\.android\.tools\.build:gradle:([^']+)'/g)].map((m) => m[1]),
+      [agp],
+    );
+    assert.match(plugin, /apply plugin: 'com\.android\.library'\napply plugin: 'org\.jetbrains\.kotlin\.android'\n/);
+    assert.match(read(join(androidDir, "variables.gradle")), new RegExp(`minSdkVersion = ${minSdk}\\b`));
+    assert.match(
+      read(join(androidDir, "capacitor.settings.gradle")),
+      /include ':flomentumsolutions-capacitor-health-extended'/,
+    );
+  });
+
   it("locks the activity to portrait", () => {
     assert.match(manifest, /<activity\b[^>]*android:screenOrientation="portrait"/);
   });
@@ -212,7 +259,7 @@ describe("the generated Android project", () => {
     const dir = join(appMain, "java", ...appId.split("."));
     const out = mkdtempSync(join(tmpdir(), "zelvaro-javac-"));
     try {
-      const sources = ["MainActivity", ...localPlugins].map((name) => join(dir, `${name}.java`));
+      const sources = ["MainActivity", ...localPlugins, ...localActivities].map((name) => join(dir, `${name}.java`));
       const result = spawnSync(
         "javac",
         [

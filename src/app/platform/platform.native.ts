@@ -4,6 +4,7 @@ import { NativeBackButton } from "./back_button.native";
 import { NativeBackgroundRun } from "./background_run.native";
 import { WebCueAudio } from "./cue_player.web";
 import { NativeHaptics } from "./haptics.native";
+import { NativeHealthRecord } from "./health_record.native";
 import { NativeMediaSession } from "./media_session.native";
 import { createWebTimers } from "./periodic_timer.web";
 import { NativeKeyValueStore } from "./key_value_store.native";
@@ -39,5 +40,6 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     // The ongoing notification carries the lock screen's controls here.
     mediaSession: new NativeMediaSession(),
     haptics: new NativeHaptics(),
+    healthRecord: new NativeHealthRecord(),
   };
 }

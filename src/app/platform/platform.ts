@@ -4,6 +4,7 @@ import type { BackButton } from "./back_button";
 import type { BackgroundRun } from "./background_run";
 import type { CueAudio } from "./cue_player";
 import type { Haptics } from "./haptics";
+import type { HealthRecord } from "./health_record";
 import type { KeyValueStore } from "./key_value_store";
 import type { MediaSession } from "./media_session";
 import type { NotificationScheduler } from "./notification_scheduler";
@@ -39,6 +40,8 @@ export interface Platform {
   haptics: Haptics;
   /** Ducks other apps' audio while a cue sounds (Android only). */
   audioFocus: AudioFocus;
+  /** The phone's health record, where finished runs are written (Android's Health Connect). */
+  healthRecord: HealthRecord;
 }
 
 /** What the facilities need to know of the settings, read each time they need it (the composition root supplies it). */

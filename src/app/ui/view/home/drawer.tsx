@@ -3,6 +3,7 @@ import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonRange, 
 import {
   alarm,
   calendar,
+  fitness,
   globe,
   home,
   mic,
@@ -142,6 +143,15 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
             testId="tile-other-audio"
             opens
             onClick={() => state.showOtherAudioSheet()}
+          />
+        )}
+        {state.offersHealthRecord && (
+          <SwitchTile
+            icon={fitness}
+            title={t("menu_control_health_connect")}
+            testId="tile-health-connect"
+            checked={state._healthConnect}
+            onChange={(v) => void state.changeHealthConnect(v)}
           />
         )}
       </Section>

@@ -1,6 +1,7 @@
 import type { AppLifecycle } from "../../../platform/app_lifecycle";
 import type { AudioFocus } from "../../../platform/audio_focus";
 import type { BackgroundRun } from "../../../platform/background_run";
+import type { HealthRecord } from "../../../platform/health_record";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
@@ -30,6 +31,8 @@ export interface HomeFacilities extends ReminderFacilities {
   backgroundRun: BackgroundRun;
   /** Whether the other-audio choice is offered. */
   audioFocus: AudioFocus;
+  /** The phone's health record, for "Save to Health Connect". */
+  healthRecord: HealthRecord;
 }
 
 /** The installed platform's facilities, for a home screen that is given none. */
@@ -45,6 +48,7 @@ export function installedHomeFacilities(): HomeFacilities {
     timers: installed.timers,
     backgroundRun: installed.backgroundRun,
     audioFocus: installed.audioFocus,
+    healthRecord: installed.healthRecord,
   };
 }
 
@@ -58,6 +62,7 @@ const facilityNames = [
   "timers",
   "backgroundRun",
   "audioFocus",
+  "healthRecord",
 ] as const;
 
 /** `given` completed with the installed platform's facilities where it lacks one (none is looked up when it has all). */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAudioFocus } from "../../../platform/audio_focus.fake";
 import { FakeBackgroundRun } from "../../../platform/background_run.fake";
+import { FakeHealthRecord } from "../../../platform/health_record.fake";
 import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
 import { installFakePlatform } from "../../../platform/platform.fake";
 import type { PermissionOutcome } from "../../../platform/notification_scheduler";
@@ -11,7 +12,10 @@ async function setUp(stored: Record<string, unknown> = {}, { android = true } = 
   const persisted = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
   const audioFocus = new FakeAudioFocus();
   audioFocus.controlsOtherAudio = android;
+  const healthRecord = new FakeHealthRecord();
+  healthRecord.supported = android;
   const fake = await installFakePlatform({
+    healthRecord,
     store: FakeKeyValueStore.withPersisted(persisted),
     backgroundRun: new FakeBackgroundRun(),
     audioFocus,
@@ -105,6 +109,70 @@ describe("the other-audio choice", () => {
     expect({ sheet: state.otherAudioSheetOpen, stored: fake.store.read("other_audio") }).toEqual({
       sheet: false,
       stored: undefined,
+    });
+  });
+});
+
+describe("Save to Health Connect", () => {
+  const pendingRun = {
+    startedAt: "2026-12-20T07:00:00.000Z",
+    endedAt: "2026-12-20T07:05:00.000Z",
+    exercisedSeconds: 240,
+  };
+
+  it.each([
+    { answer: "denied", message: "notice_health_connect_denied" },
+    { answer: "unavailable", message: "notice_health_connect_unavailable" },
+  ] as const)("goes back off with a notice when the answer is $answer", async ({ answer, message }) => {
+    const { fake, state } = await setUp();
+    fake.healthRecord.permission = answer;
+    const asking = state.changeHealthConnect(true);
+    expect(state._healthConnect).toBe(true); // the switch follows the finger while the question is open
+    await asking;
+    expect({
+      field: state._healthConnect,
+      stored: fake.store.read("health_connect"),
+      notice: state.shellNotice,
+    }).toEqual({ field: false, stored: false, notice: { key: 1, header: "notice_health_connect_off", message } });
+  });
+
+  it("stays on once allowed, writes what was queued, and asks nothing to turn it off", async () => {
+    const { fake, state } = await setUp({ health_pending: [pendingRun] });
+    await state.changeHealthConnect(true);
+    expect({ field: state._healthConnect, stored: fake.store.read("health_connect") }).toEqual({
+      field: true,
+      stored: true,
+    });
+    expect(fake.healthRecord.written).toEqual([pendingRun]);
+    await state.changeHealthConnect(false);
+    expect(fake.healthRecord.permissionRequests).toBe(1);
+    expect(fake.store.read("health_connect")).toBe(false);
+  });
+
+  it("tries the queue again at start-up while it is on; Reset App turns it off and empties the queue", async () => {
+    const { fake, state } = await setUp({ health_connect: true, health_pending: [pendingRun] });
+    expect(state._healthConnect).toBe(true);
+    await state.initHomeState();
+    expect(fake.healthRecord.written).toEqual([pendingRun]);
+    state.confirmReset();
+    expect({ field: state._healthConnect, stored: fake.store.read("health_connect") }).toEqual({
+      field: false,
+      stored: false,
+    });
+    expect(fake.store.read("health_pending")).toEqual([]);
+  });
+
+  it("is not offered on the web", async () => {
+    const { fake, state } = await setUp({ health_connect: true }, { android: false });
+    await state.changeHealthConnect(true);
+    expect({
+      offered: state.offersHealthRecord,
+      field: state._healthConnect,
+      asked: fake.healthRecord.permissionRequests,
+    }).toEqual({
+      offered: false,
+      field: false,
+      asked: 0,
     });
   });
 });

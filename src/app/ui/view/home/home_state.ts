@@ -4,6 +4,7 @@ import type { OtherAudio } from "../../../platform/audio_focus";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { TimerHandle } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
+import { healthConnectKey, healthPendingKey, HealthSync } from "../../../services/health_sync";
 import { LanguageService } from "../../../services/language_service";
 import { shareRecommendation } from "../../../services/share_service";
 import { formatLocalDateTime, localNow } from "../../../util/local_date_time";
@@ -81,6 +82,11 @@ export class _HomeViewState extends HomeReminderState {
   /** The choice of other audio is offered only where the platform can act on it. */
   readonly offersOtherAudio: boolean;
   otherAudioSheetOpen = false;
+  /** "Save to Health Connect" (Android only: see `offersHealthRecord`). */
+  _healthConnect: boolean;
+  readonly offersHealthRecord: boolean;
+  /** Counts the switch's changes, so that a permission answer yields to a later change. */
+  private healthChanges = 0;
   /** Created by the set-up step; undefined before it. */
   _animationController: PulseController | undefined;
   readonly _scaleTween = { begin: 1.0, end: 1.1 } as const;
@@ -119,6 +125,12 @@ export class _HomeViewState extends HomeReminderState {
     this._vibration = settings.vibration;
     this._otherAudio = settings.otherAudio;
     this.offersOtherAudio = facilities.audioFocus.controlsOtherAudio;
+    this.offersHealthRecord = facilities.healthRecord.supported;
+    this._healthConnect = this.offersHealthRecord && this.healthSync().enabled;
+  }
+
+  private healthSync(): HealthSync {
+    return new HealthSync(this.deps.store, () => this.deps.healthRecord);
   }
 
   // ---- set-up and disposal
@@ -148,6 +160,8 @@ export class _HomeViewState extends HomeReminderState {
     } catch (error) {
       console.debug("home: notification service", error);
     }
+    // Runs whose write to the health record failed are tried again.
+    if (this.offersHealthRecord) await this.healthSync().flush();
   }
 
   /** Releases the launch splash one second after the home screen was set up. */
@@ -182,6 +196,7 @@ export class _HomeViewState extends HomeReminderState {
     this._restBetweenCycles = settings.restBetweenCycles;
     this._vibration = settings.vibration;
     this._otherAudio = settings.otherAudio;
+    this._healthConnect = this.offersHealthRecord && this.healthSync().enabled;
     this.getLazyDayList();
     this.readReminderSettings();
   }
@@ -318,6 +333,39 @@ export class _HomeViewState extends HomeReminderState {
     );
   }
 
+  // ---- the health record (Android)
+
+  /**
+   * "Save to Health Connect": turning it on first asks for the permission to write; a refusal, or
+   * no Health Connect on the phone, turns it back off with a notice.
+   */
+  changeHealthConnect(value: boolean): Promise<void> {
+    if (!this.offersHealthRecord) return Promise.resolve();
+    const change = ++this.healthChanges;
+    this.setState(() => (this._healthConnect = value));
+    if (!value) return this.deps.store.write(healthConnectKey, false).catch(() => {});
+    return this.deps.healthRecord
+      .requestPermission()
+      .catch((error: unknown) => {
+        console.debug("home: health record permission", error);
+        return "unavailable" as const;
+      })
+      .then(async (outcome) => {
+        if (change !== this.healthChanges || this.isDisposed) return;
+        if (outcome === "granted") {
+          await this.deps.store.write(healthConnectKey, true).catch(() => {});
+          await this.healthSync().flush();
+          return;
+        }
+        this.setState(() => (this._healthConnect = false));
+        void this.deps.store.write(healthConnectKey, false).catch(() => {});
+        this.showShellNotice(
+          "notice_health_connect_off",
+          outcome === "denied" ? "notice_health_connect_denied" : "notice_health_connect_unavailable",
+        );
+      });
+  }
+
   // ---- other audio (Android)
 
   showOtherAudioSheet(): void {
@@ -381,6 +429,10 @@ export class _HomeViewState extends HomeReminderState {
     void settings.saveExerciseCycleCount(defaults.exerciseCycleCount);
     void settings.saveVibration(defaults.vibration);
     void settings.saveOtherAudio(defaults.otherAudio);
+    if (this.offersHealthRecord) {
+      void this.deps.store.write(healthConnectKey, false).catch(() => {});
+      void this.deps.store.write(healthPendingKey, []).catch(() => {});
+    }
     void settings.saveAdvanceRemind(defaults.advanceRemind);
     void settings.saveAdvanceTime(formatLocalDateTime(localNow()));
     // An empty list reads as the default options.

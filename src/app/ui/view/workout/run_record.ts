@@ -19,6 +19,8 @@ export interface RunRecordDeps {
   wallClock: () => number;
   /** The device's time-zone name. */
   zone: () => string;
+  /** Hears each run written to the history (the health record's copy); none by default. */
+  onRecorded?: (record: WorkoutRecord) => Promise<void>;
 }
 
 interface Run {
@@ -44,6 +46,7 @@ export class RunRecord {
       clock: deps.clock,
       wallClock: deps.wallClock ?? (() => Date.now()),
       zone: deps.zone ?? deviceZone,
+      onRecorded: deps.onRecorded,
     };
   }
 
@@ -99,6 +102,7 @@ export class RunRecord {
       exercisedSeconds: run.exercisedSeconds,
     };
     void this.deps.history.add(record).catch((error: unknown) => console.debug("history: not written", error));
+    void this.deps.onRecorded?.(record).catch((error: unknown) => console.debug("health record", error));
     return record;
   }
 }

@@ -6,6 +6,7 @@ import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
 import type { ScreenAwake } from "../../../platform/screen_awake";
+import { HealthSync } from "../../../services/health_sync";
 import { nextTask } from "../../../util/next_task";
 import { RunRecord } from "./run_record";
 import type { FeedbackPorts } from "./workout_feedback_link";
@@ -75,7 +76,14 @@ export function workoutDeps(input: WorkoutDepsInput): WorkoutDeps {
     random: input.random ?? Math.random,
     clock,
     debug: input.debug ?? consoleTrace,
-    runRecord: input.runRecord ?? new RunRecord({ store, clock }),
+    runRecord:
+      input.runRecord ??
+      new RunRecord({
+        store,
+        clock,
+        // A finished run goes to the phone's health record too, while that is switched on.
+        onRecorded: (record) => new HealthSync(store, () => platform().healthRecord).recorded(record),
+      }),
     feedback: input.feedback ?? {
       mediaSession: platform().mediaSession,
       backgroundRun: platform().backgroundRun,
