@@ -404,6 +404,14 @@ describe("the generated Android project", () => {
     assert.equal(config.backgroundColor, BLUE, "the web view's colour before the page paints");
     assert.deepEqual(config.plugins.SplashScreen, { launchAutoHide: false, backgroundColor: "#000569" });
     assert.deepEqual(config.plugins.LocalNotifications, { smallIcon: "app_icon", iconColor: "#F78503" });
+    // Edge to edge: the bars' insets reach the page as --safe-area-inset-* and env(), which the frame keeps clear of.
+    assert.deepEqual(config.plugins.SystemBars, { insetsHandling: "css", initialViewportFitValueHint: "cover" });
+    const page = read(join(appMain, "assets", "public", "index.html"));
+    assert.match(page, /<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    assert.match(
+      read(join(root, "src", "app", "ui", "app.css")),
+      /--inset-bottom: var\(--safe-area-inset-bottom, env\(safe-area-inset-bottom/,
+    );
     assert.ok(existsSync(join(appMain, "assets", "public", "index.html")), "index.html in the app's assets");
     assert.match(
       read(join(androidDir, "capacitor.settings.gradle")),
