@@ -14,8 +14,8 @@ const config: CapacitorConfig = {
     // Android 15 draws apps edge to edge. The system-bars plugin of @capacitor/core hands the bars'
     // insets to the page (env(safe-area-inset-*) with viewport-fit=cover, and --safe-area-inset-*
     // on the root element; an older WebView is padded natively instead), and the page keeps its
-    // frame inside them.
-    SystemBars: { insetsHandling: "css", initialViewportFitValueHint: "cover" },
+    // frame inside them. The bars lie over the app's dark blue: light icons ("DARK" style).
+    SystemBars: { insetsHandling: "css", initialViewportFitValueHint: "cover", style: "DARK" },
   },
 };
 

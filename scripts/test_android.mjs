@@ -405,7 +405,11 @@ describe("the generated Android project", () => {
     assert.deepEqual(config.plugins.SplashScreen, { launchAutoHide: false, backgroundColor: "#000569" });
     assert.deepEqual(config.plugins.LocalNotifications, { smallIcon: "app_icon", iconColor: "#F78503" });
     // Edge to edge: the bars' insets reach the page as --safe-area-inset-* and env(), which the frame keeps clear of.
-    assert.deepEqual(config.plugins.SystemBars, { insetsHandling: "css", initialViewportFitValueHint: "cover" });
+    assert.deepEqual(config.plugins.SystemBars, {
+      insetsHandling: "css",
+      initialViewportFitValueHint: "cover",
+      style: "DARK",
+    });
     const page = read(join(appMain, "assets", "public", "index.html"));
     assert.match(page, /<meta name="viewport" content="[^"]*viewport-fit=cover/);
     assert.match(
