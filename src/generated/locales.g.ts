@@ -170,8 +170,7 @@ const enUS: Table = {
   notification_channel_run_name: "Workout in progress",
   notification_channel_run_description: "Keeps a running workout counting with the screen off",
   notice_notifications_off: "Notifications are off",
-  notice_run_notifications_off:
-    "The workout's notification with Pause and Next cannot be shown: this app is not allowed to post notifications.",
+  notice_run_notifications_off: "No Pause and Next in a notification: this app may not post notifications.",
   workout_paused_for_audio: "Paused: another app took the sound",
   menu_control_other_audio: "Other audio",
   other_audio_duck: "Lower under each cue",
@@ -258,8 +257,7 @@ const myMM: Table = {
   notification_channel_run_name: "လေ့ကျင့်နေဆဲ",
   notification_channel_run_description: "ဖန်သားပြင် ပိတ်ထားချိန်တွင်လည်း လေ့ကျင့်ခန်းကို ဆက်ရေတွက်ပေးသည်",
   notice_notifications_off: "အကြောင်းကြားချက်များ ပိတ်ထားသည်",
-  notice_run_notifications_off:
-    "ဤအက်ပ်ကို အကြောင်းကြားချက် ပို့ခွင့်မပြုထားသဖြင့် ခဏရပ်နှင့် နောက်တစ်ခု ခလုတ်ပါသော လေ့ကျင့်ခန်း အကြောင်းကြားချက်ကို ပြ၍မရပါ။",
+  notice_run_notifications_off: "အကြောင်းကြားချက် ပို့ခွင့်မရှိသဖြင့် ခဏရပ်၊ နောက်တစ်ခု ခလုတ်များ မပြနိုင်ပါ။",
   workout_paused_for_audio: "ခဏရပ်ထားသည်- အခြားအက်ပ်တစ်ခုက အသံကို ယူသွားသည်",
   menu_control_other_audio: "အခြားအသံ",
   other_audio_duck: "သတိပေးသံတိုင်းတွင် အသံလျှော့မည်",
