@@ -2,6 +2,8 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { existsSync } from "node:fs";
+import { dirname, resolve } from "node:path";
 
 /** Page globals that a state class or a service must not touch. */
 const domGlobals = [
@@ -18,6 +20,24 @@ const domGlobals = [
   "matchMedia",
   "getComputedStyle",
 ];
+
+/** The page's own timers and clock: a screen's state has time only through its injected clock and timers. */
+const pageTime = [
+  "setTimeout",
+  "setInterval",
+  "clearTimeout",
+  "clearInterval",
+  "cancelAnimationFrame",
+  "requestIdleCallback",
+  "cancelIdleCallback",
+  "Date",
+];
+const pageMessage = "State classes and services reach the page only through an injected facility.";
+const timeMessage = "A screen's state has time only through its injected clock and timers.";
+
+/** The same names reached as members of the global object (`globalThis.document`, `self.setTimeout`). */
+const throughGlobalObjects = (names, message) =>
+  ["globalThis", "self"].flatMap((object) => names.map((property) => ({ object, property, message })));
 
 const reactLibraries = ["react", "react-dom", "react-dom/*", "react-router", "react-router-dom"];
 const uiLibraries = [
@@ -36,6 +56,39 @@ const noUi = { group: uiLibraries, message: "State classes and services import n
 const noNative = {
   group: ["@capacitor/*", "@capacitor-community/*", "@capawesome-team/*"],
   message: "Native facilities are reached through src/app/platform/.",
+};
+
+/** UI libraries and native plugins, as an `import()` would name them. */
+const uiOrNativeSource =
+  "/^(react|react-dom|react-router|react-router-dom|@ionic|ionicons|@capacitor|@capacitor-community|@capawesome-team)(\\/|$)/";
+
+/**
+ * Rules of this project's own: a state file imports no view or widget (no `.tsx` file),
+ * found by resolving each relative import against the files on disk.
+ */
+const layers = {
+  rules: {
+    "no-tsx-import": {
+      meta: { type: "problem", messages: { tsx: "A state imports no view or widget ({{source}} is a .tsx file)." } },
+      create(context) {
+        const check = (node) => {
+          const source = node.source;
+          if (!source || source.type !== "Literal" || typeof source.value !== "string") return;
+          if (!source.value.startsWith(".")) return;
+          const target = resolve(dirname(context.filename), source.value);
+          const candidates = [target, `${target}.tsx`, `${target}/index.tsx`].filter((path) => path.endsWith(".tsx"));
+          if (candidates.some((path) => existsSync(path)))
+            context.report({ node: source, messageId: "tsx", data: { source: source.value } });
+        };
+        return {
+          ImportDeclaration: check,
+          ImportExpression: check,
+          ExportNamedDeclaration: check,
+          ExportAllDeclaration: check,
+        };
+      },
+    },
+  },
 };
 
 /** The layers below the screens: services, models, data, constants and helpers. */
@@ -87,18 +140,27 @@ export default tseslint.config(
     },
   },
   {
-    // The platform layer wraps facilities; it draws nothing.
+    // The platform layer wraps facilities; it draws nothing and knows no screen.
     files: ["src/app/platform/**/*.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: reactLibraries, message: "Platform files wrap facilities and import no React." }] },
+        {
+          patterns: [
+            { group: reactLibraries, message: "Platform files wrap facilities and import no React." },
+            {
+              group: ["**/ui", "**/ui/**", "**/view/**", "**/*_state", "**/*_view", "**/route/**"],
+              message: "Platform files know no screen: the screens reach them, not the other way.",
+            },
+          ],
+        },
       ],
     },
   },
   {
-    // State classes, services, models and data stay free of UI libraries.
-    files: [...screenFreeLayers, "src/app/ui/view/**/*_state.ts"],
+    // State classes, services, models and data stay free of UI libraries and of the page.
+    // Under the screens' folders that is every file but the views and widgets (.tsx).
+    files: [...screenFreeLayers, "src/app/ui/view/**/*.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -106,13 +168,34 @@ export default tseslint.config(
           patterns: [noUi, noNative],
         },
       ],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: `ImportExpression > Literal[value=${uiOrNativeSource}]`,
+          message: "State classes and services load neither React, Ionic nor a native plugin, not even lazily.",
+        },
+      ],
       // The page is the view's and the platform's: state reaches it only through injected facilities.
+      "no-restricted-globals": ["error", ...domGlobals.map((name) => ({ name, message: pageMessage }))],
+      "no-restricted-properties": ["error", ...throughGlobalObjects(domGlobals, pageMessage)],
+    },
+  },
+  {
+    // A screen's state has time only through its injected clock and timers, and imports no view or widget.
+    files: ["src/app/ui/view/**/*.ts"],
+    ignores: ["**/*.test.ts", "**/test/**"],
+    plugins: { layers },
+    rules: {
+      "layers/no-tsx-import": "error",
       "no-restricted-globals": [
         "error",
-        ...domGlobals.map((name) => ({
-          name,
-          message: "State classes and services reach the page only through an injected facility.",
-        })),
+        ...domGlobals.map((name) => ({ name, message: pageMessage })),
+        ...pageTime.map((name) => ({ name, message: timeMessage })),
+      ],
+      "no-restricted-properties": [
+        "error",
+        ...throughGlobalObjects(domGlobals, pageMessage),
+        ...throughGlobalObjects(pageTime, timeMessage),
       ],
     },
   },

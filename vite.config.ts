@@ -1,4 +1,4 @@
-import { defineConfig } from "vitest/config";
+import { coverageConfigDefaults, defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
@@ -72,6 +72,8 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true, headers: { "Content-Security-Policy": contentSecurityPolicy } },
   test: {
     include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
+    // Drivers and probes beside the tests are test code, not product code.
+    coverage: { exclude: [...coverageConfigDefaults.exclude, "src/**/test/**"] },
     environment: "node",
     restoreMocks: true,
   },

@@ -59,21 +59,17 @@ describe("LanguageService", () => {
 describe("translation table and lookup", () => {
   const { en_US, my_MM } = AppTranslation.translations;
 
-  it("holds the same keys in both languages: the thirty-two of the menus, descriptions and loading, then the history's, then the run's spoken and lock-screen texts", () => {
-    expect(translationKeys).toHaveLength(32 + 22 + 12 + 15);
+  it("holds the same keys in both languages: the thirty-two of the menus, descriptions and loading, then the history's, then the run's spoken and lock-screen texts, then every later one", () => {
     expect(translationKeys[31]).toBe("workout_menu_begin_workout");
     expect(
       translationKeys.slice(32, 54).every((key) => /^(menu_general_history|workout_complete_|history_)/.test(key)),
     ).toBe(true);
     expect(translationKeys.slice(54, 66).every((key) => /^(menu_control_vibration|workout_)/.test(key))).toBe(true);
-    // The Android shell's: notification channels and notices, the other-audio choice, Health Connect.
-    expect(
-      translationKeys
-        .slice(66)
-        .every((key) => /^(notification_channel_|notice_|other_audio_|menu_control_|workout_)/.test(key)),
-    ).toBe(true);
+    expect(new Set(translationKeys).size).toBe(translationKeys.length);
+    expect(translationKeys.every((key) => /^[a-z][a-z0-9]*(_[a-z0-9]+)*$/.test(key))).toBe(true);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(my_MM)).toEqual([...translationKeys]);
+    expect(translationKeys.filter((key) => !en_US[key]?.trim() || !my_MM[key]?.trim())).toEqual([]);
   });
 
   const codePoints = (text: string) => [...text].map((c) => c.codePointAt(0)!);

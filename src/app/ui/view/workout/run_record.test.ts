@@ -11,7 +11,7 @@ import { FakeScreenAwake } from "../../../platform/screen_awake.fake";
 import { WorkoutHistory } from "../../../services/workout_history";
 import { RunRecord } from "./run_record";
 import { _WorkoutViewState } from "./workout_state";
-import type { WorkoutSettings } from "./workout_test_driver";
+import type { WorkoutSettings } from "./test/workout_test_driver";
 
 /** The wall clock when the test's fake timer clock stands at 0. */
 const wallAtZero = Date.UTC(2026, 11, 21, 6, 0, 0);
@@ -120,6 +120,23 @@ describe("recording a run in the history", () => {
     const [record] = w.history.records;
     expect(record.exercisedSeconds).toBe(oneCycleExercised);
     expect(Date.parse(record.endedAt) - Date.parse(record.startedAt)).toBe((oneCycleSeconds + 60) * 1000);
+  });
+
+  it.each([
+    { jump: "of an hour, which delivers the rest of the run at once", ms: 3_600_000, exercised: 12 },
+    {
+      jump: "of a second and a half, whose first tick comes half a second late",
+      ms: 1_500,
+      exercised: oneCycleExercised,
+    },
+  ])("counts only the seconds seen to run across a forward clock jump $jump", async ({ ms, exercised }) => {
+    const w = await workout();
+    w.state.startWorkout();
+    w.run(10 + 12);
+    w.timers.stall(ms);
+    w.run(oneCycleSeconds);
+    expect(w.completeOpened).toBe(1);
+    expect(w.history.records.map((r) => r.exercisedSeconds)).toEqual([exercised]);
   });
 
   it("counts a restarted exercise's seconds before the restart too, and a skipped exercise's not at all", async () => {

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import { WorkoutHistory, type WorkoutRecord } from "../../../services/workout_history";
 import { deviceZone } from "../../../util/temporal";
+import { isoInstant, wallClockNow } from "../../../util/wall_clock";
 
 /** The settings a run starts with, in seconds. */
 export interface RunSettings {
@@ -23,6 +24,9 @@ export interface RunRecordDeps {
   onRecorded?: (record: WorkoutRecord) => Promise<void>;
 }
 
+/** A tick later than this after its moment is one of those caught up after a jump, not a second seen. */
+const seenLatenessMs = 1000;
+
 interface Run {
   readonly settings: RunSettings;
   readonly startedAtWall: number;
@@ -33,8 +37,8 @@ interface Run {
 /**
  * The bookkeeping of one run for the workout history: when it started, with which settings,
  * and how many seconds were exercised. Those are counted one per tick of the exercise
- * countdown, so a paused exercise, which does not tick, adds nothing, and neither do the
- * rests. Only a run that reaches its end is written; a quit run is dropped.
+ * countdown that came on time, so a paused exercise, which does not tick, adds nothing,
+ * neither do the rests, nor a jump of the clock. Only a run that reaches its end is written; a quit run is dropped.
  */
 export class RunRecord {
   private readonly deps: RunRecordDeps;
@@ -44,7 +48,7 @@ export class RunRecord {
     this.deps = {
       history: deps.history ?? new WorkoutHistory(deps.store),
       clock: deps.clock,
-      wallClock: deps.wallClock ?? (() => Date.now()),
+      wallClock: deps.wallClock ?? wallClockNow,
       zone: deps.zone ?? deviceZone,
       onRecorded: deps.onRecorded,
     };
@@ -70,9 +74,13 @@ export class RunRecord {
     };
   }
 
-  /** One second of the exercise countdown went by. */
-  exerciseSecond(): void {
-    if (this.run) this.run.exercisedSeconds++;
+  /**
+   * One second of the exercise countdown went by, its tick `lateness` ms after its moment.
+   * Only a second seen to run counts: the ticks a page delivers at once after its clock
+   * jumped on (a device asleep, the clock moved) are each more than a second late.
+   */
+  exerciseSecond(lateness = 0): void {
+    if (this.run && lateness <= seenLatenessMs) this.run.exercisedSeconds++;
   }
 
   /** The run was quit or its screen left: it is not a workout. */
@@ -91,8 +99,8 @@ export class RunRecord {
     if (!run) return undefined;
     const elapsed = Math.max(0, this.deps.clock() - run.startedAtClock);
     const record: WorkoutRecord = {
-      startedAt: new Date(run.startedAtWall).toISOString(),
-      endedAt: new Date(run.startedAtWall + elapsed).toISOString(),
+      startedAt: isoInstant(run.startedAtWall),
+      endedAt: isoInstant(run.startedAtWall + elapsed),
       zone: this.deps.zone(),
       exerciseDuration: run.settings.exerciseDuration,
       restDuration: run.settings.restDuration,

@@ -5,6 +5,7 @@ import type { VideoController, VideoPlayer } from "../../../platform/video_playe
 import type { WorkoutHistory } from "../../../services/workout_history";
 import { thisWeek, type Now } from "../../../services/workout_history_figures";
 import { deviceZone, loadTemporal, temporalIfLoaded } from "../../../util/temporal";
+import { wallClockNow } from "../../../util/wall_clock";
 import { ViewState } from "../../../util/view_state";
 
 /** How long the congratulation picture stays before the video takes its place. */
@@ -39,7 +40,7 @@ export class _WorkoutCompleteViewState extends ViewState {
     this.timers = deps.timers ?? platform().timers;
     const history = deps.history;
     if (history) {
-      const now = deps.now ?? (() => ({ at: Date.now(), zone: deviceZone() }));
+      const now = deps.now ?? (() => ({ at: wallClockNow(), zone: deviceZone() }));
       const count = () => thisWeek(history.records, now()).workouts;
       // Counted at once where the engine has Temporal, else as soon as its polyfill has loaded.
       if (temporalIfLoaded()) this.workoutsThisWeek = count();

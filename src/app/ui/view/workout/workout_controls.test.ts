@@ -163,17 +163,73 @@ describe("the controls on offer", () => {
   it.each<[Phase, string[]]>([
     ["notStarted", ["cyclesDown", "cyclesUp", "start", "voiceOver"]],
     ["finished", ["cyclesDown", "cyclesUp", "start", "voiceOver"]],
-    ["restRunning", ["cyclesDown", "cyclesUp", "pauseRest", "restart", "stop", "tabs", "voiceOver"]],
+    // Restart has nothing to restart during a rest.
+    ["restRunning", ["cyclesDown", "cyclesUp", "pauseRest", "stop", "tabs", "voiceOver"]],
     ["exerciseRunning", ["cyclesDown", "cyclesUp", "pause", "restart", "stop", "tabs", "voiceOver"]],
     [
       "exercisePaused",
       ["cyclesDown", "cyclesUp", "next", "playExercise", "previous", "restart", "stop", "tabs", "voiceOver"],
     ],
-    ["betweenPaused", ["cyclesDown", "cyclesUp", "playRestBetweenCycles", "restart", "stop", "tabs", "voiceOver"]],
+    ["betweenPaused", ["cyclesDown", "cyclesUp", "playRestBetweenCycles", "stop", "tabs", "voiceOver"]],
   ])("in %s a tap reaches %j", (phase, controls) => {
     const o = offered(snap(phase));
     expect([...o.controls].sort()).toEqual(controls);
     expect(o.view).toBe(phase === "notStarted" || phase === "finished" ? "start" : "run");
+  });
+
+  it.each<[Phase, number, { previous: boolean; next: boolean }]>([
+    ["exercisePaused", 0, { previous: false, next: true }],
+    ["exercisePaused", 1, { previous: true, next: true }],
+    ["exercisePaused", 10, { previous: true, next: true }],
+    ["exercisePaused", 11, { previous: true, next: false }],
+    ["exerciseRunning", 11, { previous: false, next: false }],
+  ])("in %s at position %i both places show while paused, and a tap reaches %o", (phase, position, reaches) => {
+    const o = offered(snap(phase, { currentExerciseIndex: position, highlightedExerciseIndex: position }));
+    const paused = phase === "exercisePaused";
+    expect({ previous: o.previous, next: o.next }).toEqual({ previous: paused, next: paused });
+    expect({ previous: o.controls.has("previous"), next: o.controls.has("next") }).toEqual(reaches);
+  });
+
+  it.each<[Phase | FlagRow, boolean]>([
+    ["exerciseRunning", true],
+    ["exercisePaused", true],
+    ["restRunning", false],
+    ["restPaused", false],
+    ["betweenRunning", false],
+    ["betweenPaused", false],
+    // The kind of period decides, whatever the phase flags say.
+    [{ ...phases.exercisePaused, rest: true }, false],
+    [{ ...phases.restPaused, rest: false }, true],
+  ])("in %o restart is on offer: %s", (phase, restart) => {
+    expect(offered(snap(phase)).controls.has("restart")).toBe(restart);
+  });
+
+  it.each<[Phase, number[]]>([
+    ["notStarted", []],
+    ["finished", []],
+    ["restRunning", [0, 1, 2]],
+    ["exercisePaused", [0, 1, 2]],
+  ])("in %s the tabs a tap reaches are %j", (phase, tabs) => {
+    expect(offered(snap(phase)).tabs).toEqual(tabs);
+  });
+});
+
+describe("a pause or a resume from the lock screen or the notification", () => {
+  it.each<[Phase | FlagRow, string | undefined, string | undefined]>([
+    ["notStarted", undefined, undefined],
+    ["finished", undefined, undefined],
+    ["restRunning", "pauseRest", undefined],
+    ["restPaused", undefined, "playRest"],
+    ["exerciseRunning", "pause", undefined],
+    ["exercisePaused", undefined, "playExercise"],
+    ["betweenRunning", "pauseRestBetweenCycles", undefined],
+    ["betweenPaused", undefined, "playRestBetweenCycles"],
+    // A running exercise that still carries the user's pause flag has nothing to pause.
+    [{ ...phases.exerciseRunning, P: true }, undefined, undefined],
+  ])("in %o pauses with %s and resumes with %s", (phase, pause, resume) => {
+    const o = offered(snap(phase));
+    expect({ pause: o.pauseControl, resume: o.resumeControl }).toEqual({ pause, resume });
+    for (const control of [o.pauseControl, o.resumeControl]) if (control) expect(o.controls.has(control)).toBe(true);
   });
 });
 

@@ -9,6 +9,10 @@ import type { ExerciseDataModel } from "../../../model/exercise_data_model";
  * produces; nothing here imports the state.
  */
 
+/** Twelve exercises in a cycle; position 11 is the last one. */
+export const exerciseCount = 12;
+export const lastPosition = exerciseCount - 1;
+
 /** The kind of period the run is in, as the screen and the lock screen name it. */
 export type PeriodKind = "start" | "getReady" | "exercise" | "rest" | "restBetweenCycles" | "finished";
 
@@ -115,13 +119,27 @@ export interface WorkoutOffer {
   /** "Next" during rests, the exercise's position plus one during an exercise. */
   readonly titlePrefix: string;
   readonly dial: { readonly control: DialControl; readonly progress: number };
-  /** The control row's places 2 to 4 (places 1, stop, and 5, restart, show with the run). */
+  /**
+   * The control row's places 2 to 4 as drawn (places 1, stop, and 5, restart, show with the
+   * run); previous and next show at both ends of the list, where a tap does nothing.
+   */
   readonly previous: boolean;
   readonly pause: boolean;
   readonly next: boolean;
-  /** Every control a tap reaches now. */
+  /** Every control a tap reaches now (previous and next only away from their end of the list). */
   readonly controls: ReadonlySet<WorkoutControl>;
+  /** The tab numbers a tap on the media tabs reaches now. */
+  readonly tabs: readonly number[];
+  /**
+   * What a pause or a resume from outside the screen (the lock screen, the notification)
+   * taps: the dial's pause or play button, else the row's pause; none when nothing is on offer.
+   */
+  readonly pauseControl: "pause" | DialAction | undefined;
+  readonly resumeControl: DialAction | undefined;
 }
+
+/** The media tabs: moving picture, photo, steps. */
+const tabNumbers: readonly number[] = [0, 1, 2];
 
 const dialIcons: Record<DialAction, "pause" | "play"> = {
   pauseRest: "pause",
@@ -161,12 +179,16 @@ export function offered(s: WorkoutSnapshot): WorkoutOffer {
   const exercisePaused = f.isWorkoutStarted && f.isExercisePhase && !f.isInExerciseTime && !f.isInRestTime;
   const exerciseRunning = f.isWorkoutStarted && f.isInExerciseTime && f.isExercisePhase && !f.isExercisePaused;
   const controls = new Set<WorkoutControl>(alwaysOffered);
+  const dialButton = f.isWorkoutStarted && dial.control.kind === "button" ? dial.control : undefined;
   if (!f.isWorkoutStarted) {
     controls.add("start");
   } else {
-    for (const c of ["stop", "restart", "tabs"] as const) controls.add(c);
-    if (dial.control.kind === "button") controls.add(dial.control.action);
-    if (exercisePaused) controls.add("previous").add("next");
+    controls.add("stop").add("tabs");
+    // Restart starts the exercise again; during a rest it has nothing to restart.
+    if (f.breakTime === BreakTime.exerciseTime) controls.add("restart");
+    if (dialButton) controls.add(dialButton.action);
+    if (exercisePaused && s.currentExerciseIndex > 0) controls.add("previous");
+    if (exercisePaused && s.currentExerciseIndex < lastPosition) controls.add("next");
     if (exerciseRunning) controls.add("pause");
   }
   return {
@@ -179,6 +201,9 @@ export function offered(s: WorkoutSnapshot): WorkoutOffer {
     pause: exerciseRunning,
     next: exercisePaused,
     controls,
+    tabs: f.isWorkoutStarted ? tabNumbers : [],
+    pauseControl: dialButton?.icon === "pause" ? dialButton.action : exerciseRunning ? "pause" : undefined,
+    resumeControl: dialButton?.icon === "play" ? dialButton.action : undefined,
   };
 }
 

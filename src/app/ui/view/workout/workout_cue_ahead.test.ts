@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CuePlayer } from "../../../platform/cue_player";
-import { WorkoutDriver, type WorkoutSettings } from "./workout_test_driver";
+import { WorkoutDriver, type WorkoutSettings } from "./test/workout_test_driver";
 
 interface PlayerCall {
   /** The fake clock (ms) when the engine called the player. */
@@ -46,12 +46,43 @@ describe("cues placed one tick ahead", () => {
       d.run(60 * 30);
       const plays = calls.filter((c) => c.op === "play");
       expect(plays.length).toBeGreaterThan(50);
-      for (const play of plays.filter((c) => c.file !== "congratulations.mp3")) {
+      for (const play of plays) {
         // Placed one tick before, for the moment its tick was due (lateness 0 on this clock).
         expect(calls).toContainEqual({ at: play.at - 1000, op: "schedule", file: play.file, atMs: play.at });
       }
-      expect(calls.filter((c) => c.op === "schedule")).toHaveLength(plays.length - 1);
+      expect(calls.filter((c) => c.op === "schedule")).toHaveLength(plays.length);
       expect(calls.filter((c) => c.op === "cancelScheduled")).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["15 s exercises, one cycle", { exercise_duration: 15, exercise_cycle_count: 1 }, 10 + 11 * 25 + 14],
+    [
+      "1 s exercises, two cycles",
+      { exercise_duration: 1, exercise_cycle_count: 2, rest_between_cycles: 10 },
+      10 + 2 * (12 + 11 * 10) + 10,
+    ],
+  ])(
+    "places the congratulation on the finish's moment (%s), keeps it playing there and fetches nothing again",
+    async (_, settings, finishSecond) => {
+      const { d, calls } = await logged({ rest_duration: 10, ...settings });
+      d.state.startWorkout();
+      const loadsAtStart = d.cues.commands.length;
+      d.run(finishSecond);
+      expect(d.navigation.completeOpened).toBe(1);
+      const placed = calls.findIndex((c) => c.op === "schedule" && c.file === "congratulations.mp3");
+      expect(calls[placed]).toEqual({
+        at: (finishSecond - 1) * 1000,
+        op: "schedule",
+        file: "congratulations.mp3",
+        atMs: finishSecond * 1000,
+      });
+      // Its tick takes it up: nothing stops or drops it on the way, and it is what sounds.
+      expect(calls.slice(placed + 1).map((c) => c.op)).toEqual(["play"]);
+      expect(d.cues.current).toEqual({ asset: "audios/en/congratulations.mp3", paused: false });
+      const since = d.cues.commands.slice(loadsAtStart).map((c) => c.op);
+      expect(since).not.toContain("clearAll");
+      expect(since).not.toContain("load");
     },
   );
 

@@ -118,13 +118,19 @@ export class WorkoutCues {
     this.audio.keepWarm(on);
   }
 
-  /** The end of a run: the player stopped directly (`audioState` kept), the cache cleared. */
-  endRun(): void {
+  /**
+   * The end of a run: the player stopped directly (`audioState` kept). At a quit the cache is
+   * cleared. At the finish (`finale`, the congratulation) the cache is kept, and where the
+   * congratulation is placed on this moment the player is left to start it there: stopping
+   * would drop it and have it fetched and started late.
+   */
+  endRun(finale?: string): void {
     this.keepWarm(false);
+    if (finale !== undefined && this.ahead?.file === finale) return;
     // Stopping the player drops the cue placed ahead with everything else.
     this.ahead = undefined;
     this.player().stop();
-    this.cache.clearAll();
+    if (finale === undefined) this.cache.clearAll();
   }
 
   /** Leaving the screen: the player let go of unless nothing was ever started, the cache cleared. */

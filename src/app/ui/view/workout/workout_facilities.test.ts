@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WorkoutDriver } from "./workout_test_driver";
+import { WorkoutDriver } from "./test/workout_test_driver";
 
 /** Seconds from the start to the first exercise's start. */
 const getReady = 10;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { exerciseDataList } from "../../../data/exercise_data";
 import { vibrationMs } from "./workout_feedback_text";
-import { WorkoutDriver, type WorkoutSettings } from "./workout_test_driver";
+import { WorkoutDriver, type WorkoutSettings } from "./test/workout_test_driver";
 
 const short: WorkoutSettings = {
   exercise_duration: 15,
@@ -169,6 +169,19 @@ describe("the run's ongoing notification", () => {
 });
 
 describe("the lock screen's media controls", () => {
+  it("offer no next at the last position, where the screen's next does nothing", async () => {
+    const d = await started();
+    await d.settle(10 + 2);
+    d.media.press("pause");
+    await d.settle();
+    for (let i = 0; i < 11; i++) {
+      d.media.press("nexttrack");
+      await d.settle();
+    }
+    expect(d.state.currentExerciseIndex).toBe(11);
+    expect(d.media.offered).toEqual(["pause", "play", "previoustrack", "stop"]);
+  });
+
   it("show the period, the cycle and the position, and offer skipping only while the screen does", async () => {
     const d = await started({ exercise_cycle_count: 2 });
     expect(d.media.info).toMatchObject({ title: "Rest – next: Jumping Jack", artist: "Zelvaro", album: "Cycle 1" });

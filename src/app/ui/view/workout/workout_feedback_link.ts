@@ -11,12 +11,26 @@ import {
   type RunSnapshot,
 } from "./workout_feedback";
 import type { FeedbackOffers } from "./workout_feedback_text";
-import { offered } from "./workout_controls";
-import { lastPosition } from "./workout_fields";
-import type { _WorkoutViewState } from "./workout_state";
+import { offered, type WorkoutSnapshot } from "./workout_controls";
 
 /** The platform facilities the run's feedback drives. */
 export type FeedbackPorts = Pick<FeedbackFacilities, "mediaSession" | "backgroundRun" | "haptics">;
+
+/** What the feedback follows of one workout screen's state. */
+export interface FollowedRun {
+  /** Hears of every change. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** The screen at this moment. */
+  snapshot(): WorkoutSnapshot;
+  readonly isDisposed: boolean;
+  /** Half the exercise's length, fixed when the run was prepared. */
+  readonly halfExerciseDuration: number;
+  /** The screen's own operations, each acting only while on offer. */
+  pause(): void;
+  resume(): void;
+  next(): void;
+  previous(): void;
+}
 
 /** The run's feedback, tied to one workout screen's state. */
 export interface FeedbackLink {
@@ -32,7 +46,7 @@ export interface FeedbackLink {
  * `later`, the screen's own way of leaving work to a task after the tick's.
  */
 export function linkFeedback(
-  state: _WorkoutViewState,
+  state: FollowedRun,
   ports: FeedbackPorts,
   { timers, store, later }: { timers: Timers; store: KeyValueStore; later: (run: () => void) => void },
 ): FeedbackLink {
@@ -61,44 +75,43 @@ export function linkFeedback(
 }
 
 /** The controls on offer, as the screen offers them (the dial and the control row). */
-export function runOffers(s: _WorkoutViewState): FeedbackOffers {
-  const o = offered(s.snapshot());
-  const dial = o.dial.control;
-  const started = o.view === "run";
+export function runOffers(snapshot: WorkoutSnapshot): FeedbackOffers {
+  const o = offered(snapshot);
   return {
-    pause: started && ((dial.kind === "button" && dial.icon === "pause") || o.pause),
-    resume: started && dial.kind === "button" && dial.icon === "play",
-    next: started && o.next && s.currentExerciseIndex < lastPosition,
-    previous: started && o.previous && s.currentExerciseIndex > 0,
+    pause: o.pauseControl !== undefined,
+    resume: o.resumeControl !== undefined,
+    next: o.controls.has("next"),
+    previous: o.controls.has("previous"),
   };
 }
 
-export function runSnapshot(s: _WorkoutViewState): RunSnapshot {
+export function runSnapshot(s: FollowedRun): RunSnapshot {
   const snap = s.snapshot();
+  const started = snap.flags.isWorkoutStarted;
   const phase =
     snap.kind === "exercise" ? "exercise" : snap.kind === "restBetweenCycles" ? "restBetweenCycles" : "rest";
   const secondsLeft = snap.secondsLeft;
   return {
-    started: s.isWorkoutStarted,
+    started,
     phase,
-    position: s.currentExerciseIndex,
+    position: snap.currentExerciseIndex,
     period: {
       kind: phase === "exercise" ? "exercise" : "rest",
-      exercise: s.currentExercise.title,
-      photo: s.currentExercise.exercise.photo,
+      exercise: snap.currentExercise.title,
+      photo: snap.currentExercise.exercise.photo,
       secondsLeft,
       seconds: snap.periodSeconds > 0 ? snap.periodSeconds : secondsLeft,
       cycle: snap.cycle,
-      running: s.isWorkoutStarted && !snap.paused,
+      running: started && !snap.paused,
     },
     halfway: s.halfExerciseDuration,
-    offers: runOffers(s),
+    offers: runOffers(snap),
   };
 }
 
 /** The lock screen's and the notification's buttons: the screen's own operations, which act only while on offer. */
-export function runControls(s: _WorkoutViewState): RunControls {
-  const live = () => s.isWorkoutStarted && !s.isDisposed;
+export function runControls(s: FollowedRun): RunControls {
+  const live = () => s.snapshot().flags.isWorkoutStarted && !s.isDisposed;
   return {
     pause: () => {
       if (live()) s.pause();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { OtherAudio } from "../../../platform/audio_focus";
 import { offered } from "./workout_controls";
-import { WorkoutDriver } from "./workout_test_driver";
+import { WorkoutDriver } from "./test/workout_test_driver";
 
 const dialIcon = (d: WorkoutDriver) => {
   const control = offered(d.state.snapshot()).dial.control;

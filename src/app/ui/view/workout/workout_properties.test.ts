@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BreakTime } from "../../../data/break_time";
+import { WorkoutHistory } from "../../../services/workout_history";
 import { offered, type WorkoutSnapshot } from "./workout_controls";
-import { WorkoutDriver } from "./workout_test_driver";
+import { WorkoutDriver } from "./test/workout_test_driver";
 
 type Action =
   | { kind: "tick"; ms: number }
@@ -162,6 +163,47 @@ describe("any sequence of taps and ticks", () => {
         },
       ),
       { numRuns: 200 },
+    );
+  }, 60_000);
+});
+
+/** A stored duration: any the store accepts, the shortest ones most often. */
+const storedSeconds = fc.oneof(fc.integer({ min: 1, max: 3 }), fc.integer({ min: 1, max: 3600 }));
+
+describe("a whole run at any stored durations", () => {
+  it("reaches the complete screen and is recorded once, for every duration from 1 s and 1 to 3 cycles", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({
+          exercise_duration: storedSeconds,
+          rest_duration: storedSeconds,
+          rest_between_cycles: storedSeconds,
+          exercise_cycle_count: fc.integer({ min: 1, max: 3 }),
+        }),
+        async (settings) => {
+          const d = await WorkoutDriver.create(settings);
+          d.state.startWorkout();
+          const { exercise_duration: e, rest_duration: r, rest_between_cycles: q, exercise_cycle_count: c } = settings;
+          const runSeconds = 10 + c * (12 * e + 11 * r) + (c - 1) * q;
+          // The run ends as the last counter reaches 1: a second early, unless it started at 1.
+          const end = runSeconds - (e > 1 ? 1 : 0);
+          d.run(end - 0.001);
+          expect(d.navigation.completeOpened).toBe(0);
+          d.run(0.001);
+          expect(d.navigation.completeOpened).toBe(1);
+          expect(d.state.snapshot().kind).toBe("finished");
+          expect(d.timers.live).toBe(0);
+          const records = new WorkoutHistory(d.store).records;
+          expect(records.map((record) => record.cycles)).toEqual([c]);
+          d.run(runSeconds);
+          expect(d.navigation.completeOpened).toBe(1);
+          expect(new WorkoutHistory(d.store).records).toHaveLength(1);
+        },
+      ),
+      {
+        numRuns: 60,
+        examples: [[{ exercise_duration: 1, rest_duration: 1, rest_between_cycles: 1, exercise_cycle_count: 2 }]],
+      },
     );
   }, 60_000);
 });

@@ -1,8 +1,8 @@
-import { period, type WorkoutControl, type WorkoutSnapshot } from "./workout_controls";
-import type { _WorkoutViewState } from "./workout_state";
+import { period, type WorkoutSnapshot } from "./workout_controls";
+import type { RunView } from "./workout_run";
 
-/** The screen at one moment as plain values; `finished` says the last run reached its end. */
-export function snapshotOf(s: _WorkoutViewState, finished: boolean): WorkoutSnapshot {
+/** The screen at one moment as plain values, read from the run's fields; `finished` says the last run reached its end. */
+export function snapshotOf(s: RunView, finished: boolean): WorkoutSnapshot {
   const flags = {
     isWorkoutStarted: s.isWorkoutStarted,
     breakTime: s.breakTime,
@@ -15,9 +15,9 @@ export function snapshotOf(s: _WorkoutViewState, finished: boolean): WorkoutSnap
   };
   const named = period({
     flags,
-    restDuration: s.restDuration,
-    exerciseDuration: s.exerciseDuration,
-    restBetweenCycles: s.restBetweenCycles,
+    restDuration: s.restCountdown.secondsLeft,
+    exerciseDuration: s.exerciseCountdown.secondsLeft,
+    restBetweenCycles: s.restBetweenCyclesCountdown.secondsLeft,
     completedCycles: s.completeCyclesCount,
     highlightedExerciseIndex: s.highlightedExerciseIndex,
     finished,
@@ -41,29 +41,11 @@ export function snapshotOf(s: _WorkoutViewState, finished: boolean): WorkoutSnap
     highlightedExerciseIndex: s.highlightedExerciseIndex,
     completedExercises: [...s.completedExercises],
     selectedTabIndex: s.selectedTabIndex,
-    restDuration: s.restDuration,
-    exerciseDuration: s.exerciseDuration,
-    restBetweenCycles: s.restBetweenCycles,
-    restProgress: s._restCounterValue,
-    exerciseProgress: s._exerciseCounterValue,
-    restBetweenCyclesProgress: s._restBetweenCyclesCounterValue,
+    restDuration: s.restCountdown.secondsLeft,
+    exerciseDuration: s.exerciseCountdown.secondsLeft,
+    restBetweenCycles: s.restBetweenCyclesCountdown.secondsLeft,
+    restProgress: s.restCountdown.progress,
+    exerciseProgress: s.exerciseCountdown.progress,
+    restBetweenCyclesProgress: s.restBetweenCyclesCountdown.progress,
   };
 }
-
-/** The engine operation behind each control that takes no argument (the tabs take their number). */
-export const controlOperations: Record<Exclude<WorkoutControl, "tabs">, (s: _WorkoutViewState) => void> = {
-  start: (s) => s.startWorkout(),
-  stop: (s) => s.resetExerciseState(true),
-  previous: (s) => s.previousExercise(),
-  next: (s) => s.nextExercise(),
-  pause: (s) => s.changeExerciseDuration(false),
-  restart: (s) => s.restartWorkout(),
-  cyclesUp: (s) => s.increaseCycleCount(),
-  cyclesDown: (s) => s.decreaseCycleCount(),
-  voiceOver: (s) => s.changeVolume(s.voiceOver),
-  pauseRest: (s) => s.changeRestDuration(false),
-  playRest: (s) => s.changeRestDuration(true),
-  playExercise: (s) => s.changeExerciseDuration(true),
-  pauseRestBetweenCycles: (s) => s.changeRestBetweenCyclesDuration(false),
-  playRestBetweenCycles: (s) => s.changeRestBetweenCyclesDuration(true),
-};

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BreakTime } from "../../../data/break_time";
 import { exerciseDataList } from "../../../data/exercise_data";
-import { WorkoutDriver } from "./workout_test_driver";
+import { WorkoutDriver } from "./test/workout_test_driver";
 
 /** Seconds from the start to the first exercise's start, and one exercise plus its rest. */
 const getReady = 10;
@@ -134,6 +134,18 @@ describe("pausing, moving and restarting", () => {
     expect(d.state.currentExerciseIndex).toBe(0);
     for (let i = 0; i < 14; i++) d.state.nextExercise();
     expect(d.state.currentExerciseIndex).toBe(11);
+  });
+
+  it.each([
+    ["a number past the last tab", 3, 0],
+    ["a negative number", -1, 0],
+    ["a fraction", 1.5, 0],
+    ["the steps' tab", 2, 2],
+  ])("on a tap on the media tabs with %s keeps a known tab", async (_, index, selected) => {
+    const d = await WorkoutDriver.create();
+    d.state.startWorkout();
+    d.state.selectTab(index);
+    expect(d.state.selectedTabIndex).toBe(selected);
   });
 
   it("does nothing on restart during a rest", async () => {

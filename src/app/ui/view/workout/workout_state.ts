@@ -1,12 +1,16 @@
 import { BreakTime } from "../../../data/break_time";
-import { mostCycles } from "../../../services/exercise_control_service";
+import { ExerciseControlService, mostCycles } from "../../../services/exercise_control_service";
+import { ViewState } from "../../../util/view_state";
+import { IconAnimations } from "./workout_animations";
 import { isOffered, offered, type WorkoutControl, type WorkoutSnapshot } from "./workout_controls";
-import { WorkoutEngine } from "./workout_engine";
-import type { WorkoutDepsInput } from "./workout_deps";
+import { CuePlacement } from "./workout_cue_placement";
+import { WorkoutCues } from "./workout_cues";
+import { workoutDeps, type WorkoutDeps, type WorkoutDepsInput } from "./workout_deps";
 import type { WorkoutFeedback } from "./workout_feedback";
 import { linkFeedback, type FeedbackLink } from "./workout_feedback_link";
-import { lastPosition } from "./workout_fields";
-import { controlOperations, snapshotOf } from "./workout_snapshot";
+import { RunEngine, type CountdownView } from "./workout_run";
+import { ScreenHold } from "./workout_screen_hold";
+import { snapshotOf } from "./workout_snapshot";
 
 export { BreakTime };
 export type { AudioState } from "./workout_cues";
@@ -17,29 +21,184 @@ export type { WorkoutSnapshot } from "./workout_controls";
 /**
  * One workout: a get-ready rest, then per cycle twelve exercises with a rest after each
  * but the last, a rest between cycles before every further cycle, and the finish.
- * Three one-second countdowns drive it, at most one running at a time (`WorkoutEngine`).
- * This class holds what a tap reaches: every operation behind a control first checks that
- * the control is on offer (`offered()`), so a tap drawn before a tick and handled after it
- * is ignored rather than applied to the next period.
+ *
+ * The screen's state, made of four parts a reader can take one at a time: the run itself
+ * (`RunEngine`: the countdowns, the ticks, the periods' and the cycles' ends), the cue
+ * placement (what the coming second says, placed ahead on its moment), the screen hold
+ * (the screen kept on and the run kept in the foreground) and the run's feedback beyond
+ * the screen. This class keeps the names the run is described with, read-only, and the
+ * operations behind the controls: each first checks that its control is on offer
+ * (`offered()`), so a tap drawn before a tick and handled after it is ignored rather than
+ * applied to the next period. They are the only way anything here changes from outside.
  *
  * For other parts of the app (lock-screen controls, announcements): `snapshot()` is the
  * screen at this moment as plain values (`subscribe` tells of every change), and `pause()`,
  * `resume()`, `next()`, `previous()` act as the screen's own controls do, only when one is
  * on offer.
  */
-export class _WorkoutViewState extends WorkoutEngine {
+export class _WorkoutViewState extends ViewState {
+  readonly iconScaleTween = { begin: 0.75, end: 1.5 } as const;
+  private readonly deps: WorkoutDeps;
+  private readonly cues: WorkoutCues;
+  private readonly animations = new IconAnimations();
+  private readonly run: RunEngine;
+  private readonly placement: CuePlacement;
+  private readonly hold: ScreenHold;
+  private readonly feedbackLink: FeedbackLink;
   private unobserveLifecycle: (() => void) | undefined;
   private unobserveAudio: (() => void) | undefined;
   /** Set (a new number each time) when the run paused because another app took the sound; the view's notice. */
   pausedForAudio: number | undefined;
   private initialised = false;
   private snapshotCache: { version: number; value: WorkoutSnapshot } | undefined;
-  private readonly feedbackLink: FeedbackLink;
 
   constructor(input: WorkoutDepsInput) {
-    super(input);
+    super();
+    const deps = (this.deps = workoutDeps(input));
+    const update = (change: () => void) => this.setState(change);
+    this.cues = new WorkoutCues(deps.cues, update, deps.debug);
+    const settings = new ExerciseControlService(deps.store);
+    this.hold = new ScreenHold({ ...deps, otherAudio: () => settings.otherAudio });
+    this.run = new RunEngine(deps, settings, this.cues, this.animations, {
+      update,
+      ticked: () => this.placement.placeLater(),
+      finishing: () => this.feedbackLink.finishing(),
+      ended: () => this.hold.hold(false),
+      isDisposed: () => this.isDisposed,
+    });
+    this.placement = new CuePlacement(
+      this.cues,
+      deps,
+      () => this.run.comingTick(),
+      () => !this.isDisposed,
+    );
     // The run's feedback beyond the screen follows this state's changes on its own.
-    this.feedbackLink = linkFeedback(this, this.deps.feedback, this.deps);
+    this.feedbackLink = linkFeedback(this, deps.feedback, deps);
+  }
+
+  // The run's fields, under the names it is described with.
+  get isWorkoutStarted(): boolean {
+    return this.run.fields.isWorkoutStarted;
+  }
+  get selectedTabIndex(): number {
+    return this.run.fields.selectedTabIndex;
+  }
+  get cyclesCount(): number {
+    return this.run.fields.cyclesCount;
+  }
+  get completeCyclesCount(): number {
+    return this.run.fields.completeCyclesCount;
+  }
+  get currentExerciseIndex(): number {
+    return this.run.fields.currentExerciseIndex;
+  }
+  get highlightedExerciseIndex(): number {
+    return this.run.fields.highlightedExerciseIndex;
+  }
+  get isInRestTime(): boolean {
+    return this.run.fields.isInRestTime;
+  }
+  get isInExerciseTime(): boolean {
+    return this.run.fields.isInExerciseTime;
+  }
+  get isExercisePhase(): boolean {
+    return this.run.fields.isExercisePhase;
+  }
+  get isExercisePaused(): boolean {
+    return this.run.fields.isExercisePaused;
+  }
+  get isExerciseChanged(): boolean {
+    return this.run.fields.isExerciseChanged;
+  }
+  get isInRestBetweenCyclesTime(): boolean {
+    return this.run.fields.isInRestBetweenCyclesTime;
+  }
+  get isRestBetweenCyclesPhase(): boolean {
+    return this.run.fields.isRestBetweenCyclesPhase;
+  }
+  get halfExerciseDuration(): number {
+    return this.run.fields.halfExerciseDuration;
+  }
+  get voiceOver(): boolean {
+    return this.run.fields.voiceOver;
+  }
+  get randomizeOrder(): boolean {
+    return this.run.fields.randomizeOrder;
+  }
+  get exerciseList() {
+    return this.run.fields.exerciseList;
+  }
+  get randomExerciseList() {
+    return this.run.fields.randomExerciseList;
+  }
+  get currentExercise() {
+    return this.run.fields.currentExercise;
+  }
+  get completedExercises(): readonly boolean[] {
+    return this.run.fields.completedExercises;
+  }
+  get breakTime(): BreakTime {
+    return this.run.fields.breakTime;
+  }
+  get restDuration(): number {
+    return this.run.fields.restCountdown.secondsLeft;
+  }
+  get _restCounterValue(): number {
+    return this.run.fields.restCountdown.progress;
+  }
+  get _restDurationInterval(): number {
+    return this.run.fields.restCountdown.interval;
+  }
+  get restDurationTimer(): CountdownView["timer"] {
+    return this.run.fields.restCountdown.timer;
+  }
+  get exerciseDuration(): number {
+    return this.run.fields.exerciseCountdown.secondsLeft;
+  }
+  get _exerciseCounterValue(): number {
+    return this.run.fields.exerciseCountdown.progress;
+  }
+  get _exerciseDurationInterval(): number {
+    return this.run.fields.exerciseCountdown.interval;
+  }
+  get exerciseDurationTimer(): CountdownView["timer"] {
+    return this.run.fields.exerciseCountdown.timer;
+  }
+  get restBetweenCycles(): number {
+    return this.run.fields.restBetweenCyclesCountdown.secondsLeft;
+  }
+  get _restBetweenCyclesCounterValue(): number {
+    return this.run.fields.restBetweenCyclesCountdown.progress;
+  }
+  get _restBetweenCyclesInterval(): number {
+    return this.run.fields.restBetweenCyclesCountdown.interval;
+  }
+  get restBetweenCyclesTimer(): CountdownView["timer"] {
+    return this.run.fields.restBetweenCyclesCountdown.timer;
+  }
+  get audioCache() {
+    return this.cues.cache;
+  }
+  get _cuePlayer() {
+    return this.cues.madePlayer;
+  }
+  get audioState() {
+    return this.cues.audioState;
+  }
+  get _iconPauseAnimationController() {
+    return this.animations.pause;
+  }
+  get _iconBackForAnimationController() {
+    return this.animations.backFor;
+  }
+  /** Whether the two button animations are attached to this state (false once the screen is left). */
+  get iconAnimationsAttached(): boolean {
+    return this.animations.attached;
+  }
+
+  /** Whether one of the run's timers is ticking right now (the changes come from it, not from a tap). */
+  get isInTick(): boolean {
+    return this.run.isInTick;
   }
 
   /** The lock screen, the notification, vibration and the screen reader's announcements. */
@@ -47,17 +206,12 @@ export class _WorkoutViewState extends WorkoutEngine {
     return this.feedbackLink.feedback;
   }
 
-  override doneWorkout(): void {
-    this.feedbackLink.finishing(); // the run's feedback tells a finish from a quit
-    super.doneWorkout();
-  }
-
   /** The creation step: the button animations, the first preparation, the lifecycle observer. */
   override init(): void {
     if (this.initialised || this.isDisposed) return;
     this.initialised = true;
     this.initiateIconAnimation();
-    this.defaultInitData();
+    this.run.prepare();
     this.unobserveLifecycle = this.deps.lifecycle.observe((state) => this.deps.debug("App state in workout=> ", state));
     this.unobserveAudio = this.deps.audioFocus.onInterruption(() => this.audioInterrupted());
   }
@@ -83,143 +237,128 @@ export class _WorkoutViewState extends WorkoutEngine {
     if (!this.offers("start")) return;
     this.cues.unlock();
     this.cues.keepWarm(true);
-    this.holdRun(true);
-    this.finished = false;
-    this.defaultInitData();
-    // History: a run begins, with the settings it has just read.
-    this.deps.runRecord.start({
-      exerciseDuration: this.exerciseDuration,
-      restDuration: this._loadRestDuration(),
-      restBetweenCycles: this._loadRestBetweenCycles(),
-      randomized: this.randomizeOrder,
-    });
-    this.setState(() => {
-      this.isWorkoutStarted = true;
-    });
-    this.startRestDurationTimer(true);
-    this.replayIconBackForAnimation();
+    this.hold.hold(true);
+    this.run.start();
   }
 
   changeRestDuration(run: boolean): void {
     if (!this.offers(run ? "playRest" : "pauseRest")) return;
-    this.deps.debug("changeRestDuration => ", run);
-    this.setState(() => {
-      this.isInRestTime = run;
-      this.breakTime = BreakTime.restTime;
-    });
-    if (run) {
-      this.startRestDurationTimer(false);
-      this._resumeAudio();
-    } else {
-      this._pauseAudio();
-      this.restCountdown.cancel();
-      this.deps.debug("pause _restCounterValue => ", this._restCounterValue);
-    }
-    this.placeNextCue();
+    this.run.runRest(run);
+    this.placement.place();
   }
 
   changeExerciseDuration(run: boolean, isRestart = false): void {
     if (!this.offers(run ? "playExercise" : "pause")) return;
-    this.runExerciseDuration(run, isRestart);
-    this.placeNextCue();
+    this.run.runExercise(run, isRestart);
+    this.placement.place();
   }
 
   changeRestBetweenCyclesDuration(run: boolean): void {
     if (!this.offers(run ? "playRestBetweenCycles" : "pauseRestBetweenCycles")) return;
-    this.runRestBetweenCyclesDuration(run);
-    this.placeNextCue();
+    this.run.runRestBetweenCycles(run);
+    this.placement.place();
   }
 
   nextExercise(): void {
-    if (!this.offers("next") || this.currentExerciseIndex >= lastPosition) return;
-    this.moveWhilePaused(1);
-    this.placeNextCue();
+    if (!this.offers("next")) return;
+    this.run.moveWhilePaused(1);
+    this.placement.place();
   }
 
   previousExercise(): void {
-    if (!this.offers("previous") || this.currentExerciseIndex <= 0) return;
-    this.moveWhilePaused(-1);
-    this.placeNextCue();
+    if (!this.offers("previous")) return;
+    this.run.moveWhilePaused(-1);
+    this.placement.place();
   }
 
-  /** Starts the current exercise again from its full duration; during a rest it does nothing. */
+  /** Starts the current exercise again from its full duration; during a rest it is not on offer. */
   restartWorkout(): void {
-    if (!this.offers("restart") || this.breakTime !== BreakTime.exerciseTime) return;
-    if (this.isInExerciseTime) {
-      this.pauseTimer();
-      this.startExerciseDurationTimer(true);
-    } else {
-      this.runExerciseDuration(true, true);
-    }
-    this.placeNextCue();
+    if (!this.offers("restart")) return;
+    this.run.restartCurrentExercise();
+    this.placement.place();
   }
 
+  /** The quit dialog's Yes (`isQuit`); without it, nothing: the finish ends a run on its own. */
   resetExerciseState(isQuit = false): void {
-    if (!isQuit || this.offers("stop")) this.endRun(isQuit);
+    if (isQuit && this.offers("stop")) this.run.end(true);
   }
 
   changeVolume(value: boolean): void {
     if (!this.offers("voiceOver")) return;
-    this.setState(() => {
-      this.voiceOver = !value;
-    });
-    void this.settings.saveVoiceOver(this.voiceOver).catch(() => {});
-    this.placeNextCue();
+    this.run.setVoiceOver(!value);
+    this.placement.place();
   }
 
   selectTab(index: number): void {
-    if (!this.offers("tabs") || (index !== 0 && index !== 1 && index !== 2)) return;
-    this.setState(() => {
-      this.selectedTabIndex = index;
-    });
+    if (!offered(this.snapshot()).tabs.includes(index)) return;
+    this.run.selectTab(index);
   }
 
   /** The cycle stepper's up button: saved at once; it stops at the most cycles the settings keep. */
   increaseCycleCount(): void {
     if (!this.offers("cyclesUp") || this.cyclesCount >= mostCycles) return;
-    this.setState(() => this.cyclesCount++);
-    void this.settings.saveExerciseCycleCount(this.cyclesCount).catch(() => {});
-    this.placeNextCue();
+    this.run.setCyclesCount(this.cyclesCount + 1);
+    this.placement.place();
   }
 
   /** The cycle stepper's down button: never below 1, saved at once. */
   decreaseCycleCount(): void {
     if (!this.offers("cyclesDown") || this.cyclesCount <= 1) return;
-    this.setState(() => this.cyclesCount--);
-    void this.settings.saveExerciseCycleCount(this.cyclesCount).catch(() => {});
-    this.placeNextCue();
+    this.run.setCyclesCount(this.cyclesCount - 1);
+    this.placement.place();
   }
 
   /** The screen at this moment, as plain values (the same object until the next change). */
   snapshot(): WorkoutSnapshot {
     const version = this.getVersion();
     if (this.snapshotCache?.version !== version) {
-      this.snapshotCache = { version, value: snapshotOf(this, this.finished) };
+      this.snapshotCache = { version, value: snapshotOf(this.run.fields, this.run.isFinished) };
     }
     return this.snapshotCache.value;
   }
 
-  /** Whether the screen offers `control` now: a tap on a control it no longer offers is ignored. */
-  private offers(control: WorkoutControl): boolean {
-    return isOffered(this.snapshot(), control);
-  }
-
   /** A tap on `control` (every control but the tabs, which take their number). */
   tap(control: Exclude<WorkoutControl, "tabs">): void {
-    controlOperations[control](this);
+    switch (control) {
+      case "start":
+        return this.startWorkout();
+      case "stop":
+        return this.resetExerciseState(true);
+      case "previous":
+        return this.previousExercise();
+      case "next":
+        return this.nextExercise();
+      case "pause":
+        return this.changeExerciseDuration(false);
+      case "restart":
+        return this.restartWorkout();
+      case "cyclesUp":
+        return this.increaseCycleCount();
+      case "cyclesDown":
+        return this.decreaseCycleCount();
+      case "voiceOver":
+        return this.changeVolume(this.voiceOver);
+      case "pauseRest":
+      case "playRest":
+        return this.changeRestDuration(control === "playRest");
+      case "playExercise":
+        return this.changeExerciseDuration(true);
+      case "pauseRestBetweenCycles":
+      case "playRestBetweenCycles":
+        return this.changeRestBetweenCyclesDuration(control === "playRestBetweenCycles");
+    }
   }
 
   /** Pauses whatever period runs (the dial's pause, or the exercise's pause button); else nothing. */
   pause(): void {
-    const o = offered(this.snapshot());
-    if (o.dial.control.kind === "button" && o.dial.control.icon === "pause") this.tap(o.dial.control.action);
-    else if (o.pause) this.tap("pause");
+    const control = offered(this.snapshot()).pauseControl;
+    if (control) this.tap(control);
   }
 
   /** Resumes the paused period (the dial's play); else nothing. */
   resume(): void {
-    const control = offered(this.snapshot()).dial.control;
-    if (control.kind === "button" && control.icon === "play") this.tap(control.action);
+    const control = offered(this.snapshot()).resumeControl;
+    if (control) this.tap(control);
   }
 
   /** Next and previous, offered while an exercise is paused. */
@@ -233,14 +372,9 @@ export class _WorkoutViewState extends WorkoutEngine {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.pauseTimer();
-    // Whatever the flags say, nothing of this screen may tick once it is gone.
-    for (const countdown of [this.restCountdown, this.exerciseCountdown, this.restBetweenCyclesCountdown])
-      countdown.cancel();
-    this.cycleEndDelay?.cancel();
-    this.cycleEndDelay = undefined;
+    this.run.stop();
     this.cues.release();
-    this.holdRun(false);
+    this.hold.hold(false);
     // History: a run left unfinished is not recorded.
     this.deps.runRecord.discard();
     this.unobserveLifecycle?.();
@@ -250,5 +384,14 @@ export class _WorkoutViewState extends WorkoutEngine {
     this.animations.detach();
     this.feedbackLink.dispose(); // the lock screen and the notification forget the run
     super.dispose();
+  }
+
+  /** Whether the screen offers `control` now: a tap on a control it no longer offers is ignored. */
+  private offers(control: WorkoutControl): boolean {
+    return isOffered(this.snapshot(), control);
+  }
+
+  private initiateIconAnimation(): void {
+    this.setState(() => this.animations.attach());
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { exerciseDataList } from "../../../data/exercise_data";
 import { offered, type WorkoutControl } from "./workout_controls";
-import { WorkoutDriver } from "./workout_test_driver";
+import { WorkoutDriver } from "./test/workout_test_driver";
 
 /** Seconds from the start to the first exercise's start. */
 const getReady = 10;
@@ -17,7 +17,12 @@ describe("a tap that arrives after the tick that took its control away", () => {
       control: "playExercise",
       paused: true,
     },
-    { name: "next, as the rest between cycles begins", at: getReady + 11 * 25 + 14.5, control: "next", paused: true },
+    {
+      name: "previous, as the rest between cycles begins",
+      at: getReady + 11 * 25 + 14.5,
+      control: "previous",
+      paused: true,
+    },
   ])("ignores $name", async ({ at, control, paused }) => {
     const d = await WorkoutDriver.create({ exercise_duration: 15, rest_duration: 10, exercise_cycle_count: 2 });
     d.state.startWorkout();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { exerciseDataList } from "../../../data/exercise_data";
-import { WorkoutDriver, type WorkoutSettings } from "./workout_test_driver";
+import { WorkoutDriver, type WorkoutSettings } from "./test/workout_test_driver";
 
 type Event = readonly [second: number, what: string];
 

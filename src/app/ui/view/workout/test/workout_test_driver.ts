@@ -1,14 +1,14 @@
-import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
-import type { OtherAudio } from "../../../platform/audio_focus";
-import { FakeAudioFocus } from "../../../platform/audio_focus.fake";
-import { FakeBackgroundRun } from "../../../platform/background_run.fake";
-import { FakeHaptics } from "../../../platform/haptics.fake";
-import { FakeMediaSession } from "../../../platform/media_session.fake";
-import { FakeCueAudio } from "../../../platform/cue_player.fake";
-import { FakeKeyValueStore } from "../../../platform/key_value_store.fake";
-import { FakeScreenAwake } from "../../../platform/screen_awake.fake";
-import { FakeTimers } from "../../../platform/periodic_timer.fake";
-import { _WorkoutViewState } from "./workout_state";
+import { FakeAppLifecycle } from "../../../../platform/app_lifecycle.fake";
+import type { OtherAudio } from "../../../../platform/audio_focus";
+import { FakeAudioFocus } from "../../../../platform/audio_focus.fake";
+import { FakeBackgroundRun } from "../../../../platform/background_run.fake";
+import { FakeHaptics } from "../../../../platform/haptics.fake";
+import { FakeMediaSession } from "../../../../platform/media_session.fake";
+import { FakeCueAudio } from "../../../../platform/cue_player.fake";
+import { FakeKeyValueStore } from "../../../../platform/key_value_store.fake";
+import { FakeScreenAwake } from "../../../../platform/screen_awake.fake";
+import { FakeTimers } from "../../../../platform/periodic_timer.fake";
+import { _WorkoutViewState } from "../workout_state";
 
 export interface WorkoutSettings {
   exercise_duration?: number;

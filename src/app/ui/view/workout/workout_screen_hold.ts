@@ -1,0 +1,44 @@
+import type { AudioFocus, OtherAudio } from "../../../platform/audio_focus";
+import type { BackgroundRun } from "../../../platform/background_run";
+import type { ScreenAwake } from "../../../platform/screen_awake";
+
+/**
+ * While a run is in progress the screen stays on and, on Android, a foreground service
+ * keeps it counting and speaking with the screen off, and other apps' audio is treated as
+ * the stored choice says (`otherAudio`, read at each hold); all are let go at a quit, at the
+ * finish and when the screen is left. Requests are started, never waited for, and a
+ * refusal changes nothing: the run goes on without.
+ */
+export class ScreenHold {
+  private held = false;
+
+  constructor(
+    private readonly ports: {
+      readonly screenAwake: ScreenAwake;
+      readonly backgroundRun: BackgroundRun;
+      readonly audioFocus: AudioFocus;
+      readonly otherAudio: () => OtherAudio;
+    },
+  ) {}
+
+  /** Whether the screen is held now. */
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  /** Holds the screen and the run (`true`) or lets them go; asking twice for the same does nothing. */
+  hold(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    const { screenAwake, backgroundRun, audioFocus } = this.ports;
+    const ignore = (): void => {};
+    audioFocus.holdRun(held ? this.ports.otherAudio() : undefined);
+    if (held) {
+      void screenAwake.keepAwake().catch(ignore);
+      void backgroundRun.start().catch(ignore);
+    } else {
+      void screenAwake.allowSleep().catch(ignore);
+      void backgroundRun.stop().catch(ignore);
+    }
+  }
+}
