@@ -252,6 +252,9 @@ describe("the generated Android project", () => {
     assert.match(java, /removeOnModeChangedListener\(modeListener\)/);
     assert.match(java, /new AudioFocusRequest\.Builder\(AudioManager\.AUDIOFOCUS_GAIN\)/);
     assert.match(java, /call\.getBoolean\("pauseOthers", false\)/);
+    // The run's focus lost for good is given up, so that a resume's startRun asks for it again.
+    assert.match(java, /focusChange == AudioManager\.AUDIOFOCUS_LOSS\) abandonRunFocus\(\);/);
+    assert.match(java, /&& !runFocusHeld\)/);
   });
 
   it("compiles MainActivity and the app's plugins against the Android and Capacitor signatures", (t) => {

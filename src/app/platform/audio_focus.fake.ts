@@ -8,6 +8,8 @@ export class FakeAudioFocus implements AudioFocus {
   controlsOtherAudio = true;
   /** The choice the run being held runs with; undefined between runs. */
   run: OtherAudio | undefined;
+  /** Whether the run holds full focus (other audio paused for it), as the system would think. */
+  runFocus = false;
   private readonly interruptions = new InterruptionListeners();
 
   request(): void {
@@ -23,15 +25,21 @@ export class FakeAudioFocus implements AudioFocus {
   holdRun(mode: OtherAudio | undefined): void {
     this.calls.push(mode === undefined ? "run end" : `run ${mode}`);
     this.run = mode;
+    this.runFocus = mode === "pause";
   }
 
   onInterruption(listener: () => void): () => void {
     return this.interruptions.add(listener);
   }
 
-  /** A call, or another app taking the audio, while `run` is held (as Android would tell it). */
-  interrupt(): void {
-    if (this.run !== undefined) this.interruptions.emit();
+  /**
+   * A call, or another app taking the audio, while `run` is held (as Android would tell it);
+   * `forGood` (another app that starts playing) takes the run's focus, which never comes back on its own.
+   */
+  interrupt(forGood = false): void {
+    if (this.run === undefined) return;
+    if (forGood) this.runFocus = false;
+    this.interruptions.emit();
   }
 
   get listening(): number {

@@ -25,7 +25,9 @@ export interface AudioFocus {
   abandon(): void;
   /**
    * A run begins (with the choice it runs with) or ends (undefined): from then on until its end,
-   * other audio is treated as `mode` says and interruptions are heard.
+   * other audio is treated as `mode` says and interruptions are heard. Asked again during the run
+   * (at a resume), it asks again for the run's focus if another app took it for good meanwhile,
+   * and changes nothing else.
    */
   holdRun(mode: OtherAudio | undefined): void;
   /** Hears each interruption of a held run until the returned function is called. */

@@ -42,6 +42,25 @@ describe("a call or another app taking the sound", () => {
     },
   );
 
+  it.each([
+    { period: "the get-ready rest", at: 3, by: "resume" },
+    { period: "an exercise", at: 12, by: "resume" },
+    { period: "an exercise", at: 12, by: "restart" },
+    { period: "the rest between cycles", at: 10 + 12 * 30 + 11 * 10 + 2, by: "resume" },
+  ] as const)("in $period, going on by $by asks again for the focus another app took for good", async ({ at, by }) => {
+    const d = await WorkoutDriver.create({ other_audio: "pause", exercise_cycle_count: 2 });
+    d.state.startWorkout();
+    d.run(at);
+    d.audioFocus.interrupt(true);
+    expect({ icon: dialIcon(d), focus: d.audioFocus.runFocus }).toEqual({ icon: "play", focus: false });
+
+    if (by === "restart") d.state.tap("restart");
+    else d.state.resume();
+    expect(d.timers.live).toBe(1);
+    expect(d.audioFocus.runFocus).toBe(true);
+    expect(d.audioFocus.calls).toEqual(["run pause", "run pause"]);
+  });
+
   it("does nothing before the start, and stops listening when the screen goes", async () => {
     const d = await WorkoutDriver.create();
     d.audioFocus.interrupt();

@@ -11,6 +11,7 @@ import type { ScreenAwake } from "../../../platform/screen_awake";
  */
 export class ScreenHold {
   private held = false;
+  private otherAudio: OtherAudio | undefined;
 
   constructor(
     private readonly ports: {
@@ -32,7 +33,8 @@ export class ScreenHold {
     this.held = held;
     const { screenAwake, backgroundRun, audioFocus } = this.ports;
     const ignore = (): void => {};
-    audioFocus.holdRun(held ? this.ports.otherAudio() : undefined);
+    this.otherAudio = held ? this.ports.otherAudio() : undefined;
+    audioFocus.holdRun(this.otherAudio);
     if (held) {
       void screenAwake.keepAwake().catch(ignore);
       void backgroundRun.start().catch(ignore);
@@ -40,5 +42,13 @@ export class ScreenHold {
       void screenAwake.allowSleep().catch(ignore);
       void backgroundRun.stop().catch(ignore);
     }
+  }
+
+  /**
+   * A paused run goes on: asks again for what it holds, since another app may have taken the
+   * audio for good meanwhile (the platform asks only for focus it has lost); between runs, nothing.
+   */
+  regain(): void {
+    if (this.held) this.ports.audioFocus.holdRun(this.otherAudio);
   }
 }

@@ -243,18 +243,21 @@ export class _WorkoutViewState extends ViewState {
 
   changeRestDuration(run: boolean): void {
     if (!this.offers(run ? "playRest" : "pauseRest")) return;
+    if (run) this.hold.regain();
     this.run.runRest(run);
     this.placement.place();
   }
 
   changeExerciseDuration(run: boolean, isRestart = false): void {
     if (!this.offers(run ? "playExercise" : "pause")) return;
+    if (run) this.hold.regain();
     this.run.runExercise(run, isRestart);
     this.placement.place();
   }
 
   changeRestBetweenCyclesDuration(run: boolean): void {
     if (!this.offers(run ? "playRestBetweenCycles" : "pauseRestBetweenCycles")) return;
+    if (run) this.hold.regain();
     this.run.runRestBetweenCycles(run);
     this.placement.place();
   }
@@ -274,6 +277,7 @@ export class _WorkoutViewState extends ViewState {
   /** Starts the current exercise again from its full duration; during a rest it is not on offer. */
   restartWorkout(): void {
     if (!this.offers("restart")) return;
+    this.hold.regain(); // a paused exercise runs again from its start
     this.run.restartCurrentExercise();
     this.placement.place();
   }

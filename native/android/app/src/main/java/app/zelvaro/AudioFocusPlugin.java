@@ -22,7 +22,9 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * From `startRun` to `stopRun` the plugin reports every interruption to the web side as the
  * "interruption" event: a loss of focus that is not "may duck" (a call, another app that starts
  * playing), and, whether the app holds focus or not, the phone's audio mode leaving normal (a
- * ringing or ongoing call). The web side pauses the run; a gain back changes nothing.
+ * ringing or ongoing call). The web side pauses the run; a gain back changes nothing. The run's
+ * full focus lost for good (another app starts playing) is given up, so that the next `startRun`
+ * of the same run (at a resume) asks for it again.
  */
 @CapacitorPlugin(name = "AudioFocus")
 public class AudioFocusPlugin extends Plugin {
@@ -44,6 +46,12 @@ public class AudioFocusPlugin extends Plugin {
         ) {
             interrupted();
         }
+    };
+
+    /** The run's full focus: a loss for good is never followed by a gain, so it is no longer held. */
+    private final AudioManager.OnAudioFocusChangeListener runListener = (focusChange) -> {
+        if (focusChange == AudioManager.AUDIOFOCUS_LOSS) abandonRunFocus();
+        this.listener.onAudioFocusChange(focusChange);
     };
 
     private final AudioManager.OnModeChangedListener modeListener = (mode) -> {
@@ -92,7 +100,7 @@ public class AudioFocusPlugin extends Plugin {
                 .build();
             runFocusRequest = new AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN)
                 .setAudioAttributes(attributes)
-                .setOnAudioFocusChangeListener(listener)
+                .setOnAudioFocusChangeListener(runListener)
                 .build();
         }
         return runFocusRequest;
@@ -154,7 +162,7 @@ public class AudioFocusPlugin extends Plugin {
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
                 result = audio.requestAudioFocus(runFocusRequest());
             } else {
-                result = audio.requestAudioFocus(listener, AudioManager.STREAM_MUSIC, AudioManager.AUDIOFOCUS_GAIN);
+                result = audio.requestAudioFocus(runListener, AudioManager.STREAM_MUSIC, AudioManager.AUDIOFOCUS_GAIN);
             }
             runFocusHeld = result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED;
             granted = runFocusHeld;
@@ -181,11 +189,17 @@ public class AudioFocusPlugin extends Plugin {
             }
         }
         runHeld = false;
+        abandonRunFocus();
+    }
+
+    @SuppressWarnings("deprecation")
+    private void abandonRunFocus() {
+        AudioManager audio = audioManager();
         if (runFocusHeld && audio != null) {
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
                 audio.abandonAudioFocusRequest(runFocusRequest());
             } else {
-                audio.abandonAudioFocus(listener);
+                audio.abandonAudioFocus(runListener);
             }
         }
         runFocusHeld = false;
