@@ -11,6 +11,11 @@ const config: CapacitorConfig = {
     // The home screen releases the splash itself, one second after its set-up.
     SplashScreen: { launchAutoHide: false, backgroundColor: "#000569" },
     LocalNotifications: { smallIcon: "app_icon", iconColor: "#F78503" },
+    // Android 15 draws apps edge to edge. The system-bars plugin of @capacitor/core hands the bars'
+    // insets to the page (env(safe-area-inset-*) with viewport-fit=cover, and --safe-area-inset-*
+    // on the root element; an older WebView is padded natively instead), and the page keeps its
+    // frame inside them. The bars lie over the app's dark blue: light icons ("DARK" style).
+    SystemBars: { insetsHandling: "css", initialViewportFitValueHint: "cover", style: "DARK" },
   },
 };
 

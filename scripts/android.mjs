@@ -32,7 +32,12 @@ export const pluginSources = join(root, "native", "android", "app", "src", "main
 
 export const appId = process.env.ZELVARO_APP_ID || "app.zelvaro";
 
-/** Permissions of the app beyond the template's INTERNET (which the shell's local web server keeps). */
+/**
+ * The app's permissions. The template's INTERNET is not among them: the web view is served from the
+ * app's own assets through the bridge's request interception, no socket is opened, and none of the
+ * plugins' manifests asks for it (`npm run test:android` reads them). The manifest marks it
+ * `tools:node="remove"`, so no library brings it back through the manifest merger.
+ */
 export const permissions = [
   // Reminders: posting notifications and firing them at the exact minute while the phone idles.
   "android.permission.POST_NOTIFICATIONS",
@@ -42,6 +47,35 @@ export const permissions = [
   "android.permission.WAKE_LOCK",
   "android.permission.FOREGROUND_SERVICE",
   "android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK",
+  // "Save to Health Connect": writing exercise sessions, nothing else (the plugin's manifest asks for none).
+  "android.permission.health.WRITE_EXERCISE",
+];
+
+/** Health Connect's app, which Android 13 and older must be allowed to see. */
+export const healthConnectPackage = "com.google.android.apps.healthdata";
+const healthQueries = `<queries>\n        <package android:name="${healthConnectPackage}" />\n    </queries>`;
+
+/**
+ * Play's requirement for Health Connect: an activity that shows why the app writes to it (the
+ * privacy note, HealthRationaleActivity), for the permission screen's link (Android 13 and older)
+ * and Android 14's permission usage view.
+ */
+const healthEntries = [
+  [
+    `<activity android:name=".HealthRationaleActivity" android:exported="true">`,
+    `            <intent-filter>`,
+    `                <action android:name="androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE" />`,
+    `            </intent-filter>`,
+    `        </activity>`,
+  ].join("\n"),
+  [
+    `<activity-alias android:name="ViewPermissionUsageActivity" android:exported="true" android:targetActivity=".HealthRationaleActivity" android:permission="android.permission.START_VIEW_PERMISSION_USAGE">`,
+    `            <intent-filter>`,
+    `                <action android:name="android.intent.action.VIEW_PERMISSION_USAGE" />`,
+    `                <category android:name="android.intent.category.HEALTH_PERMISSIONS" />`,
+    `            </intent-filter>`,
+    `        </activity-alias>`,
+  ].join("\n"),
 ];
 
 /** The foreground service of @capawesome-team/capacitor-android-foreground-service, typed for audio. */
@@ -66,8 +100,15 @@ function ensure(text, test, anchor, line) {
   return `${text.slice(0, at)}${line}\n${text.slice(at)}`;
 }
 
+/** The permission the app does without, removed from the merged manifest too. */
+export const internetRemoved = `<uses-permission android:name="android.permission.INTERNET" tools:node="remove" />`;
+
 export function applyManifest(text) {
   let out = text;
+  if (!/xmlns:tools=/.test(out))
+    out = out.replace(/<manifest\b/, `<manifest xmlns:tools="http://schemas.android.com/tools"`);
+  out = out.replace(/[ \t]*<uses-permission android:name="android\.permission\.INTERNET" \/>\n?/, "");
+  out = ensure(out, /android\.permission\.INTERNET" tools:node="remove"/, "</manifest>", `    ${internetRemoved}`);
   for (const name of permissions) {
     out = ensure(
       out,
@@ -81,7 +122,7 @@ export function applyManifest(text) {
     /(<activity\b[^>]*?android:name="\.MainActivity")(?![^>]*screenOrientation)/,
     `$1\n            android:screenOrientation="portrait"`,
   );
-  for (const entry of serviceEntries) {
+  for (const entry of [...serviceEntries, ...healthEntries]) {
     const name = /android:name="([^"]+)"/.exec(entry)[1];
     out = ensure(
       out,
@@ -90,7 +131,96 @@ export function applyManifest(text) {
       `        ${entry}`,
     );
   }
+  out = ensure(out, /<queries>/, "</manifest>", `    ${healthQueries}`);
   return out;
+}
+
+/**
+ * The foreground-service plugin builds its notification's tap intent FLAG_MUTABLE, which nothing
+ * needs: nobody fills in the intent later. Its source under node_modules/ (which Gradle compiles)
+ * is made to build it FLAG_IMMUTABLE, again after every install.
+ */
+export const foregroundServiceSource = join(
+  root,
+  "node_modules",
+  "@capawesome-team",
+  "capacitor-android-foreground-service",
+  "android",
+  "src",
+  "main",
+  "java",
+  ...foregroundServicePackage.split("."),
+  "AndroidForegroundService.java",
+);
+
+export function immutableTapIntent(text) {
+  // Both branches (Android 12+, and before, where a missing flag means mutable).
+  const out = text.replace(
+    /pendingIntentFlags = PendingIntent\.FLAG_UPDATE_CURRENT( \| PendingIntent\.FLAG_MUTABLE)?;/g,
+    "pendingIntentFlags = PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE;",
+  );
+  if (/FLAG_MUTABLE/.test(out) || !/getActivity\(.*, pendingIntentFlags\)/.test(out))
+    throw new Error(
+      `${relative(root, foregroundServiceSource)}: unexpected shape, cannot make its tap intent immutable`,
+    );
+  return out;
+}
+
+/** The Health Connect plugin's Android project, which Gradle builds from node_modules/. */
+export const healthPluginGradle = join(
+  root,
+  "node_modules",
+  "@flomentumsolutions",
+  "capacitor-health-extended",
+  "android",
+  "build.gradle",
+);
+
+/**
+ * The Health Connect plugin's build script is written for the Android Gradle plugin 9, whose
+ * Kotlin support is built in; the project Capacitor generates builds with 8.x. Its script is made
+ * to use the project's Android Gradle plugin and to apply the Kotlin plugin it declares.
+ */
+export function healthPluginForProject(text, agpVersion) {
+  let out = text.replace(
+    /classpath 'com\.android\.tools\.build:gradle:[^']+'/,
+    `classpath 'com.android.tools.build:gradle:${agpVersion}'`,
+  );
+  if (!/apply plugin: 'org\.jetbrains\.kotlin\.android'/.test(out))
+    out = out.replace(
+      /apply plugin: 'com\.android\.library'\n/,
+      "apply plugin: 'com.android.library'\napply plugin: 'org.jetbrains.kotlin.android'\n",
+    );
+  if (!/apply plugin: 'org\.jetbrains\.kotlin\.android'/.test(out) || !out.includes(agpVersion))
+    throw new Error(`${relative(root, healthPluginGradle)}: unexpected shape, cannot fit it to the project`);
+  return out;
+}
+
+/** Health Connect's client library needs Android 8 (API 26); Capacitor's template starts at 24. */
+export const minSdk = 26;
+
+export function applyMinSdk(text) {
+  const out = text.replace(/minSdkVersion = \d+/, `minSdkVersion = ${minSdk}`);
+  if (!out.includes(`minSdkVersion = ${minSdk}`)) throw new Error("variables.gradle: cannot find minSdkVersion");
+  return out;
+}
+
+function applyPluginFixes() {
+  const text = readFileSync(foregroundServiceSource, "utf8");
+  const fixed = immutableTapIntent(text);
+  if (fixed !== text) writeFileSync(foregroundServiceSource, fixed);
+  const agp = /classpath 'com\.android\.tools\.build:gradle:([^']+)'/.exec(
+    readFileSync(join(androidDir, "build.gradle"), "utf8"),
+  )?.[1];
+  if (!agp) throw new Error("android/build.gradle: cannot find the Android Gradle plugin's version");
+  const gradle = readFileSync(healthPluginGradle, "utf8");
+  const fitted = healthPluginForProject(gradle, agp);
+  if (fitted !== gradle) writeFileSync(healthPluginGradle, fitted);
+  const variablesPath = join(androidDir, "variables.gradle");
+  writeFileSync(variablesPath, applyMinSdk(readFileSync(variablesPath, "utf8")));
+  console.log(
+    `✔ the run notification's tap intent is immutable; the Health Connect plugin builds with gradle ${agp}; minSdk ${minSdk}`,
+  );
 }
 
 function filesUnder(dir) {
@@ -164,6 +294,8 @@ const packageDir = () => join(appMain, "java", ...appId.split("."));
 
 /** The app's own plugins (native/android/): the media volume, and audio focus that ducks other apps' audio under cues. */
 export const localPlugins = ["SystemVolumePlugin", "AudioFocusPlugin"];
+/** The app's own activities (native/android/), declared by `applyManifest`: Health Connect's privacy note. */
+export const localActivities = ["HealthRationaleActivity"];
 
 /** The app's plugins, moved into the app's package and registered before the bridge starts. */
 function applyLocalPlugins() {
@@ -209,7 +341,11 @@ function applyLocalPlugins() {
     installed.push(name);
   }
   writeFileSync(activityPath, activity);
-  console.log(`✔ ${installed.join(", ")} in ${appId}, registered in MainActivity`);
+  for (const name of localActivities) {
+    const source = readFileSync(join(pluginSources, `${name}.java`), "utf8");
+    writeFileSync(join(packageDir(), `${name}.java`), source.replace(/^package\s+[\w.]+\s*;/m, `package ${appId};`));
+  }
+  console.log(`✔ ${installed.join(", ")} in ${appId}, registered in MainActivity; ${localActivities.join(", ")}`);
 }
 
 /** The version shown by Android follows package.json's. */
@@ -231,6 +367,7 @@ export function applyAll() {
   writeFileSync(stylesPath, applyStyles(readFileSync(stylesPath, "utf8")));
   console.log("✔ styles.xml: the launch theme in the app's colour and logo");
   applyLocalPlugins();
+  applyPluginFixes();
   applyVersion();
 }
 

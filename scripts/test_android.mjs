@@ -16,6 +16,11 @@ import {
   androidDir,
   appId,
   appMain,
+  foregroundServiceSource,
+  healthConnectPackage,
+  healthPluginGradle,
+  localActivities,
+  minSdk,
   localPlugins,
   manifestPath,
   ownImageFolder,
@@ -113,6 +118,76 @@ describe("the generated Android project", () => {
     for (const name of permissions) assert.equal(manifest.split(`android:name="${name}"`).length - 1, 1, name);
   });
 
+  it("asks for no network access, and no plugin's manifest brings it back", () => {
+    assert.doesNotMatch(manifest, /<uses-permission android:name="android\.permission\.INTERNET" \/>/);
+    assert.match(manifest, /<manifest xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    assert.match(manifest, /<uses-permission android:name="android\.permission\.INTERNET" tools:node="remove" \/>/);
+    const settings = read(join(androidDir, "capacitor.settings.gradle"));
+    const plugins = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => join(androidDir, m[1]));
+    assert.ok(plugins.length >= 8, `the plugins' Android projects (${plugins.length})`);
+    for (const dir of plugins) {
+      const own = join(dir, "src", "main", "AndroidManifest.xml");
+      if (existsSync(own)) assert.doesNotMatch(read(own), /android\.permission\.INTERNET/, relative(root, own));
+    }
+  });
+
+  it("builds the run notification's tap intent immutable", () => {
+    const service = read(foregroundServiceSource);
+    assert.doesNotMatch(service, /FLAG_MUTABLE/);
+    const flags = [...service.matchAll(/pendingIntentFlags = ([^;]+);/g)].map((m) => m[1]);
+    assert.deepEqual(flags, [
+      "PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE",
+      "PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE",
+    ]);
+    assert.match(
+      service,
+      /PendingIntent\.getActivity\(getApplicationContext\(\), id, launchIntent, pendingIntentFlags\)/,
+    );
+  });
+
+  it("declares what Play requires for Health Connect: the write permission alone, the package, the privacy note", () => {
+    const health = [...manifest.matchAll(/<uses-permission android:name="(android\.permission\.health\.\w+)"/g)].map(
+      (m) => m[1],
+    );
+    assert.deepEqual(health, ["android.permission.health.WRITE_EXERCISE"]);
+    assert.match(
+      manifest,
+      new RegExp(`<queries>\\s*<package android:name="${healthConnectPackage.replace(/\./g, "\\.")}" />\\s*</queries>`),
+    );
+    const rationale =
+      /<activity android:name="\.HealthRationaleActivity" android:exported="true">([\s\S]*?)<\/activity>/.exec(
+        manifest,
+      );
+    assert.ok(rationale, "the rationale activity");
+    assert.match(rationale[1], /<action android:name="androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE" \/>/);
+    const alias = /<activity-alias ([^>]*)>([\s\S]*?)<\/activity-alias>/.exec(manifest);
+    assert.ok(alias, "the Android 14 permission usage alias");
+    assert.match(alias[1], /android:targetActivity="\.HealthRationaleActivity"/);
+    assert.match(alias[1], /android:permission="android\.permission\.START_VIEW_PERMISSION_USAGE"/);
+    assert.match(alias[2], /<action android:name="android\.intent\.action\.VIEW_PERMISSION_USAGE" \/>/);
+    assert.match(alias[2], /<category android:name="android\.intent\.category\.HEALTH_PERMISSIONS" \/>/);
+    const activity = read(join(appMain, "java", ...appId.split("."), "HealthRationaleActivity.java"));
+    const page = /loadUrl\("file:\/\/\/android_asset\/public\/([\w.]+)"\)/.exec(activity)?.[1];
+    assert.equal(page, "privacy.html");
+    assert.ok(existsSync(join(root, "public", page)), `public/${page}`);
+    assert.ok(existsSync(join(appMain, "assets", "public", page)), `${page} in the app's assets (npm run build)`);
+  });
+
+  it("builds the Health Connect plugin with the project's Android Gradle plugin, from Android 8", () => {
+    const agp = /classpath 'com\.android\.tools\.build:gradle:([^']+)'/.exec(read(join(androidDir, "build.gradle")))[1];
+    const plugin = read(healthPluginGradle);
+    assert.deepEqual(
+      [...plugin.matchAll(/classpath 'com\.android\.tools\.build:gradle:([^']+)'/g)].map((m) => m[1]),
+      [agp],
+    );
+    assert.match(plugin, /apply plugin: 'com\.android\.library'\napply plugin: 'org\.jetbrains\.kotlin\.android'\n/);
+    assert.match(read(join(androidDir, "variables.gradle")), new RegExp(`minSdkVersion = ${minSdk}\\b`));
+    assert.match(
+      read(join(androidDir, "capacitor.settings.gradle")),
+      /include ':flomentumsolutions-capacitor-health-extended'/,
+    );
+  });
+
   it("locks the activity to portrait", () => {
     assert.match(manifest, /<activity\b[^>]*android:screenOrientation="portrait"/);
   });
@@ -148,7 +223,10 @@ describe("the generated Android project", () => {
         .map((file) => read(join(root, "src", "app", "platform", file)))
         .find((text) => text.includes(`registerPlugin<${name}>("${jsName}")`));
       assert.ok(web, `a .native.ts registers ${name} as "${jsName}"`);
-      const methods = [.../^interface \w+ \{\n([\s\S]*?)\n\}/m.exec(web)[1].matchAll(/^\s*(\w+)\(/gm)].map((m) => m[1]);
+      // addListener is the bridge's own method: the plugin answers it with notifyListeners.
+      const methods = [.../^interface \w+ \{\n([\s\S]*?)\n\}/m.exec(web)[1].matchAll(/^\s*(\w+)\(/gm)]
+        .map((m) => m[1])
+        .filter((method) => method !== "addListener");
       assert.ok(methods.length >= 2, `${name}: the web side's methods (${methods.join(", ")})`);
       for (const method of methods)
         assert.match(
@@ -159,12 +237,32 @@ describe("the generated Android project", () => {
     }
   });
 
+  it("reports every interruption of a run from the audio-focus plugin, and pauses other audio only when asked", () => {
+    const java = read(join(pluginSources, "AudioFocusPlugin.java"));
+    const web = read(join(root, "src", "app", "platform", "audio_focus.native.ts"));
+    assert.match(web, /addListener\(eventName: "interruption"/);
+    assert.match(java, /notifyListeners\("interruption", /);
+    // Both kinds of loss, never "may duck"; calls through the audio mode whether focus is held or not.
+    assert.match(
+      java,
+      /focusChange == AudioManager\.AUDIOFOCUS_LOSS \|\| focusChange == AudioManager\.AUDIOFOCUS_LOSS_TRANSIENT/,
+    );
+    assert.doesNotMatch(java, /AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK/);
+    assert.match(java, /addOnModeChangedListener\(/);
+    assert.match(java, /removeOnModeChangedListener\(modeListener\)/);
+    assert.match(java, /new AudioFocusRequest\.Builder\(AudioManager\.AUDIOFOCUS_GAIN\)/);
+    assert.match(java, /call\.getBoolean\("pauseOthers", false\)/);
+    // The run's focus lost for good is given up, so that a resume's startRun asks for it again.
+    assert.match(java, /focusChange == AudioManager\.AUDIOFOCUS_LOSS\) abandonRunFocus\(\);/);
+    assert.match(java, /&& !runFocusHeld\)/);
+  });
+
   it("compiles MainActivity and the app's plugins against the Android and Capacitor signatures", (t) => {
     if (spawnSync("javac", ["-version"]).status !== 0) return t.skip("javac (JDK 17+) is not on PATH");
     const dir = join(appMain, "java", ...appId.split("."));
     const out = mkdtempSync(join(tmpdir(), "zelvaro-javac-"));
     try {
-      const sources = ["MainActivity", ...localPlugins].map((name) => join(dir, `${name}.java`));
+      const sources = ["MainActivity", ...localPlugins, ...localActivities].map((name) => join(dir, `${name}.java`));
       const result = spawnSync(
         "javac",
         [
@@ -309,6 +407,18 @@ describe("the generated Android project", () => {
     assert.equal(config.backgroundColor, BLUE, "the web view's colour before the page paints");
     assert.deepEqual(config.plugins.SplashScreen, { launchAutoHide: false, backgroundColor: "#000569" });
     assert.deepEqual(config.plugins.LocalNotifications, { smallIcon: "app_icon", iconColor: "#F78503" });
+    // Edge to edge: the bars' insets reach the page as --safe-area-inset-* and env(), which the frame keeps clear of.
+    assert.deepEqual(config.plugins.SystemBars, {
+      insetsHandling: "css",
+      initialViewportFitValueHint: "cover",
+      style: "DARK",
+    });
+    const page = read(join(appMain, "assets", "public", "index.html"));
+    assert.match(page, /<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    assert.match(
+      read(join(root, "src", "app", "ui", "app.css")),
+      /--inset-bottom: var\(--safe-area-inset-bottom, env\(safe-area-inset-bottom/,
+    );
     assert.ok(existsSync(join(appMain, "assets", "public", "index.html")), "index.html in the app's assets");
     assert.match(
       read(join(androidDir, "capacitor.settings.gradle")),

@@ -5,7 +5,7 @@ import { createPlatform } from "./app/platform/select_platform";
 import { ExerciseControlService } from "./app/services/exercise_control_service";
 import { LanguageService } from "./app/services/language_service";
 import { lazyNotificationCode, NotificationService } from "./app/services/notification_service";
-import { translator } from "./app/services/translation";
+import { tr, translator } from "./app/services/translation";
 import { loadBurmeseFaces } from "./app/ui/burmese_faces";
 import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
 import { navigator } from "./app/route/navigator";
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   // 1. Bind the app to the platform it runs on.
   // The web's output level is the stored volume setting, read whenever a player starts.
   const platform = installPlatform(
-    await createPlatform({ volumeLevel: () => new ExerciseControlService().volumeLevel }),
+    await createPlatform({ volumeLevel: () => new ExerciseControlService().volumeLevel, text: (key) => tr(key) }),
   );
   // 2. Hold the launch splash; the home screen releases it.
   await platform.splash.hold();
@@ -45,8 +45,9 @@ async function main(): Promise<void> {
   // Back (browser or Android) closes an open dialog before it leaves a page.
   navigator().setBackInterceptor(() => dismissTopOverlay());
   platform.backButton.onBack(() => navigator().back(() => platform.backButton.leaveApp()));
-  // Other apps' music ducks under each cue (Android; the web cannot lower other apps' audio).
-  duckDuringCues(platform.cuePlayer, platform.audioFocus);
+  // Other apps' music ducks under each cue unless it was chosen to pause or mix (Android; the web
+  // cannot lower other apps' audio).
+  duckDuringCues(platform.cuePlayer, platform.audioFocus, () => new ExerciseControlService().otherAudio === "duck");
   createRoot(document.getElementById("root")!).render(<MyApp />);
   // 6. After the first paint, the offline cache of the web build (never in the dev server).
   if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));

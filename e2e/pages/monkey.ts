@@ -154,6 +154,11 @@ export const storedValueRules: Record<string, (value: unknown) => boolean> = {
   vibration: isBoolean,
   flash: isBoolean,
   warm_up: isBoolean,
+  run_notifications_asked: isBoolean,
+  other_audio: oneOf("duck", "pause", "mix"),
+  health_connect: isBoolean,
+  health_pending: (value) =>
+    Array.isArray(value) && value.every((s) => typeof s === "object" && s !== null && "startedAt" in s),
   volume_level: (value) => typeof value === "number" && value >= 0 && value <= 1,
   randomize_order: isBoolean,
   advance_remind: isBoolean,

@@ -6,6 +6,13 @@ import { FakeAudioFocus, FakeCueSounding } from "./audio_focus.fake";
 const plugin = vi.hoisted(() => ({
   request: async (): Promise<{ granted: boolean }> => ({ granted: true }),
   abandon: async (): Promise<void> => {},
+  startRun: async (_options: { pauseOthers: boolean }): Promise<{ granted: boolean }> => ({ granted: true }),
+  stopRun: async (): Promise<void> => {},
+  events: new Map<string, () => void>(),
+  addListener: async (event: string, listener: () => void) => {
+    plugin.events.set(event, listener);
+    return { remove: async () => {} };
+  },
 }));
 vi.mock("@capacitor/core", () => ({ registerPlugin: () => plugin }));
 
@@ -45,6 +52,21 @@ describe("duckDuringCues", () => {
     expect(focus.calls).toEqual(["request", "abandon"]);
   });
 
+  it("asks for nothing while other audio is to be paused for the run or mixed", () => {
+    const cues = new FakeCueSounding();
+    const focus = new FakeAudioFocus();
+    let ducking = false;
+    duckDuringCues(cues, focus, () => ducking);
+    cues.emit(true);
+    cues.emit(false);
+    expect(focus.calls).toEqual([]);
+    ducking = true;
+    cues.emit(true);
+    ducking = false; // the end of a cue that was ducked still gives focus back
+    cues.emit(false);
+    expect(focus.calls).toEqual(["request", "abandon"]);
+  });
+
   it("stops without an abandon when nothing is held", () => {
     const { cues, focus, stop } = setUp();
     cues.emit(true);
@@ -74,5 +96,39 @@ describe("NativeAudioFocus", () => {
     process.off("unhandledRejection", unhandled);
     expect(order).toEqual(["request", "abandon"]);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe("NativeAudioFocus for a run", () => {
+  it.each([
+    { mode: "duck", pauseOthers: false },
+    { mode: "pause", pauseOthers: true },
+    { mode: "mix", pauseOthers: false },
+  ] as const)("$mode: starts the run with pauseOthers $pauseOthers and stops it", async ({ mode, pauseOthers }) => {
+    const { NativeAudioFocus } = await import("./audio_focus.native");
+    const order: string[] = [];
+    plugin.startRun = async (options) => {
+      order.push(`start ${options.pauseOthers}`);
+      throw new Error("focus refused during a call");
+    };
+    plugin.stopRun = async () => void order.push("stop");
+    const focus = new NativeAudioFocus();
+    focus.holdRun(mode);
+    focus.holdRun(undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual([`start ${pauseOthers}`, "stop"]);
+  });
+
+  it("passes the plugin's interruptions to every listener until it stops listening", async () => {
+    const { NativeAudioFocus } = await import("./audio_focus.native");
+    const focus = new NativeAudioFocus();
+    const heard: string[] = [];
+    const stopA = focus.onInterruption(() => heard.push("a"));
+    focus.onInterruption(() => heard.push("b"));
+    await Promise.resolve();
+    plugin.events.get("interruption")?.();
+    stopA();
+    plugin.events.get("interruption")?.();
+    expect(heard).toEqual(["a", "b", "b"]);
   });
 });

@@ -1,4 +1,5 @@
 import type { BackgroundRun, RunNotice } from "./background_run";
+import type { PermissionOutcome } from "./notification_scheduler";
 
 export class FakeBackgroundRun implements BackgroundRun {
   /** Whether a run is being held now. */
@@ -8,6 +9,9 @@ export class FakeBackgroundRun implements BackgroundRun {
   /** Every notice sent, in order, with the time it was sent (from `clock`). */
   readonly notices: (RunNotice & { at: number })[] = [];
   private readonly listeners = new Set<(id: number) => void>();
+  /** The answer to a permission request, set by the test; `permissionRequests` counts them. */
+  permission: PermissionOutcome | Error = "granted";
+  permissionRequests = 0;
 
   constructor(private readonly clock: () => number = () => 0) {}
 
@@ -24,6 +28,12 @@ export class FakeBackgroundRun implements BackgroundRun {
   async update(notice: RunNotice): Promise<void> {
     this.calls.push("update");
     this.notices.push({ ...notice, at: this.clock() });
+  }
+
+  async requestPermission(): Promise<PermissionOutcome> {
+    this.permissionRequests++;
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
   }
 
   onButton(listener: (id: number) => void): () => void {

@@ -1,6 +1,8 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { ForegroundService, Importance } from "@capawesome-team/capacitor-android-foreground-service";
+import type { TranslationKey } from "../../generated/locales.g";
 import type { BackgroundRun, RunNotice } from "./background_run";
+import type { PermissionOutcome } from "./notification_scheduler";
 
 /** The ongoing notification of a run; its channel is quiet, the cues are the app's own sound. */
 const notification = {
@@ -10,12 +12,13 @@ const notification = {
   notificationChannelId: "zelvaro_run",
 };
 const firstNotice: RunNotice = { title: "Zelvaro", body: "Your workout is running", buttons: [] };
-const channel = {
+/** The channel, named in the current language: made again at each run's start, which renames it after a change. */
+const channel = (text: (key: TranslationKey) => string) => ({
   id: "zelvaro_run",
-  name: "Workout in progress",
-  description: "Keeps a running workout counting with the screen off",
+  name: text("notification_channel_run_name"),
+  description: text("notification_channel_run_description"),
   importance: Importance.Low,
-};
+});
 
 /**
  * A media-playback foreground service (declared by scripts/android.mjs) held from the start of
@@ -28,16 +31,23 @@ export class NativeBackgroundRun implements BackgroundRun {
   /** The service is up and takes updates. */
   private held = false;
   private channelReady: Promise<void> | undefined;
+  /** The name the channel was last made with. */
+  private channelName: string | undefined;
   private notice: RunNotice = firstNotice;
   private shownNotice: RunNotice | undefined;
   private readonly listeners = new Set<(id: number) => void>();
   private buttonHandle: Promise<PluginListenerHandle> | undefined;
 
+  constructor(private readonly text: (key: TranslationKey) => string) {}
+
   async start(): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
-      this.channelReady ??= ForegroundService.createNotificationChannel(channel);
+      const wanted = channel(this.text);
+      if (this.channelName !== wanted.name) this.channelReady = undefined;
+      this.channelName = wanted.name;
+      this.channelReady ??= ForegroundService.createNotificationChannel(wanted);
       await this.channelReady;
       // A stop that came while the channel was being made wins.
       if (!this.running) return;
@@ -65,6 +75,11 @@ export class NativeBackgroundRun implements BackgroundRun {
   async update(notice: RunNotice): Promise<void> {
     this.notice = notice;
     if (this.held) await this.send();
+  }
+
+  async requestPermission(): Promise<PermissionOutcome> {
+    const { display } = await ForegroundService.requestPermissions();
+    return display === "granted" ? "granted" : "denied";
   }
 
   onButton(listener: (id: number) => void): () => void {

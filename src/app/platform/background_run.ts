@@ -1,3 +1,5 @@
+import type { PermissionOutcome } from "./notification_scheduler";
+
 /** A button of the run's ongoing notification. */
 export interface RunButton {
   /** What the app hears back when it is pressed. */
@@ -28,6 +30,11 @@ export interface BackgroundRun {
    * `start` holds it. Callers send at most one a second.
    */
   update(notice: RunNotice): Promise<void>;
+  /**
+   * Asks the person, where the platform needs it (Android 13+), to let the run's notification be
+   * shown; `unsupported` where a run has no notification (the web), without asking.
+   */
+  requestPermission(): Promise<PermissionOutcome>;
   /** Hears the notification's buttons (by `RunButton.id`) until the returned function is called. */
   onButton(listener: (id: number) => void): () => void;
 }

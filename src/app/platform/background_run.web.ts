@@ -11,6 +11,10 @@ export class WebBackgroundRun implements BackgroundRun {
 
   async update(): Promise<void> {}
 
+  async requestPermission(): Promise<"unsupported"> {
+    return "unsupported";
+  }
+
   onButton(): () => void {
     return () => {};
   }

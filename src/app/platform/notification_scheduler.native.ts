@@ -1,3 +1,4 @@
+import type { TranslationKey } from "../../generated/locales.g";
 import { LocalNotifications, type LocalNotificationSchema, type Schedule } from "@capacitor/local-notifications";
 import {
   notificationChannel,
@@ -17,15 +18,24 @@ import {
 export class NativeNotificationScheduler implements NotificationScheduler {
   private queue: Promise<unknown> = Promise.resolve();
   private channelReady: Promise<void> | undefined;
+  /** The name the channel was last made with: made again in another language, it is renamed. */
+  private channelName: string | undefined;
+
+  /** `text` gives the channel's name and description in the current language. */
+  constructor(private readonly text: (key: TranslationKey) => string = () => "") {}
 
   init(): Promise<void> {
-    // The channel exists before anything is scheduled; creating it again changes nothing.
+    // The channel exists before anything is scheduled; creating it again changes nothing but its texts.
+    const name = this.text("notification_channel_reminders_name") || notificationChannel.name;
+    const description = this.text("notification_channel_reminders_description") || notificationChannel.description;
+    if (name !== this.channelName) this.channelReady = undefined;
+    this.channelName = name;
     return this.enqueue(
       () =>
         (this.channelReady ??= LocalNotifications.createChannel({
           id: notificationChannel.id,
-          name: notificationChannel.name,
-          description: notificationChannel.description,
+          name,
+          description,
           importance: notificationChannel.importance,
           vibration: true,
         }).catch((error: unknown) => {

@@ -4,6 +4,7 @@ import { FakeBackButton } from "./back_button.fake";
 import { FakeBackgroundRun } from "./background_run.fake";
 import { FakeCueAudio } from "./cue_player.fake";
 import { FakeHaptics } from "./haptics.fake";
+import { FakeHealthRecord } from "./health_record.fake";
 import { FakeMediaSession } from "./media_session.fake";
 import { FakeTimers } from "./periodic_timer.fake";
 import { FakeKeyValueStore } from "./key_value_store.fake";
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   audioFocus: FakeAudioFocus;
   mediaSession: FakeMediaSession;
   haptics: FakeHaptics;
+  healthRecord: FakeHealthRecord;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -54,6 +56,7 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     audioFocus: new FakeAudioFocus(),
     mediaSession: new FakeMediaSession(),
     haptics: new FakeHaptics(),
+    healthRecord: new FakeHealthRecord(),
     ...overrides,
   };
   await fake.store.init();

@@ -4,19 +4,20 @@ import { NativeBackButton } from "./back_button.native";
 import { NativeBackgroundRun } from "./background_run.native";
 import { WebCueAudio } from "./cue_player.web";
 import { NativeHaptics } from "./haptics.native";
+import { NativeHealthRecord } from "./health_record.native";
 import { NativeMediaSession } from "./media_session.native";
 import { createWebTimers } from "./periodic_timer.web";
 import { NativeKeyValueStore } from "./key_value_store.native";
 import { NativeNotificationScheduler } from "./notification_scheduler.native";
 import { NativeOrientation } from "./orientation.native";
-import type { Platform } from "./platform";
+import type { Platform, PlatformSettings } from "./platform";
 import { NativeSplash } from "./splash.native";
 import { NativeScreenAwake } from "./screen_awake.native";
 import { WebVideoPlayer } from "./video_player.web";
 import { NativeSystemVolume } from "./system_volume.native";
 import { NativeShare } from "./share.native";
 
-export function createNativePlatform(): Platform {
+export function createNativePlatform(settings: PlatformSettings): Platform {
   const timers = createWebTimers();
   return {
     store: new NativeKeyValueStore(),
@@ -24,13 +25,13 @@ export function createNativePlatform(): Platform {
     orientation: new NativeOrientation(),
     lifecycle: new NativeAppLifecycle(),
     backButton: new NativeBackButton(),
-    notifications: new NativeNotificationScheduler(),
+    notifications: new NativeNotificationScheduler((key) => settings.text(key)),
     screenAwake: new NativeScreenAwake(),
     // The WebView plays the video; the device volume sets how loud.
     video: new WebVideoPlayer(),
     volume: new NativeSystemVolume(),
     share: new NativeShare(),
-    backgroundRun: new NativeBackgroundRun(),
+    backgroundRun: new NativeBackgroundRun((key) => settings.text(key)),
     // The WebView counts and speaks; the foreground service keeps it running.
     timers,
     // Cues are placed on moments of the same clock the countdowns tick on.
@@ -39,5 +40,6 @@ export function createNativePlatform(): Platform {
     // The ongoing notification carries the lock screen's controls here.
     mediaSession: new NativeMediaSession(),
     haptics: new NativeHaptics(),
+    healthRecord: new NativeHealthRecord(),
   };
 }

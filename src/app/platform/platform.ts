@@ -4,6 +4,7 @@ import type { BackButton } from "./back_button";
 import type { BackgroundRun } from "./background_run";
 import type { CueAudio } from "./cue_player";
 import type { Haptics } from "./haptics";
+import type { HealthRecord } from "./health_record";
 import type { KeyValueStore } from "./key_value_store";
 import type { MediaSession } from "./media_session";
 import type { NotificationScheduler } from "./notification_scheduler";
@@ -14,6 +15,7 @@ import type { ShareFacility } from "./share";
 import type { Splash } from "./splash";
 import type { SystemVolume } from "./system_volume";
 import type { VideoPlayer } from "./video_player";
+import type { TranslationKey } from "../../generated/locales.g";
 
 /** Every platform facility the app uses, chosen once by the composition root. */
 export interface Platform {
@@ -38,12 +40,16 @@ export interface Platform {
   haptics: Haptics;
   /** Ducks other apps' audio while a cue sounds (Android only). */
   audioFocus: AudioFocus;
+  /** The phone's health record, where finished runs are written (Android's Health Connect). */
+  healthRecord: HealthRecord;
 }
 
 /** What the facilities need to know of the settings, read each time they need it (the composition root supplies it). */
 export interface PlatformSettings {
   /** The stored volume level, 0 to 1. */
   volumeLevel(): number;
+  /** A text of the translation table in the current language (notification channels' names). */
+  text(key: TranslationKey): string;
 }
 
 let installed: Platform | undefined;

@@ -4,6 +4,7 @@ import { WebBackButton } from "./back_button.web";
 import { WebBackgroundRun } from "./background_run.web";
 import { WebCueAudio } from "./cue_player.web";
 import { WebHaptics } from "./haptics.web";
+import { WebHealthRecord } from "./health_record.web";
 import { WebMediaSession } from "./media_session.web";
 import { createWebTimers } from "./periodic_timer.web";
 import { WebKeyValueStore } from "./key_value_store.web";
@@ -46,5 +47,6 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     audioFocus: new WebAudioFocus(),
     mediaSession: new WebMediaSession(),
     haptics: new WebHaptics(),
+    healthRecord: new WebHealthRecord(),
   };
 }

@@ -7,7 +7,7 @@ export async function createPlatform(settings: PlatformSettings): Promise<Platfo
   if (Capacitor.isNativePlatform()) {
     // The native set (and its plugins) is loaded only inside the Android shell.
     const { createNativePlatform } = await import("./platform.native");
-    return createNativePlatform();
+    return createNativePlatform(settings);
   }
   return createWebPlatform(settings);
 }

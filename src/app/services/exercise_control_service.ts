@@ -1,5 +1,6 @@
 import { RemindModel } from "../model/remind_model";
 import type { KeyValueStore } from "../platform/key_value_store";
+import { otherAudioChoices, type OtherAudio } from "../platform/audio_focus";
 import { platform } from "../platform/platform";
 import { formatLocalDateTime, localNow } from "../util/local_date_time";
 
@@ -10,6 +11,7 @@ const isInteger = (value: unknown): value is number => typeof value === "number"
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
 const isText = (value: unknown): value is string => typeof value === "string";
+const isOtherAudio = (value: unknown): value is OtherAudio => otherAudioChoices.includes(value as OtherAudio);
 const isRemindList = (value: unknown): value is StoredRemindList =>
   Array.isArray(value) && value.every((element) => element instanceof RemindModel || typeof element === "string");
 
@@ -40,6 +42,10 @@ export class ExerciseControlService {
   readonly flashKey = "flash";
   /** A warm-up before a run's first rest and a cool-down after its last exercise. */
   readonly warmUpKey = "warm_up";
+  /** Android: set once Begin Workout has asked for the run notification's permission (asked only once). */
+  readonly runNotificationsAskedKey = "run_notifications_asked";
+  /** Android: what other apps' audio does during a run. */
+  readonly otherAudioKey = "other_audio";
 
   private readonly box: KeyValueStore;
 
@@ -101,6 +107,12 @@ export class ExerciseControlService {
   get warmUp(): boolean {
     return this._loadWarmUp();
   }
+  get runNotificationsAsked(): boolean {
+    return this.read(this.runNotificationsAskedKey, isBoolean, false);
+  }
+  get otherAudio(): OtherAudio {
+    return this.read(this.otherAudioKey, isOtherAudio, "duck");
+  }
 
   private _loadRestDuration = () => this.read(this.restDurationKey, isDuration, 10);
   private _loadExerciseDuration = () => this.read(this.exerciseDurationKey, isDuration, 30);
@@ -135,6 +147,8 @@ export class ExerciseControlService {
   saveVibration = (value: boolean) => this.box.write(this.vibrationKey, value);
   saveFlash = (value: boolean) => this.box.write(this.flashKey, value);
   saveWarmUp = (value: boolean) => this.box.write(this.warmUpKey, value);
+  saveRunNotificationsAsked = (value: boolean) => this.box.write(this.runNotificationsAskedKey, value);
+  saveOtherAudio = (value: OtherAudio) => this.box.write(this.otherAudioKey, value);
 
   private read<T>(key: string, accepts: (value: unknown) => value is T, fallback: T | (() => T)): T {
     const stored = this.box.read(key);

@@ -15,18 +15,52 @@ export function frameOf(width: number, height: number): { width: number; height:
   return { width: height * designRatio, height };
 }
 
+/** The system bars' and cutouts' insets (the safe area), in px. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * The insets as the page's styles see them (`--inset-*` in app.css: the Android shell's injected
+ * `--safe-area-inset-*`, else `env(safe-area-inset-*)`), read from a hidden probe padded by them.
+ */
+export function insetsOf(view: Window): Insets {
+  const doc = view.document;
+  const probe = doc.createElement("div");
+  probe.className = "inset-probe";
+  doc.documentElement.appendChild(probe);
+  const style = view.getComputedStyle(probe);
+  const px = (value: string) => Math.max(0, Number.parseFloat(value) || 0);
+  const insets = {
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
+    left: px(style.paddingLeft),
+  };
+  probe.remove();
+  return insets;
+}
+
 /**
  * Publishes the factors as the CSS custom properties --w, --h and --sp (in px), so styles
  * write `calc(320 * var(--w))`, and the frame's size as --frame-width and --frame-height.
- * Recomputed when the window's size changes, and only then.
+ * The frame lies inside the safe area: the window less the system bars' insets (Android 15
+ * draws apps edge to edge). Recomputed when the window's size or the insets change, and only then.
  */
 export function startScreenScale(target: HTMLElement = document.documentElement, view: Window = window): () => void {
   let windowSize = "";
   const apply = () => {
-    const size = `${view.innerWidth}x${view.innerHeight}`;
+    const insets = insetsOf(view);
+    const size = `${view.innerWidth}x${view.innerHeight} ${insets.top},${insets.right},${insets.bottom},${insets.left}`;
     if (size === windowSize && target.style.getPropertyValue("--w")) return;
     windowSize = size;
-    const { width, height } = frameOf(view.innerWidth, view.innerHeight);
+    const { width, height } = frameOf(
+      Math.max(0, view.innerWidth - insets.left - insets.right),
+      Math.max(0, view.innerHeight - insets.top - insets.bottom),
+    );
     Object.assign(scale, {
       width,
       height,
@@ -42,5 +76,11 @@ export function startScreenScale(target: HTMLElement = document.documentElement,
   };
   apply();
   view.addEventListener("resize", apply);
-  return () => view.removeEventListener("resize", apply);
+  // The Android shell sets its --safe-area-inset-* on the root element after the page has loaded.
+  const observer = typeof MutationObserver === "function" ? new MutationObserver(apply) : undefined;
+  observer?.observe(view.document.documentElement, { attributes: true, attributeFilter: ["style"] });
+  return () => {
+    view.removeEventListener("resize", apply);
+    observer?.disconnect();
+  };
 }

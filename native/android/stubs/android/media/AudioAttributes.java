@@ -4,6 +4,7 @@ public final class AudioAttributes {
     public static final int USAGE_MEDIA = 1;
     public static final int USAGE_ASSISTANCE_SONIFICATION = 13;
     public static final int CONTENT_TYPE_SPEECH = 1;
+    public static final int CONTENT_TYPE_MUSIC = 2;
 
     private AudioAttributes() {}
 

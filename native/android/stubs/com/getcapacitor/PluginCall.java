@@ -10,4 +10,6 @@ public class PluginCall {
     public void reject(String msg) {}
 
     public Double getDouble(String name) { throw new RuntimeException("Stub!"); }
+
+    public Boolean getBoolean(String name, Boolean defaultValue) { throw new RuntimeException("Stub!"); }
 }

@@ -5,9 +5,11 @@ import {
   bodyOutline,
   calendar,
   flashOutline,
+  fitness,
   globe,
   home,
   mic,
+  musicalNotes,
   phonePortraitOutline,
   shuffle,
   thumbsUpOutline,
@@ -23,6 +25,7 @@ import { restoreIcon } from "./drawer_icons";
 import { ResetDialog } from "./drawer_reset_dialog";
 import type { _HomeViewState } from "./home_state";
 import { LanguageDialog } from "./language_dialog";
+import { OtherAudioSheet, otherAudioTitle } from "./other_audio_sheet";
 import { DurationPickers } from "./widget/duration_pickers";
 import "./drawer.css";
 
@@ -141,6 +144,25 @@ export default function HomeDrawer({ state }: { state: _HomeViewState }) {
             onIonInput={(event) => state.changeVolume(Number(event.detail.value))}
           />
         </IonItem>
+        {state.offersOtherAudio && (
+          <Tile
+            icon={musicalNotes}
+            title={t("menu_control_other_audio")}
+            value={t(otherAudioTitle[state._otherAudio])}
+            testId="tile-other-audio"
+            opens
+            onClick={() => state.showOtherAudioSheet()}
+          />
+        )}
+        {state.offersHealthRecord && (
+          <SwitchTile
+            icon={fitness}
+            title={t("menu_control_health_connect")}
+            testId="tile-health-connect"
+            checked={state._healthConnect}
+            onChange={(v) => void state.changeHealthConnect(v)}
+          />
+        )}
       </Section>
       <Section header="GENERAL">
         <SwitchTile
@@ -246,6 +268,7 @@ export function HomeDialogs({ state }: { state: _HomeViewState }) {
       <DurationPickers state={state} />
       <ResetDialog state={state} />
       <LanguageDialog state={state} />
+      <OtherAudioSheet state={state} />
     </>
   );
 }

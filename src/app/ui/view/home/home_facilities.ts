@@ -1,4 +1,7 @@
 import type { AppLifecycle } from "../../../platform/app_lifecycle";
+import type { AudioFocus } from "../../../platform/audio_focus";
+import type { BackgroundRun } from "../../../platform/background_run";
+import type { HealthRecord } from "../../../platform/health_record";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
@@ -24,6 +27,12 @@ export interface HomeFacilities extends ReminderFacilities {
   shareSheet: ShareFacility;
   /** The splash's delay runs on these, so one clock drives every screen. */
   timers: Timers;
+  /** The run's foreground service, whose notification Begin Workout asks permission for. */
+  backgroundRun: BackgroundRun;
+  /** Whether the other-audio choice is offered. */
+  audioFocus: AudioFocus;
+  /** The phone's health record, for "Save to Health Connect". */
+  healthRecord: HealthRecord;
 }
 
 /** The installed platform's facilities, for a home screen that is given none. */
@@ -37,10 +46,24 @@ export function installedHomeFacilities(): HomeFacilities {
     volume: installed.volume,
     shareSheet: installed.share,
     timers: installed.timers,
+    backgroundRun: installed.backgroundRun,
+    audioFocus: installed.audioFocus,
+    healthRecord: installed.healthRecord,
   };
 }
 
-const facilityNames = ["store", "notifications", "splash", "lifecycle", "volume", "shareSheet", "timers"] as const;
+const facilityNames = [
+  "store",
+  "notifications",
+  "splash",
+  "lifecycle",
+  "volume",
+  "shareSheet",
+  "timers",
+  "backgroundRun",
+  "audioFocus",
+  "healthRecord",
+] as const;
 
 /** `given` completed with the installed platform's facilities where it lacks one (none is looked up when it has all). */
 export function withInstalledFacilities<T extends Partial<HomeFacilities>>(given: T): T & HomeFacilities {

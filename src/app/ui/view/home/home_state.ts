@@ -1,7 +1,10 @@
 import { LocaleCode } from "../../../constant/locale_code_enum";
+import type { TranslationKey } from "../../../../generated/locales.g";
+import type { OtherAudio } from "../../../platform/audio_focus";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { TimerHandle } from "../../../platform/periodic_timer";
 import { ExerciseControlService } from "../../../services/exercise_control_service";
+import { healthConnectKey, healthPendingKey, HealthSync } from "../../../services/health_sync";
 import { LanguageService } from "../../../services/language_service";
 import { everUsedReminderCodes } from "../../../services/notification_service";
 import { shareRecommendation } from "../../../services/share_service";
@@ -31,6 +34,13 @@ const emptyStore: KeyValueStore = {
   write: async () => {},
   onChange: () => () => {},
 };
+
+/** A notice of the Android shell at the top of the screen (texts from the table); `key` tells two equal notices apart. */
+export interface ShellNotice {
+  key: number;
+  header: TranslationKey;
+  message: TranslationKey;
+}
 
 /** The "Begin Workout" pulse: a controller running forward and back, one second each way. */
 export interface PulseController {
@@ -65,6 +75,16 @@ export class _HomeViewState extends HomeReminderState {
   _flash: boolean;
   /** The warm-up and cool-down switch. */
   _warmUp: boolean;
+  /** What other apps' audio does during a run (Android only: see `offersOtherAudio`). */
+  _otherAudio: OtherAudio;
+  /** The choice of other audio is offered only where the platform can act on it. */
+  readonly offersOtherAudio: boolean;
+  otherAudioSheetOpen = false;
+  /** "Save to Health Connect" (Android only: see `offersHealthRecord`). */
+  _healthConnect: boolean;
+  readonly offersHealthRecord: boolean;
+  /** Counts the switch's changes, so that a permission answer yields to a later change. */
+  private healthChanges = 0;
   /** Created by the set-up step; undefined before it. */
   _animationController: PulseController | undefined;
   readonly _scaleTween = { begin: 1.0, end: 1.1 } as const;
@@ -73,6 +93,9 @@ export class _HomeViewState extends HomeReminderState {
   openPicker: DurationPicker | undefined;
   languageDialogOpen = false;
   resetDialogOpen = false;
+  /** The shell's notice to show (run notifications refused, Health Connect), until the view reports it gone. */
+  shellNotice: ShellNotice | undefined;
+  private shellNoticeCount = 0;
 
   private readonly deps: HomeDeps;
   private unobserveLifecycle: (() => void) | undefined;
@@ -100,6 +123,14 @@ export class _HomeViewState extends HomeReminderState {
     this._vibration = settings.vibration;
     this._flash = settings.flash;
     this._warmUp = settings.warmUp;
+    this._otherAudio = settings.otherAudio;
+    this.offersOtherAudio = facilities.audioFocus.controlsOtherAudio;
+    this.offersHealthRecord = facilities.healthRecord.supported;
+    this._healthConnect = this.offersHealthRecord && this.healthSync().enabled;
+  }
+
+  private healthSync(): HealthSync {
+    return new HealthSync(this.deps.store, () => this.deps.healthRecord);
   }
 
   // ---- set-up and disposal
@@ -129,6 +160,8 @@ export class _HomeViewState extends HomeReminderState {
     } catch (error) {
       console.debug("home: notification service", error);
     }
+    // Runs whose write to the health record failed are tried again.
+    if (this.offersHealthRecord) await this.healthSync().flush();
   }
 
   /** Releases the launch splash one second after the home screen was set up. */
@@ -164,6 +197,8 @@ export class _HomeViewState extends HomeReminderState {
     this._vibration = settings.vibration;
     this._flash = settings.flash;
     this._warmUp = settings.warmUp;
+    this._otherAudio = settings.otherAudio;
+    this._healthConnect = this.offersHealthRecord && this.healthSync().enabled;
     this.getLazyDayList();
     this.readReminderSettings();
   }
@@ -217,7 +252,37 @@ export class _HomeViewState extends HomeReminderState {
       this.setState(() => (this._drawerValue = 0.0));
       return;
     }
+    if (page === "workout") void this.askForRunNotifications();
     this.deps.openPage(page);
+  }
+
+  /**
+   * The first Begin Workout asks, once, to let the run's notification (with its Pause and Next)
+   * be shown; a refusal is told as the reminders tell theirs. The workout opens meanwhile.
+   */
+  askForRunNotifications(): Promise<void> {
+    const settings = this.settings();
+    if (settings.runNotificationsAsked) return Promise.resolve();
+    void settings.saveRunNotificationsAsked(true);
+    return this.deps.backgroundRun
+      .requestPermission()
+      .catch((error: unknown) => {
+        console.debug("home: run notification permission", error);
+        return "denied" as const;
+      })
+      .then((outcome) => {
+        if (outcome === "denied") this.showShellNotice("notice_notifications_off", "notice_run_notifications_off");
+      });
+  }
+
+  protected showShellNotice(header: TranslationKey, message: TranslationKey): void {
+    if (this.isDisposed) return;
+    this.setState(() => (this.shellNotice = { key: ++this.shellNoticeCount, header, message }));
+  }
+
+  /** The view calls this when the shell's notice with `key` has gone. */
+  dismissShellNotice(key: number): void {
+    if (this.shellNotice?.key === key) this.setState(() => (this.shellNotice = undefined));
   }
 
   /** The drawer's History tile: the History screen over the home screen, the drawer left as it is. */
@@ -271,7 +336,63 @@ export class _HomeViewState extends HomeReminderState {
   }
 
   protected override overlayShown(): boolean {
-    return super.overlayShown() || this.openPicker !== undefined || this.resetDialogOpen || this.languageDialogOpen;
+    return (
+      super.overlayShown() ||
+      this.openPicker !== undefined ||
+      this.resetDialogOpen ||
+      this.languageDialogOpen ||
+      this.otherAudioSheetOpen
+    );
+  }
+
+  // ---- the health record (Android)
+
+  /**
+   * "Save to Health Connect": turning it on first asks for the permission to write; a refusal, or
+   * no Health Connect on the phone, turns it back off with a notice.
+   */
+  changeHealthConnect(value: boolean): Promise<void> {
+    if (!this.offersHealthRecord) return Promise.resolve();
+    const change = ++this.healthChanges;
+    this.setState(() => (this._healthConnect = value));
+    if (!value) return this.deps.store.write(healthConnectKey, false).catch(() => {});
+    return this.deps.healthRecord
+      .requestPermission()
+      .catch((error: unknown) => {
+        console.debug("home: health record permission", error);
+        return "unavailable" as const;
+      })
+      .then(async (outcome) => {
+        if (change !== this.healthChanges || this.isDisposed) return;
+        if (outcome === "granted") {
+          await this.deps.store.write(healthConnectKey, true).catch(() => {});
+          await this.healthSync().flush();
+          return;
+        }
+        this.setState(() => (this._healthConnect = false));
+        void this.deps.store.write(healthConnectKey, false).catch(() => {});
+        this.showShellNotice(
+          "notice_health_connect_off",
+          outcome === "denied" ? "notice_health_connect_denied" : "notice_health_connect_unavailable",
+        );
+      });
+  }
+
+  // ---- other audio (Android)
+
+  showOtherAudioSheet(): void {
+    if (!this.offersOtherAudio || this.overlayShown()) return;
+    this.setState(() => (this.otherAudioSheetOpen = true));
+  }
+
+  closeOtherAudioSheet(): void {
+    if (this.otherAudioSheetOpen) this.setState(() => (this.otherAudioSheetOpen = false));
+  }
+
+  selectOtherAudio(choice: OtherAudio): void {
+    if (!this.offersOtherAudio) return;
+    this.setState(() => (this._otherAudio = choice));
+    void this.settings().saveOtherAudio(choice);
   }
 
   closePicker(): void {
@@ -321,6 +442,11 @@ export class _HomeViewState extends HomeReminderState {
     void settings.saveVibration(defaults.vibration);
     void settings.saveFlash(defaults.flash);
     void settings.saveWarmUp(defaults.warmUp);
+    void settings.saveOtherAudio(defaults.otherAudio);
+    if (this.offersHealthRecord) {
+      void this.deps.store.write(healthConnectKey, false).catch(() => {});
+      void this.deps.store.write(healthPendingKey, []).catch(() => {});
+    }
     void settings.saveAdvanceRemind(defaults.advanceRemind);
     void settings.saveAdvanceTime(formatLocalDateTime(localNow()));
     // An empty list reads as the default options.

@@ -24,6 +24,7 @@ const drawerModule = new LazyModule(() => import("./drawer"));
 const sheetsModule = new LazyModule(() => import("./widget/reminder_sheets"));
 /** The date support History counts days with: the engine's own where it has one, else the polyfill's chunk. */
 const dateSupport = new LazyModule(() => loadTemporal());
+const shellNoticeModule = new LazyModule(() => import("./widget/shell_notice"));
 
 const IntroductionView = lazyComponent(screens.introduction);
 const ExerciseView = lazyComponent(screens.exercises);
@@ -35,6 +36,7 @@ const dialogsModule = new LazyModule<{ default: (typeof import("./drawer"))["Hom
 );
 const HomeDialogs = lazyComponent(dialogsModule);
 const ReminderSheets = lazyComponent(sheetsModule);
+const ShellNoticeToast = lazyComponent(shellNoticeModule);
 
 const pages: Record<HomePage, () => React.ReactNode> = {
   introduction: () => <IntroductionView />,
@@ -220,6 +222,11 @@ export function HomeView() {
         <ScreenBoundary variant="quiet" key={drawerAttempt}>
           <HomeDialogs state={state} />
           <ReminderSheets state={state} />
+        </ScreenBoundary>
+      )}
+      {state.shellNotice && (
+        <ScreenBoundary variant="quiet">
+          <ShellNoticeToast state={state} />
         </ScreenBoundary>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
+import { FakeAudioFocus } from "../../../platform/audio_focus.fake";
 import { FakeBackgroundRun } from "../../../platform/background_run.fake";
 import { FakeCueAudio } from "../../../platform/cue_player.fake";
 import { FakeHaptics } from "../../../platform/haptics.fake";
@@ -33,6 +34,7 @@ async function workout(settings: WorkoutSettings = {}) {
     backgroundRun,
     feedback: { mediaSession: new FakeMediaSession(), backgroundRun, haptics: new FakeHaptics() },
     lifecycle: new FakeAppLifecycle(),
+    audioFocus: new FakeAudioFocus(),
     store,
     random: () => 0.5,
     navigation: {

@@ -20,6 +20,8 @@ export interface RunRecordDeps {
   wallClock: () => number;
   /** The device's time-zone name. */
   zone: () => string;
+  /** Hears each run written to the history (the health record's copy); none by default. */
+  onRecorded?: (record: WorkoutRecord) => Promise<void>;
 }
 
 /** A tick later than this after its moment is one of those caught up after a jump, not a second seen. */
@@ -50,6 +52,7 @@ export class RunRecord {
       clock: deps.clock,
       wallClock: deps.wallClock ?? wallClockNow,
       zone: deps.zone ?? deviceZone,
+      onRecorded: deps.onRecorded,
     };
   }
 
@@ -115,6 +118,7 @@ export class RunRecord {
       ...(run.warmUpCoolDownSeconds > 0 ? { warmUpCoolDownSeconds: run.warmUpCoolDownSeconds } : {}),
     };
     void this.deps.history.add(record).catch((error: unknown) => console.debug("history: not written", error));
+    void this.deps.onRecorded?.(record).catch((error: unknown) => console.debug("health record", error));
     return record;
   }
 }

@@ -1,10 +1,12 @@
 import type { AppLifecycle } from "../../../platform/app_lifecycle";
+import type { AudioFocus } from "../../../platform/audio_focus";
 import type { BackgroundRun } from "../../../platform/background_run";
 import type { CueAudio } from "../../../platform/cue_player";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
 import type { ScreenAwake } from "../../../platform/screen_awake";
+import { HealthSync } from "../../../services/health_sync";
 import { nextTask } from "../../../util/next_task";
 import { RunRecord } from "./run_record";
 import type { FeedbackPorts } from "./workout_feedback_link";
@@ -27,6 +29,8 @@ export interface WorkoutDeps {
   backgroundRun: BackgroundRun;
   navigation: WorkoutNavigation;
   lifecycle: AppLifecycle;
+  /** Other apps' audio during a run, and the interruptions (a call) that pause it. */
+  audioFocus: AudioFocus;
   store: KeyValueStore;
   /** Uniform in [0, 1), for the shuffle. */
   random: () => number;
@@ -67,11 +71,19 @@ export function workoutDeps(input: WorkoutDepsInput): WorkoutDeps {
     backgroundRun: input.backgroundRun ?? platform().backgroundRun,
     navigation: input.navigation,
     lifecycle: input.lifecycle ?? platform().lifecycle,
+    audioFocus: input.audioFocus ?? platform().audioFocus,
     store,
     random: input.random ?? Math.random,
     clock,
     debug: input.debug ?? consoleTrace,
-    runRecord: input.runRecord ?? new RunRecord({ store, clock }),
+    runRecord:
+      input.runRecord ??
+      new RunRecord({
+        store,
+        clock,
+        // A finished run goes to the phone's health record too, while that is switched on.
+        onRecorded: (record) => new HealthSync(store, () => platform().healthRecord).recorded(record),
+      }),
     feedback: input.feedback ?? {
       mediaSession: platform().mediaSession,
       backgroundRun: platform().backgroundRun,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
+import { FakeAudioFocus } from "../../../platform/audio_focus.fake";
 import { FakeBackgroundRun } from "../../../platform/background_run.fake";
 import { FakeCueAudio } from "../../../platform/cue_player.fake";
 import { FakeHaptics } from "../../../platform/haptics.fake";
@@ -30,6 +31,7 @@ async function engine(settings: Record<string, number> = {}) {
     backgroundRun,
     screenAwake: new FakeScreenAwake(),
     lifecycle: new FakeAppLifecycle(),
+    audioFocus: new FakeAudioFocus(),
     feedback: { mediaSession: new FakeMediaSession(), backgroundRun, haptics: new FakeHaptics() },
     navigation: { openWorkoutComplete: () => told.push("complete"), closeQuitDialog: () => told.push("dialogClosed") },
     debug: () => {},

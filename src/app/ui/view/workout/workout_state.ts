@@ -46,6 +46,9 @@ export class _WorkoutViewState extends ViewState {
   private readonly hold: ScreenHold;
   private readonly feedbackLink: FeedbackLink;
   private unobserveLifecycle: (() => void) | undefined;
+  private unobserveAudio: (() => void) | undefined;
+  /** Set (a new number each time) when the run paused because another app took the sound; the view's notice. */
+  pausedForAudio: number | undefined;
   private initialised = false;
   private snapshotCache: { version: number; value: WorkoutSnapshot } | undefined;
 
@@ -54,8 +57,9 @@ export class _WorkoutViewState extends ViewState {
     const deps = (this.deps = workoutDeps(input));
     const update = (change: () => void) => this.setState(change);
     this.cues = new WorkoutCues(deps.cues, update, deps.debug);
-    this.hold = new ScreenHold(deps);
-    this.run = new RunEngine(deps, new ExerciseControlService(deps.store), this.cues, this.animations, {
+    const settings = new ExerciseControlService(deps.store);
+    this.hold = new ScreenHold({ ...deps, otherAudio: () => settings.otherAudio });
+    this.run = new RunEngine(deps, settings, this.cues, this.animations, {
       update,
       ticked: () => this.placement.placeLater(),
       finishing: () => this.feedbackLink.finishing(),
@@ -209,6 +213,23 @@ export class _WorkoutViewState extends ViewState {
     this.initiateIconAnimation();
     this.run.prepare();
     this.unobserveLifecycle = this.deps.lifecycle.observe((state) => this.deps.debug("App state in workout=> ", state));
+    this.unobserveAudio = this.deps.audioFocus.onInterruption(() => this.audioInterrupted());
+  }
+
+  /**
+   * A call, or another app taking the sound: the run pauses as its pause button does, and the
+   * screen says why. It stays paused when the sound comes back: the person resumes it.
+   */
+  private audioInterrupted(): void {
+    const before = this.snapshot();
+    this.pause();
+    if (this.snapshot() === before) return;
+    this.setState(() => (this.pausedForAudio = (this.pausedForAudio ?? 0) + 1));
+  }
+
+  /** The view's notice of `pausedForAudio` has gone. */
+  dismissAudioNotice(key: number): void {
+    if (this.pausedForAudio === key) this.setState(() => (this.pausedForAudio = undefined));
   }
 
   /** The tap on the start picture; the cues are unlocked inside it, so that the browser lets them play. */
@@ -224,18 +245,21 @@ export class _WorkoutViewState extends ViewState {
 
   changeRestDuration(run: boolean): void {
     if (!this.offers(run ? "playRest" : "pauseRest")) return;
+    if (run) this.hold.regain();
     this.run.runRest(run);
     this.placement.place();
   }
 
   changeExerciseDuration(run: boolean, isRestart = false): void {
     if (!this.offers(run ? "playExercise" : "pause")) return;
+    if (run) this.hold.regain();
     this.run.runExercise(run, isRestart);
     this.placement.place();
   }
 
   changeRestBetweenCyclesDuration(run: boolean): void {
     if (!this.offers(run ? "playRestBetweenCycles" : "pauseRestBetweenCycles")) return;
+    if (run) this.hold.regain();
     this.run.runRestBetweenCycles(run);
     this.placement.place();
   }
@@ -255,6 +279,7 @@ export class _WorkoutViewState extends ViewState {
   /** Starts the current exercise again from its full duration; during a rest it is not on offer. */
   restartWorkout(): void {
     if (!this.offers("restart")) return;
+    this.hold.regain(); // a paused exercise runs again from its start
     this.run.restartCurrentExercise();
     this.placement.place();
   }
@@ -360,6 +385,8 @@ export class _WorkoutViewState extends ViewState {
     this.deps.runRecord.discard();
     this.unobserveLifecycle?.();
     this.unobserveLifecycle = undefined;
+    this.unobserveAudio?.();
+    this.unobserveAudio = undefined;
     this.animations.detach();
     this.feedbackLink.dispose(); // the lock screen and the notification forget the run
     super.dispose();

@@ -6,6 +6,7 @@ import { assetUrl } from "../../asset_url";
 import { BackPage } from "../../back_page";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
+import { AudioPauseNotice } from "./widget/audio_pause_notice";
 import { ControlRow } from "./widget/control_row";
 import { Information, ProgressRow } from "./widget/dial_progress_row";
 import { EdgeFlashView } from "./widget/edge_flash";
@@ -77,6 +78,7 @@ export default function WorkoutView() {
         )}
       </BackPage>
       <QuitDialog state={state} opening={quitDialog} onClosed={closeQuitDialog} />
+      <AudioPauseNotice state={state} notice={state.pausedForAudio} />
       {/* The screen reader hears each new period and the halfway point here. */}
       <RunAnnouncer feedback={state.feedback} />
       <EdgeFlashView feedback={state.feedback} />

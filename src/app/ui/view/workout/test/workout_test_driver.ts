@@ -1,4 +1,6 @@
 import { FakeAppLifecycle } from "../../../../platform/app_lifecycle.fake";
+import type { OtherAudio } from "../../../../platform/audio_focus";
+import { FakeAudioFocus } from "../../../../platform/audio_focus.fake";
 import { FakeBackgroundRun } from "../../../../platform/background_run.fake";
 import { FakeHaptics } from "../../../../platform/haptics.fake";
 import { FakeMediaSession } from "../../../../platform/media_session.fake";
@@ -18,6 +20,7 @@ export interface WorkoutSettings {
   vibration?: boolean;
   flash?: boolean;
   warm_up?: boolean;
+  other_audio?: OtherAudio;
 }
 
 /** A small deterministic source of uniform numbers, so shuffles repeat from a seed. */
@@ -42,6 +45,7 @@ export class WorkoutDriver {
   readonly store = new FakeKeyValueStore();
   readonly media = new FakeMediaSession();
   readonly haptics = new FakeHaptics();
+  readonly audioFocus = new FakeAudioFocus();
   readonly navigation = { completeOpened: 0, dialogsClosed: 0 };
   readonly traces: string[] = [];
   state!: _WorkoutViewState;
@@ -60,6 +64,7 @@ export class WorkoutDriver {
       timers: driver.timers,
       cues: driver.cues,
       lifecycle: driver.lifecycle,
+      audioFocus: driver.audioFocus,
       screenAwake: driver.screenAwake,
       backgroundRun: driver.backgroundRun,
       store: driver.store,
