@@ -1,4 +1,4 @@
-import { testHooksEnabled } from "../platform/test_hooks";
+import { exposeTestHook, testHooksEnabled } from "../platform/test_hooks";
 import { backgroundTask } from "../util/next_task";
 import { TouchRule, touchRuleDefaults, type Point, type TouchRuleOptions, type Verdict } from "./touch_rule";
 
@@ -61,7 +61,8 @@ function pointOf(event: Event): Point | undefined {
 
 /** What the tests hear of each click's verdict (test builds only): `zelvaro-tap` on the document. */
 export interface TapVerdictDetail {
-  verdict: Verdict | "replayed";
+  /** The click's verdict; a kept one is later "replayed", or "discarded" for a newer tap. */
+  verdict: Verdict | "replayed" | "discarded";
   x: number;
   y: number;
 }
@@ -101,6 +102,7 @@ export function installOverlayTouchRule(
       },
       later: backgroundTask,
       now,
+      discard: (point) => tell({ verdict: "discarded", ...point }),
       replay: (point) => {
         const target = doc.elementFromPoint(point.x, point.y);
         if (!target) return;
@@ -125,6 +127,8 @@ export function installOverlayTouchRule(
     },
     options,
   );
+
+  exposeTestHook("__zelvaroTouch", { heldUntil: (x, y) => rule.heldUntil({ x, y }, drawnAt(under({ x, y }))) });
 
   /** Closing overlays that left the page without saying so have gone, too. */
   const forgetRemoved = () => {
@@ -196,6 +200,12 @@ export function installOverlayTouchRule(
   };
   const onWillPresent = (event: Event) => rule.handle({ type: "opening", at: event.timeStamp, toast: isToast(event) });
   const onDidPresent = (event: Event) => rule.handle({ type: "shown", at: event.timeStamp, toast: isToast(event) });
+  /** A pushed page has slid in (`page-in` in app.css): it settles from now on. */
+  const onAnimationEnd = (event: Event) => {
+    if ((event.target as Element).classList?.contains("pushed-page")) {
+      rule.handle({ type: "shown", at: event.timeStamp, toast: false });
+    }
+  };
 
   let pageCount = pages?.getPages().length ?? 0;
   const stopFollowingPages = pages?.subscribe(() => {
@@ -219,6 +229,7 @@ export function installOverlayTouchRule(
     [`ion${kind}WillPresent`, onWillPresent],
     [`ion${kind}DidPresent`, onDidPresent],
   ]);
+  listeners.push(["animationend", onAnimationEnd]);
   for (const [type, listener] of listeners) doc.addEventListener(type, listener, true);
   for (const type of tapEvents) view.addEventListener(type, onTap, { capture: true, passive: false });
 

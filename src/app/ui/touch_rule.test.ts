@@ -12,6 +12,15 @@ const A30 = { x: 130, y: 100 };
 const sheet = { name: "sheet" };
 const toast = { name: "toast" };
 
+/** A spot as the log names it. */
+const names = new Map<Point, string>([
+  [A, "A"],
+  [B, "B"],
+  [C, "C"],
+]);
+const name = (point: Point | undefined) =>
+  point === undefined ? "script" : (names.get(point) ?? `${point.x},${point.y}`);
+
 type Step = Exclude<TouchInput, { type: "tap" }> | (Extract<TouchInput, { type: "tap" }> & { name: string });
 
 const tap = (
@@ -26,16 +35,7 @@ const tap = (
     click: more.click ?? true,
     onToast: more.onToast ?? false,
     drawnAt: more.drawnAt,
-    name:
-      point === undefined
-        ? "script"
-        : point === A
-          ? "A"
-          : point === B
-            ? "B"
-            : point === C
-              ? "C"
-              : `${point.x},${point.y}`,
+    name: name(point),
   }) as const;
 const closing = (at: number, overlay: object = sheet): Step => ({
   type: "closing",
@@ -69,8 +69,8 @@ function run(steps: Step[]): string[] {
       }),
     later: (task) => void tasks.push(task),
     now: () => timers.now(),
-    replay: (point) =>
-      log.push(`replay ${point === B ? "B" : point === C ? "C" : `${point.x},${point.y}`}@${timers.now()}`),
+    discard: (point) => log.push(`discard ${name(point)}`),
+    replay: (point) => log.push(`replay ${name(point)}@${timers.now()}`),
   });
   const moveTo = (at: number) => {
     if (at <= timers.now()) return;
@@ -119,12 +119,12 @@ describe("the touch rule", () => {
     [
       "a newer tap made while the overlay closes replaces the kept one",
       [closing(0), tap(100, B), tap(200, C), gone(300)],
-      ["B@100 keep", "C@200 keep", "replay C@300"],
+      ["B@100 keep", "discard B", "C@200 keep", "replay C@300"],
     ],
     [
       "a tap made after the overlay has gone, before the kept one's task, wins: the kept one is dropped",
       [closing(0), tap(100, B), gone(300), tap(300, C)],
-      ["B@100 keep", "C@300 pass"],
+      ["B@100 keep", "discard B", "C@300 pass"],
     ],
     [
       "with two overlays closing, the kept tap waits for both",
@@ -140,6 +140,11 @@ describe("the touch rule", () => {
       "a second overlay closing starts the 1500 ms afresh",
       [closing(0), closing(1000, toast), tap(1100, B, { onToast: true })],
       ["B@1100 keep", `replay B@${1000 + closingLimitMs}`],
+    ],
+    [
+      "an overlay that begins to close before the kept tap's task gives the kept tap up",
+      [closing(0), tap(100, B), gone(300), closing(300, toast)],
+      ["B@100 keep", "discard B"],
     ],
     ["taps reach the screen again once the overlay has gone", [closing(0), gone(300), tap(400, B)], ["B@400 pass"]],
     // Toasts block no taps.
@@ -241,6 +246,11 @@ describe("the touch rule", () => {
       [tap(100, A), page(110), tap(800, A, { drawnAt: 90 })],
       ["A@100 pass", "A@800 pass"],
     ],
+    [
+      `a page takes no tap on the spot until ${settleMs} ms after it has slid in`,
+      [tap(0, A), page(10), shown(240), tap(240 + settleMs - 1, A), tap(240 + settleMs, A)],
+      ["A@0 pass", "A@739 drop", "A@740 pass"],
+    ],
     // The cause: causeMs between a tap and the change it made.
     [
       `an overlay that opens ${causeMs - 1} ms after a tap opened because of it`,
@@ -269,6 +279,18 @@ describe("the touch rule", () => {
     ],
   ])("%s", (_name, steps, expected) => {
     expect(run(steps)).toEqual(expected);
+  });
+
+  it("tells until when a spot is held: the page's slide-in plus the settling, nothing elsewhere", () => {
+    const timers = new FakeTimers();
+    const rule = new TouchRule({
+      delay: (ms, done) => timers.delay(ms, done),
+      later: () => {},
+      now: () => 0,
+      replay: () => {},
+    });
+    for (const step of [tap(0, A), page(10), shown(240)]) rule.handle(step);
+    expect([rule.heldUntil(A), rule.heldUntil(A, 300), rule.heldUntil(B)]).toEqual([740, 800, -Infinity]);
   });
 
   it("sets no timer once disposed", () => {

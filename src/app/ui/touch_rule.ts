@@ -95,6 +95,8 @@ export interface TouchRuleDeps {
   later(run: () => void): void;
   /** Carries a kept tap out on what is now under `point`. */
   replay(point: Point): void;
+  /** Hears of a kept tap given up for a newer one. */
+  discard?(point: Point): void;
   /** The clock: the time of the replay, which counts as a tap of its own. */
   now(): number;
 }
@@ -153,27 +155,38 @@ export class TouchRule {
       const covered = [...this.state.overlays.values()].some(({ toast }) => !toast) || tap.onToast;
       if (covered) {
         if (second || !tap.click || !tap.point) return "drop";
+        if (this.state.kept) this.deps.discard?.(this.state.kept.spot);
         this.state.kept = { spot: tap.point, at: tap.at };
         return "keep";
       }
     }
     // A tap made after the closing overlays went, before the kept one was carried out, wins.
-    if (this.state.kind === "replaying" && tap.click) this.state = { kind: "idle" };
+    if (this.state.kind === "replaying" && tap.click) {
+      this.deps.discard?.(this.state.kept.spot);
+      this.state = { kind: "idle" };
+    }
     if (second) return "drop";
     if (tap.click && tap.point) this.lastTap = { spot: tap.point, at: tap.at };
     return "pass";
   }
 
   private isSecondTap(point: Point, at: number, drawnAt: number | undefined): boolean {
+    return at < this.heldUntil(point, drawnAt);
+  }
+
+  /**
+   * Until when a tap on `point` is taken for the rest of a double tap, or for one on what has not
+   * settled (`drawnAt`: when the control there was drawn); long past when the spot is free.
+   */
+  heldUntil(point: Point, drawnAt?: number): number {
     const hold = this.hold;
-    if (!hold) return false;
-    if (!this.near(point, hold.spot)) return false;
-    if (at - hold.at < this.options.doubleTapMs) return true;
-    if (hold.risingSince !== undefined && at - hold.risingSince < this.options.closingLimitMs) return true;
-    // Drawn because of the tap: soon after it, and after it.
+    if (!hold || !this.near(point, hold.spot)) return -Infinity;
+    let until = hold.at + this.options.doubleTapMs;
+    if (hold.risingSince !== undefined) until = Math.max(until, hold.risingSince + this.options.closingLimitMs);
+    // Drawn because of the tap: after it, and soon after it.
     const drawn = drawnAt !== undefined && drawnAt >= hold.at && drawnAt - hold.at < this.options.causeMs;
     const appeared = Math.max(hold.changedAt, drawn ? drawnAt : -Infinity);
-    return at - appeared < this.options.settleMs;
+    return Math.max(until, appeared + this.options.settleMs);
   }
 
   private near(a: Point, b: Point): boolean {
@@ -189,14 +202,16 @@ export class TouchRule {
     if (rising) this.hold.risingSince ??= at;
   }
 
+  /** An overlay stands, or a page has slid in: what the last tap did settles from now on. */
   private stood(at: number): void {
-    if (!this.hold || this.hold.risingSince === undefined) return;
+    if (!this.hold || at - this.hold.at >= this.options.closingLimitMs) return;
     this.hold.risingSince = undefined;
     this.hold.changedAt = Math.max(this.hold.changedAt, at);
   }
 
   private closing(at: number, overlay: object, toast: boolean): void {
     if (!toast) this.changed(at, false);
+    if (this.state.kind === "replaying") this.deps.discard?.(this.state.kept.spot);
     const kept = this.state.kind === "closing" ? this.state.kept : undefined;
     const overlays = this.state.kind === "closing" ? this.state.overlays : new Map<object, { toast: boolean }>();
     overlays.set(overlay, { toast });
