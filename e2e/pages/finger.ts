@@ -24,8 +24,8 @@ interface Recorder {
 }
 
 /**
- * One finger on the app, the only way browser tests tap it: it brings the target on screen,
- * taps its middle, and waits for the touch rule's verdict on the tap (the test builds tell it,
+ * One finger on the app, the way browser tests tap it: it brings the target on screen, taps its
+ * middle, and waits for the touch rule's verdict on the tap (the test builds tell it,
  * `zelvaro-tap`), and for the effect asked for. A test that asserts that a tap did nothing
  * waits for its "drop" verdict first, never for a while.
  */
@@ -47,23 +47,25 @@ export class Finger {
   }
 
   /**
-   * Taps the middle of `target` (brought on screen first) or a spot; waits for the rule's verdict
-   * and, when asked, for `until`: an event's name (sent on the document after the tap) or a check.
+   * A deliberate tap: on the middle of `target` (brought on screen first) or on a spot, once what
+   * appeared there has settled, as a person looks before tapping. Waits for the rule's verdict and,
+   * when asked, for `until`: an event's name (sent on the document after the tap) or a check.
    */
   async tap(target: Locator | Spot, until?: Effect): Promise<TapVerdict> {
     const spot = "x" in target ? target : await this.spot(target);
+    await this.waitUntilSettled(spot);
     const [verdict] = await this.taps([spot], [], until);
     return verdict;
   }
 
-  /** Two taps on the same spot, `gapMs` apart (as sent: a busy page receives them further apart). */
+  /** Two taps on the same spot, `gapMs` apart (as sent: a busy page receives them further apart), the first at once. */
   async doubleTap(target: Locator | Spot, gapMs: number, until?: Effect): Promise<[TapVerdict, TapVerdict]> {
     const spot = "x" in target ? target : await this.spot(target);
     const [first, second] = await this.taps([spot, spot], [gapMs], until);
     return [first, second];
   }
 
-  /** Taps `spots` one after another, `gapsMs[i]` after the one before; returns each click's verdict. */
+  /** Taps `spots` one after another, the first at once, `gapsMs[i]` after the one before; returns each click's verdict. */
   async taps(spots: Spot[], gapsMs: number[], until?: Effect): Promise<TapVerdict[]> {
     const event = typeof until === "string" ? until : undefined;
     const { clicks: before, seen } = await this.record(event);
