@@ -229,6 +229,34 @@ test.describe("overlays", () => {
     });
   }
 
+  test("a closing picker taken off the page without its end being told holds no tap back", async ({
+    page,
+    app,
+    home,
+    finger,
+  }) => {
+    await app.open();
+    await home.openDrawer();
+    const open = await finger.spot(home.tile("rest-duration"));
+    const toggle = await finger.spot(home.tile("randomize-order").locator("ion-toggle"));
+    const was = await isOn(home, "randomize-order");
+    await finger.tap(open, "ionActionSheetDidPresent");
+    // The picker leaves the page as soon as it begins to close: its end never reaches the document.
+    await page.evaluate(() =>
+      document.addEventListener(
+        "ionActionSheetWillDismiss",
+        (event) => setTimeout(() => (event.target as Element).remove(), 0),
+        { once: true },
+      ),
+    );
+    const option = await finger.spot(page.getByTestId("picker-rest").getByRole("button", { name: "15 seconds" }));
+    await finger.tap(option, async () =>
+      expect(page.locator("ion-action-sheet.picker-rest, [data-testid='picker-rest']")).toHaveCount(0),
+    );
+    expect(await finger.tap(toggle)).toBe("pass");
+    await expect.poll(() => isOn(home, "randomize-order")).toBe(!was);
+  });
+
   test("a tile tapped while a picker closes, then another tile tapped as it has gone: only the newer opens", async ({
     page,
     app,
@@ -342,7 +370,6 @@ const inDialog =
 const noPickerOrDialog = async (page: Page) => expect.poll(() => overlaysTakingTouches(page)).toBe(0);
 /** A drawer tile under the spot opens what it opens. */
 const opensSomething = async (page: Page) => expect.poll(() => overlaysTakingTouches(page)).toBe(1);
-const runningFrom = (page: Page) => page.getByTestId("menu-workout").click({ force: true });
 
 const doubleTaps: DoubleTapCase[] = [
   {
@@ -412,7 +439,6 @@ const doubleTaps: DoubleTapCase[] = [
     what: "Stop",
     reach: async (page, home, finger) => {
       await home.open({ exercise_duration: 15, rest_duration: 10 });
-      await runningFrom(page);
       return startRun(page, finger);
     },
     effect: "ionAlertDidPresent",
@@ -423,7 +449,6 @@ const doubleTaps: DoubleTapCase[] = [
     what: 'the quit dialog\'s "Yes"',
     reach: async (page, home, finger) => {
       await home.open({ exercise_duration: 15, rest_duration: 10 });
-      await runningFrom(page);
       await finger.tap(await startRun(page, finger), "ionAlertDidPresent");
       const yes = page.getByRole("alertdialog").getByRole("button", { name: "Yes" });
       await finger.waitUntilSettled(await finger.spot(yes));

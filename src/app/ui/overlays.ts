@@ -59,6 +59,17 @@ function pointOf(event: Event): Point | undefined {
   return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
 }
 
+/** Whether a finger or a pen made `event` (touches, and the pointer, mouse and click events they bring). */
+function byFinger(event: Event): boolean {
+  if (event.type.startsWith("touch")) return true;
+  const pointerType = (event as PointerEvent).pointerType;
+  if (pointerType) return pointerType !== "mouse";
+  return (
+    (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities
+      ?.firesTouchEvents === true
+  );
+}
+
 /** What the tests hear of each click's verdict (test builds only): `zelvaro-tap` on the document. */
 export interface TapVerdictDetail {
   /** The click's verdict; a kept one is later "replayed", or "discarded" for a newer tap. */
@@ -103,8 +114,8 @@ export function installOverlayTouchRule(
       later: backgroundTask,
       now,
       discard: (point) => tell({ verdict: "discarded", ...point }),
-      replay: (point) => {
-        const target = doc.elementFromPoint(point.x, point.y);
+      replay: (kept) => {
+        const { target, point } = replayTarget(kept);
         if (!target) return;
         replaying = true;
         try {
@@ -122,13 +133,30 @@ export function installOverlayTouchRule(
         } finally {
           replaying = false;
         }
-        tell({ verdict: "replayed", ...point });
+        tell({ verdict: "replayed", ...kept });
       },
     },
     options,
   );
 
   exposeTestHook("__zelvaroTouch", { heldUntil: (x, y) => rule.heldUntil({ x, y }, drawnAt(under({ x, y }))) });
+
+  /** What each kept tap was aimed at: what lay under the finger, the closing overlays set aside. */
+  const aimedAt = new WeakMap<Point, Element>();
+
+  /**
+   * Where a kept tap is carried out: on what is under the finger once the overlays have gone; but
+   * when the screen has scrolled what the finger was on away meanwhile (a closing overlay gives the
+   * focus back to its own control, which scrolls that one into view), on that, where it now stands.
+   */
+  const replayTarget = (point: Point): { target: Element | null; point: Point } => {
+    const target = doc.elementFromPoint(point.x, point.y);
+    const aimed = aimedAt.get(point);
+    if (!aimed?.isConnected || (target && (aimed.contains(target) || target.contains(aimed)))) return { target, point };
+    const box = aimed.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return { target, point };
+    return { target: aimed, point: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
+  };
 
   /** Closing overlays that left the page without saying so have gone, too. */
   const forgetRemoved = () => {
@@ -172,10 +200,15 @@ export function installOverlayTouchRule(
       at: event.timeStamp,
       point,
       click: event.type === "click",
+      finger: byFinger(event),
       onToast: looks && rule.kind === "closing" && onToast(point),
       drawnAt: looks && rule.holdsNear(point) ? drawnAt(under(point)) : undefined,
     });
     if (event.type === "click" && point) tell({ verdict, ...point });
+    if (verdict === "keep" && point) {
+      const aimed = under(point);
+      if (aimed) aimedAt.set(point, aimed);
+    }
     if (verdict !== "pass") swallow(event);
   };
 

@@ -26,13 +26,14 @@ type Step = Exclude<TouchInput, { type: "tap" }> | (Extract<TouchInput, { type: 
 const tap = (
   at: number,
   point: Point | undefined,
-  more: { click?: boolean; onToast?: boolean; drawnAt?: number } = {},
+  more: { click?: boolean; onToast?: boolean; drawnAt?: number; mouse?: boolean } = {},
 ) =>
   ({
     type: "tap",
     at,
     point,
     click: more.click ?? true,
+    finger: !more.mouse,
     onToast: more.onToast ?? false,
     drawnAt: more.drawnAt,
     name: name(point),
@@ -194,6 +195,16 @@ describe("the touch rule", () => {
       "a click a key or a script made passes",
       [tap(0, A), page(10), tap(100, undefined)],
       ["A@0 pass", "script@100 pass"],
+    ],
+    [
+      "a mouse's second click on the spot passes: clicks are aimed one by one",
+      [tap(0, A), page(10), tap(100, A, { mouse: true })],
+      ["A@0 pass", "A@100 pass"],
+    ],
+    [
+      "a mouse's click while an overlay closes is kept all the same",
+      [closing(0), tap(100, B, { mouse: true }), gone(300)],
+      ["B@100 keep", "replay B@300"],
     ],
     ["a second tap after a tap that changed nothing passes", [tap(0, A), tap(100, A)], ["A@0 pass", "A@100 pass"]],
     // The spot: spotPx.

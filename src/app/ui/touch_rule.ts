@@ -16,6 +16,8 @@
  *   closed overlay laid bare, a control drawn there since) takes no tap there until it has
  *   settled: `settleMs` after it stood, went or was drawn, so a double tap slower than
  *   `doubleTapMs` still cannot reach it.
+ * - Only a finger's (or a pen's) taps are taken for the rest of a double tap or held from what has
+ *   not settled: a mouse's clicks are aimed one by one, at what the pointer shows.
  * - A toast takes part in none of this: a closing toast holds back only taps on itself.
  */
 
@@ -55,6 +57,11 @@ export type TouchInput =
       point?: Point;
       /** The click that ends a tap (the one that is kept), rather than one of its touches or pointer events. */
       click: boolean;
+      /**
+       * Made by a finger or a pen, rather than a mouse: only a finger's tap is taken for the rest of
+       * a double tap or held back from what has not settled (a mouse's clicks are aimed one by one).
+       */
+      finger: boolean;
       /** Whether the point lies on a toast. */
       onToast: boolean;
       /** When the control under the point, or what holds it, was drawn (unknown: undefined). */
@@ -150,7 +157,7 @@ export class TouchRule {
   }
 
   private tap(tap: Extract<TouchInput, { type: "tap" }>): Verdict {
-    const second = tap.point !== undefined && this.isSecondTap(tap.point, tap.at, tap.drawnAt);
+    const second = tap.finger && tap.point !== undefined && this.isSecondTap(tap.point, tap.at, tap.drawnAt);
     if (this.state.kind === "closing") {
       const covered = [...this.state.overlays.values()].some(({ toast }) => !toast) || tap.onToast;
       if (covered) {
@@ -183,8 +190,8 @@ export class TouchRule {
     if (!hold || !this.near(point, hold.spot)) return -Infinity;
     let until = hold.at + this.options.doubleTapMs;
     if (hold.risingSince !== undefined) until = Math.max(until, hold.risingSince + this.options.closingLimitMs);
-    // Drawn because of the tap: after it, and soon after it.
-    const drawn = drawnAt !== undefined && drawnAt >= hold.at && drawnAt - hold.at < this.options.causeMs;
+    // Drawn because of the tap: soon after it (one drawn before it is older than what the tap changed).
+    const drawn = drawnAt !== undefined && drawnAt - hold.at < this.options.causeMs;
     const appeared = Math.max(hold.changedAt, drawn ? drawnAt : -Infinity);
     return Math.max(until, appeared + this.options.settleMs);
   }
