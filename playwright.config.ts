@@ -24,7 +24,8 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that fails once is a fault to find, in the app or in the test.
+  retries: 0,
   timeout: 60_000,
   reporter: [["list"]],
   use: {

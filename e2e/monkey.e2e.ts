@@ -12,6 +12,8 @@ import {
   type Snapshot,
   type Target,
 } from "./pages/monkey";
+import { Finger, type Effect, type Spot, type TapVerdict } from "./pages/finger";
+import { HomeScreen } from "./pages/home";
 import { leaveAndReturn } from "./pages/reminders";
 import { WorkoutPage } from "./pages/workout";
 
@@ -122,11 +124,14 @@ test.describe("the monkey", () => {
 /** A scripted sequence under the monkey's invariants: each step is checked as a random one would be. */
 class Script {
   readonly steps: string[] = [];
+  readonly finger: Finger;
   private constructor(
     readonly page: Page,
     private readonly errors: string[],
     private readonly name: string,
-  ) {}
+  ) {
+    this.finger = new Finger(page);
+  }
 
   static async open(page: Page, name: string, stored?: Record<string, unknown>): Promise<Script> {
     return new Script(page, await openForMonkey(page, stored), name);
@@ -139,30 +144,28 @@ class Script {
     return [new Script(page, errors, name), workout];
   }
 
-  /** Runs one step, waits `settle` ms of real time, then checks every invariant. */
-  async step(what: string, run: () => Promise<unknown>, { settle = 300, quit = false } = {}): Promise<Snapshot> {
+  /**
+   * Runs one step, which waits for its own effect, then checks every invariant; `settle` ms of real
+   * time first where a step has no effect to wait for (the clock moved on).
+   */
+  async step(what: string, run: () => Promise<unknown>, { settle = 0, quit = false } = {}): Promise<Snapshot> {
     this.steps.push(what);
     await run();
-    await this.page.waitForTimeout(settle);
+    if (settle > 0) await this.page.waitForTimeout(settle);
     const now = await snapshot(this.page);
     const broken = brokenInvariants(now, this.errors.splice(0), { quit });
     if (broken.length > 0) throw failure(this.name, this.steps, broken);
     return now;
   }
 
-  /** Taps the centre of what `testId` names, as a finger would, twice when `again` gives the gap in ms. */
-  async tap(testId: string, again?: number): Promise<{ x: number; y: number }> {
-    // A person scrolls a tile below the fold into view before tapping it.
-    await this.page.getByTestId(testId).evaluate((element) => element.scrollIntoView({ block: "nearest" }));
-    const box = await this.page.getByTestId(testId).boundingBox();
-    if (!box) throw failure(this.name, this.steps, [`${testId} is not on the screen`]);
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await this.page.touchscreen.tap(at.x, at.y);
-    if (again !== undefined) {
-      await this.page.waitForTimeout(again);
-      await this.page.touchscreen.tap(at.x, at.y);
-    }
-    return at;
+  /** Where the finger finds what `testId` names, brought on screen. */
+  spot(testId: string): Promise<Spot> {
+    return this.finger.spot(this.page.getByTestId(testId));
+  }
+
+  /** Taps what `testId` names, as a finger would, and waits for the touch rule's verdict and for `until`. */
+  async tap(testId: string, until?: Effect): Promise<TapVerdict> {
+    return this.finger.tap(await this.spot(testId), until);
   }
 }
 
@@ -173,11 +176,17 @@ test.describe("the monkey's fixed cases", () => {
   }) => {
     await context.grantPermissions(["notifications"]);
     const script = await Script.open(page, "notice");
-    await script.step("open the drawer", () => script.tap("menu-button"), { settle: 600 });
-    await script.step("tap the Remind switch", () => script.tap("tile-remind"), { settle: 500 });
-    await expect(page.getByTestId("reminder-notice")).toBeVisible();
-    await script.step("let the notice's 3 s pass", () => page.clock.runFor(3500), { settle: 1000 });
-    await script.step("and a little more", () => page.clock.runFor(1000), { settle: 500 });
+    await script.step("open the drawer", () =>
+      script.tap("menu-button", () => expect(page.getByTestId("home")).toHaveAttribute("data-drawer", "1")),
+    );
+    await script.step("tap the Remind switch", () =>
+      script.tap("tile-remind", () => expect(page.getByTestId("reminder-notice")).toBeVisible()),
+    );
+    await script.step("let the notice's 3 s pass", async () => {
+      await page.clock.runFor(3500);
+      await expect(page.locator("ion-toast")).toHaveCount(0);
+    });
+    await script.step("and a little more", () => page.clock.runFor(1000));
     await expect(page.getByTestId("tile-remind")).toBeVisible();
   });
 
@@ -189,55 +198,57 @@ test.describe("the monkey's fixed cases", () => {
       ...shortRun,
       advance_day: days.map((name, i) => JSON.stringify({ name, status: name === "Monday", value: i + 1 })),
     });
-    await script.step("open the drawer", () => script.tap("menu-button"), { settle: 600 });
-    const tries: { reopened: boolean; ticked: unknown[] }[] = [];
+    await script.step("open the drawer", () =>
+      script.tap("menu-button", async () => {
+        await expect(page.getByTestId("home")).toHaveAttribute("data-drawer", "1");
+        await expect.poll(() => new HomeScreen(page).mainPageOffset()).toBe(320);
+      }),
+    );
+    // Low in the drawer: brought on screen, as a finger finds it.
+    const dayTile = await script.spot("tile-day");
+    const tries: { verdicts: TapVerdict[]; ticked: unknown[] }[] = [];
     for (let i = 0; i < 3; i++) {
-      await script.step("open the Day sheet", () => script.tap("tile-day"), { settle: 700 });
-      await script.step(
-        "Cancel, and the Day tile 80 ms later",
-        async () => {
-          await script.tap("day-sheet-cancel");
-          await page.waitForTimeout(80);
-          await script.tap("tile-day");
-        },
-        { settle: 900 },
-      );
-      // The tap on the tile is honoured once the closing sheet is gone, and lands on nothing else.
-      const reopened = await page.getByTestId("day-sheet-done").isVisible();
-      if (!reopened)
-        await script.step("the sheet did not open again: tap Day once more", () => script.tap("tile-day"), {
-          settle: 700,
-        });
+      await script.step("open the Day sheet", () => script.finger.tap(dayTile, "ionModalDidPresent"));
+      const cancel = await script.spot("day-sheet-cancel");
+      let verdicts: TapVerdict[] = [];
+      // The tap on the tile is carried out once the closing sheet is gone, and lands on nothing else.
+      await script.step("Cancel, and the Day tile 80 ms later", async () => {
+        verdicts = await script.finger.taps([cancel, dayTile], [80], "ionModalDidPresent");
+      });
       const ticked = await page
         .getByTestId("day-sheet")
         .locator("ion-checkbox.checkbox-checked")
         .evaluateAll((boxes) => boxes.map((box) => box.textContent?.trim()));
-      tries.push({ reopened, ticked });
-      await script.step("close it with Cancel", () => script.tap("day-sheet-cancel"), { settle: 700 });
+      tries.push({ verdicts, ticked });
+      await script.step("close it with Cancel", () => script.tap("day-sheet-cancel", "ionModalDidDismiss"));
     }
-    expect(tries).toEqual(Array.from({ length: 3 }, () => ({ reopened: true, ticked: ["Monday"] })));
+    expect(tries).toEqual(Array.from({ length: 3 }, () => ({ verdicts: ["pass", "keep"], ticked: ["Monday"] })));
   });
 
   for (const gap of [60, 120, 200]) {
     test(`quit dialog: "Yes" tapped twice ${gap} ms apart quits the run and starts no new one`, async ({ page }) => {
       const script = await Script.open(page, `double yes ${gap}`);
-      await script.step("open the workout", () => script.tap("menu-workout"), { settle: 800 });
-      await script.step("start", () => script.tap("workout-start"), { settle: 1200 });
-      await script.step("Stop", () => script.tap("control-stop"), { settle: 800 });
-      const yes = page.locator("ion-alert.quit-alert button", { hasText: "Yes" });
-      const box = (await yes.boundingBox())!;
-      await script.step(
+      await script.step("open the workout", () =>
+        script.tap("menu-workout", () => expect(page.getByTestId("workout-start")).toBeVisible()),
+      );
+      await script.step("start", () =>
+        script.tap("workout-start", () => expect(page.getByTestId("dial")).toBeVisible()),
+      );
+      await script.step("Stop", () => script.tap("control-stop", "ionAlertDidPresent"));
+      const yes = await script.finger.spot(page.locator("ion-alert.quit-alert button", { hasText: "Yes" }));
+      let verdicts: TapVerdict[] = [];
+      const after = await script.step(
         `Yes, and again ${gap} ms later`,
         async () => {
-          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-          await page.waitForTimeout(gap);
-          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+          verdicts = await script.finger.doubleTap(yes, gap, "ionAlertDidDismiss");
+          await expect(page.getByTestId("workout-start")).toBeVisible();
+          await expect.poll(() => page.evaluate(() => window.__zelvaroTimers?.live ?? 0)).toBe(0);
         },
-        { settle: 1500, quit: true },
+        { quit: true },
       );
-      await expect(page.getByTestId("workout-start")).toBeVisible();
-      const after = await script.step("wait two seconds", () => page.waitForTimeout(2000), { quit: true });
-      expect({ runInProgress: after.runInProgress, timers: after.liveTimers }).toEqual({
+      // The second half was dropped: nothing came of it.
+      expect({ verdicts, runInProgress: after.runInProgress, timers: after.liveTimers }).toEqual({
+        verdicts: ["pass", "drop"],
         runInProgress: false,
         timers: 0,
       });

@@ -1,53 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openApp, seedStore, storedValue } from "./pages/app";
-import { HomeScreen } from "./pages/home";
+import type { Effect, Finger, Spot } from "./pages/finger";
+import type { HomeScreen } from "./pages/home";
 import { remindSwitch } from "./pages/reminders";
 
-/** Opens the drawer and waits until it stands: a tap while it slides lands on the main page. */
-const openDrawer = (page: Page) => new HomeScreen(page).openDrawer();
-
 // Real time throughout: what is tried here is how a finger meets the toolkit's own animations.
-
-/** A finger's tap on the middle of `target`, where it stands now. */
-async function tap(page: Page, target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("not on screen");
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.touchscreen.tap(point.x, point.y);
-  return point;
-}
-
-/** Resolves once an overlay of the page has finished rising. */
-function presented(page: Page, event: string): Promise<void> {
-  return page.evaluate(
-    (name) => new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
-    event,
-  );
-}
-
-async function tapAndWaitPresented(page: Page, target: Locator, event: string): Promise<void> {
-  const done = presented(page, event);
-  await tap(page, target);
-  await done;
-}
-
-/** Opens the workout from the home menu and starts a run of 15 s exercises; returns its Stop button. */
-async function startRun(page: Page): Promise<Locator> {
-  await seedStore(page, { exercise_duration: 15, rest_duration: 10 });
-  await openApp(page);
-  await page.getByTestId("menu-workout").click({ force: true });
-  const start = page.getByTestId("workout-start");
-  await expect(start).toBeVisible();
-  await tap(page, start);
-  await expect(page.getByTestId("dial")).toBeVisible();
-  return page.getByRole("button", { name: "Stop workout" });
-}
-
-/** Starts a run and taps Stop: the quit dialog stands over the run. */
-async function openQuitDialogOverARun(page: Page): Promise<void> {
-  await tapAndWaitPresented(page, await startRun(page), "ionAlertDidPresent");
-}
 
 const errorsOf = (page: Page) => {
   const errors: string[] = [];
@@ -55,8 +12,34 @@ const errorsOf = (page: Page) => {
   return errors;
 };
 
+/** The dialogs and sheets that take touches. */
+const overlaysTakingTouches = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>("ion-action-sheet, ion-modal, ion-alert")].filter(
+        (el) => !el.classList.contains("overlay-hidden") && getComputedStyle(el).pointerEvents !== "none",
+      ).length,
+  );
+
+/** Opens the workout from the home menu and starts a run of 15 s exercises; returns its Stop button. */
+async function startRun(page: Page, finger: Finger): Promise<Locator> {
+  await page.getByTestId("menu-workout").click({ force: true });
+  const start = page.getByTestId("workout-start");
+  await expect(start).toBeVisible();
+  await finger.tap(start, async () => expect(page.getByTestId("dial")).toBeVisible());
+  return page.getByRole("button", { name: "Stop workout" });
+}
+
 const day = (name: string, status: boolean, value: number) => JSON.stringify({ name, status, value });
 const weekdays = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
+const mondayOnly = weekdays.map((name, i) => day(name, name === "Monday", i + 1));
+
+/** Whether a switch of the drawer is on. */
+const isOn = (home: HomeScreen, tile: string) =>
+  home
+    .tile(tile)
+    .locator("ion-toggle")
+    .evaluate((toggle) => (toggle as unknown as { checked: boolean }).checked);
 
 test.describe("overlays", () => {
   // E2E_CPU_SLOWDOWN=6 tries the same on a low-end phone's speed.
@@ -70,46 +53,49 @@ test.describe("overlays", () => {
   test("the reminder notice goes by itself and leaves the screen as it was, twice in a row", async ({
     page,
     context,
+    app,
+    home,
   }) => {
     const errors = errorsOf(page);
     await context.grantPermissions(["notifications"]);
-    await openApp(page);
-    await openDrawer(page);
+    await app.open();
+    await home.openDrawer();
     for (let round = 0; round < 2; round++) {
       await remindSwitch(page).click();
       await expect(page.getByTestId("reminder-notice")).toContainText("Please select at least one day");
       await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 6000 });
       expect(errors).toEqual([]);
-      await expect(page.getByTestId("tile-remind")).toBeVisible();
+      await expect(home.tile("remind")).toBeVisible();
       expect(await page.locator("#root").evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
     }
   });
 
   test("Cancel on the Day sheet, then the Day tile at once: the sheet opens again and no tick changes", async ({
     page,
+    app,
+    home,
+    finger,
   }) => {
     const errors = errorsOf(page);
-    await seedStore(page, { advance_day: weekdays.map((name, i) => day(name, name === "Monday", i + 1)) });
-    await openApp(page);
-    await openDrawer(page);
+    await app.seed({ advance_day: mondayOnly });
+    await app.open();
+    await home.openDrawer();
     const sheet = page.getByTestId("day-sheet");
     const ticked = () =>
       sheet
         .locator("ion-checkbox")
         .evaluateAll((boxes) => boxes.map((b) => (b as unknown as { checked: boolean }).checked));
-    await tapAndWaitPresented(page, page.getByTestId("tile-day"), "ionModalDidPresent");
+    // Low in the drawer: brought on screen first, as a finger finds it.
+    const dayTile = await finger.spot(home.tile("day"));
+    await finger.tap(dayTile, "ionModalDidPresent");
     for (let round = 0; round < 3; round++) {
-      const reopened = presented(page, "ionModalDidPresent");
-      await tap(page, page.getByTestId("day-sheet-cancel"));
-      await page.waitForTimeout(60);
-      await page.touchscreen.tap(...(await centre(page.getByTestId("tile-day"))));
-      await reopened;
+      const cancel = await finger.spot(page.getByTestId("day-sheet-cancel"));
+      expect(await finger.taps([cancel, dayTile], [60], "ionModalDidPresent")).toEqual(["pass", "keep"]);
       await expect(page.getByTestId("day-sheet-done")).toBeVisible();
       expect(await ticked()).toEqual([true, false, false, false, false, false, false]);
     }
-    await tap(page, page.getByTestId("day-sheet-done"));
-    await expect(page.getByTestId("day-sheet-done")).toBeHidden();
-    const stored = (await storedValue(page, "advance_day")) as string[];
+    await finger.tap(page.getByTestId("day-sheet-done"), "ionModalDidDismiss");
+    const stored = (await app.stored("advance_day")) as string[];
     expect(stored.filter((text) => text.includes('"status":true'))).toEqual([day("Monday", true, 1)]);
     expect(errors).toEqual([]);
   });
@@ -119,122 +105,200 @@ test.describe("overlays", () => {
   const closeThenOpen: {
     name: string;
     open: string;
-    openedBy: string;
+    opened: string;
     close: (page: Page) => Locator;
     next: string;
     nextOpened: (page: Page) => Locator;
   }[] = [
     {
       name: "a picker's option, then another duration tile",
-      open: "tile-rest-duration",
-      openedBy: "ionActionSheetDidPresent",
+      open: "rest-duration",
+      opened: "ionActionSheetDidPresent",
       close: (page) => page.getByTestId("picker-rest").getByRole("button", { name: "15 seconds", exact: true }),
-      next: "tile-exercise-duration",
+      next: "exercise-duration",
       nextOpened: (page) => page.getByTestId("picker-exercise").getByRole("button", { name: "Cancel" }),
     },
     {
       name: "a picker's Cancel, then the Reset App tile",
-      open: "tile-exercise-duration",
-      openedBy: "ionActionSheetDidPresent",
+      open: "exercise-duration",
+      opened: "ionActionSheetDidPresent",
       close: (page) => page.getByTestId("picker-exercise").getByRole("button", { name: "Cancel" }),
-      next: "tile-reset-app",
+      next: "reset-app",
       nextOpened: (page) => page.getByTestId("reset-confirm"),
     },
     {
       name: "the reset dialog's Cancel, then the Language tile",
-      open: "tile-reset-app",
-      openedBy: "ionModalDidPresent",
+      open: "reset-app",
+      opened: "ionModalDidPresent",
       close: (page) => page.getByTestId("reset-cancel"),
-      next: "tile-language",
+      next: "language",
       nextOpened: (page) => page.getByTestId("language-ok"),
     },
     {
-      // The Week tile lies too far below the Language tile for both to be on screen at once.
-      name: "the language dialog's OK, then the Rest duration tile",
-      open: "tile-language",
-      openedBy: "ionModalDidPresent",
+      name: "the language dialog's OK, then the Week tile",
+      open: "language",
+      opened: "ionModalDidPresent",
       close: (page) => page.getByTestId("language-ok"),
-      next: "tile-rest-duration",
-      nextOpened: (page) => page.getByTestId("picker-rest").getByRole("button", { name: "Cancel" }),
+      next: "week",
+      nextOpened: (page) => page.getByTestId("week-sheet-done"),
     },
   ];
   for (const delay of [40, 150]) {
     for (const c of closeThenOpen) {
-      test(`${c.name}, ${delay} ms apart: the second opens`, async ({ page }) => {
+      test(`${c.name}, ${delay} ms apart: the second opens`, async ({ page, app, home, finger }) => {
         const errors = errorsOf(page);
-        await openApp(page);
-        await openDrawer(page);
-        const before = await storedValue(page, "rest_duration");
+        await app.open();
+        await home.openDrawer();
+        const before = await app.stored("rest_duration");
         // Both tiles on screen before the first opens, as a finger finds them: nothing scrolls the
-        // drawer under an open dialog, and a closing one gives the focus back to its own tile, which
-        // would scroll that tile back into view under the finger.
-        await page.getByTestId(c.next).evaluate((tile) => tile.scrollIntoView({ block: "nearest" }));
-        await tapAndWaitPresented(page, page.getByTestId(c.open), c.openedBy);
-        const next = await centre(page.getByTestId(c.next));
-        await tap(page, c.close(page));
-        await page.waitForTimeout(delay);
-        await page.touchscreen.tap(...next);
+        // drawer under an open dialog.
+        const next = await finger.spot(home.tile(c.next));
+        await finger.tap(home.tile(c.open), c.opened);
+        expect(await finger.taps([await finger.spot(c.close(page)), next], [delay])).toEqual(["pass", "keep"]);
+        await finger.waitForVerdict("replayed");
         await expect(c.nextOpened(page)).toBeVisible();
         // Only one overlay takes touches: the new one.
-        await expect
-          .poll(() =>
-            page.evaluate(
-              () =>
-                [...document.querySelectorAll<HTMLElement>("ion-action-sheet, ion-modal, ion-alert")].filter(
-                  (el) => !el.classList.contains("overlay-hidden") && getComputedStyle(el).pointerEvents !== "none",
-                ).length,
-            ),
-          )
-          .toBe(1);
-        if (c.open === "tile-rest-duration") expect(await storedValue(page, "rest_duration")).toBe(15);
-        else expect(await storedValue(page, "rest_duration")).toBe(before);
+        await expect.poll(() => overlaysTakingTouches(page)).toBe(1);
+        if (c.open === "rest-duration") expect(await app.stored("rest_duration")).toBe(15);
+        else expect(await app.stored("rest_duration")).toBe(before);
         expect(errors).toEqual([]);
       });
     }
   }
 
+  // A tap on a switch made while an overlay closes flips it once the overlay has gone.
+  const closeThenSwitch: {
+    name: string;
+    open: string;
+    opened: string;
+    close: (page: Page) => Locator;
+    switch: string;
+    gap: number;
+  }[] = [
+    {
+      name: 'Rest duration\'s "30 seconds", then Randomize, 150 ms later',
+      open: "rest-duration",
+      opened: "ionActionSheetDidPresent",
+      close: (page) => page.getByTestId("picker-rest").getByRole("button", { name: "30 seconds", exact: true }),
+      switch: "randomize-order",
+      gap: 150,
+    },
+    {
+      name: 'Rest duration\'s "30 seconds", then Randomize, 300 ms later',
+      open: "rest-duration",
+      opened: "ionActionSheetDidPresent",
+      close: (page) => page.getByTestId("picker-rest").getByRole("button", { name: "30 seconds", exact: true }),
+      switch: "randomize-order",
+      gap: 300,
+    },
+    {
+      name: "the Day sheet's Done, then Remind, 100 ms later",
+      open: "day",
+      opened: "ionModalDidPresent",
+      close: (page) => page.getByTestId("day-sheet-done"),
+      switch: "remind",
+      gap: 100,
+    },
+    {
+      name: "Reset App's Cancel, then Voice-over, 100 ms later",
+      open: "reset-app",
+      opened: "ionModalDidPresent",
+      close: (page) => page.getByTestId("reset-cancel"),
+      switch: "voice-over",
+      gap: 100,
+    },
+  ];
+  for (const c of closeThenSwitch) {
+    test(`${c.name}: the switch flips once the overlay has gone`, async ({ page, context, app, home, finger }) => {
+      const errors = errorsOf(page);
+      await context.grantPermissions(["notifications"]);
+      await app.seed({ advance_day: mondayOnly });
+      await app.open();
+      await home.openDrawer();
+      // Both on screen before the overlay opens, the tile that opens it first: a closing overlay gives
+      // the focus back to its tile, which would scroll the drawer if that tile were off screen.
+      const open = await finger.spot(home.tile(c.open));
+      const toggle = await finger.spot(home.tile(c.switch).locator("ion-toggle"));
+      const was = await isOn(home, c.switch);
+      await finger.tap(open, c.opened);
+      const close = await finger.spot(c.close(page));
+      expect(await finger.taps([close, toggle], [c.gap])).toEqual(["pass", "keep"]);
+      await finger.waitForVerdict("replayed");
+      await expect.poll(() => isOn(home, c.switch)).toBe(!was);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("a closing picker taken off the page without its end being told holds no tap back", async ({
+    page,
+    app,
+    home,
+    finger,
+  }) => {
+    await app.open();
+    await home.openDrawer();
+    const open = await finger.spot(home.tile("rest-duration"));
+    const toggle = await finger.spot(home.tile("randomize-order").locator("ion-toggle"));
+    const was = await isOn(home, "randomize-order");
+    await finger.tap(open, "ionActionSheetDidPresent");
+    // The picker leaves the page as soon as it begins to close: its end never reaches the document.
+    await page.evaluate(() =>
+      document.addEventListener(
+        "ionActionSheetWillDismiss",
+        (event) => setTimeout(() => (event.target as Element).remove(), 0),
+        { once: true },
+      ),
+    );
+    const option = await finger.spot(page.getByTestId("picker-rest").getByRole("button", { name: "15 seconds" }));
+    await finger.tap(option, async () =>
+      expect(page.locator("ion-action-sheet.picker-rest, [data-testid='picker-rest']")).toHaveCount(0),
+    );
+    expect(await finger.tap(toggle)).toBe("pass");
+    await expect.poll(() => isOn(home, "randomize-order")).toBe(!was);
+  });
+
   test("a tile tapped while a picker closes, then another tile tapped as it has gone: only the newer opens", async ({
     page,
+    app,
+    home,
+    finger,
   }) => {
     const errors = errorsOf(page);
-    await openApp(page);
-    await openDrawer(page);
-    await tapAndWaitPresented(page, page.getByTestId("tile-rest-duration"), "ionActionSheetDidPresent");
+    await app.open();
+    await home.openDrawer();
+    const week = await finger.spot(home.tile("week"));
+    await finger.tap(home.tile("rest-duration"), "ionActionSheetDidPresent");
     // Once the picker has gone and the screen has heard so, before the kept tap's own task: the
     // Time tile is tapped.
     await page.evaluate(() =>
       document.addEventListener(
         "ionActionSheetDidDismiss",
-        () => setTimeout(() => document.querySelector<HTMLElement>("[data-testid='tile-time']")?.click(), 0),
+        () =>
+          setTimeout(() => {
+            const tile = document.querySelector<HTMLElement>("[data-testid='tile-time']")!;
+            const box = tile.getBoundingClientRect();
+            const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+            tile.dispatchEvent(new MouseEvent("click", { bubbles: true, composed: true, detail: 1, ...at }));
+          }, 0),
         { once: true },
       ),
     );
-    const week = await centre(page.getByTestId("tile-week"));
-    await tap(page, page.getByTestId("picker-rest").getByRole("button", { name: "15 seconds", exact: true }));
-    await page.touchscreen.tap(...week);
+    const option = await finger.spot(page.getByTestId("picker-rest").getByRole("button", { name: "15 seconds" }));
+    expect(await finger.taps([option, week], [0])).toEqual(["pass", "keep"]);
+    await finger.waitForVerdict("discarded");
     await expect(page.getByTestId("time-picker")).toBeVisible();
-    await page.waitForTimeout(600);
     await expect(page.getByTestId("week-sheet")).toBeHidden();
-    expect(
-      await page.evaluate(
-        () =>
-          [...document.querySelectorAll<HTMLElement>("ion-action-sheet, ion-modal, ion-alert")].filter(
-            (el) => !el.classList.contains("overlay-hidden") && getComputedStyle(el).pointerEvents !== "none",
-          ).length,
-      ),
-    ).toBe(1);
+    expect(await overlaysTakingTouches(page)).toBe(1);
     expect(errors).toEqual([]);
   });
 
   // "No", then Stop again: the dialog opens again and the run goes on.
-  const stopAgain: { when: string; before?: (page: Page) => Promise<void>; after?: (page: Page) => Promise<void> }[] = [
-    {
-      when: "at once",
-      after: async (page) => {
-        await page.waitForTimeout(40);
-        await tap(page, page.getByRole("button", { name: "Stop workout" }));
-      },
-    },
+  const stopAgain: {
+    when: string;
+    before?: (page: Page) => Promise<void>;
+    tap: (finger: Finger, no: Spot, stop: Spot) => Promise<unknown>;
+  }[] = [
+    { when: "at once", tap: (finger, no, stop) => finger.taps([no, stop], [40], "ionAlertDidPresent") },
     {
       // The tap is the task right after the dialog's end, before the one that redraws the screen,
       // as a loaded phone may run them.
@@ -248,77 +312,186 @@ test.describe("overlays", () => {
             once: true,
           });
         }),
+      tap: (finger, no) => finger.tap(no, "ionAlertDidPresent"),
     },
   ];
   for (const c of stopAgain) {
     test(`"No" of the quit dialog, then Stop ${c.when}: the dialog opens again and the run goes on`, async ({
       page,
+      home,
+      finger,
     }) => {
       const errors = errorsOf(page);
-      await openQuitDialogOverARun(page);
+      await home.open({ exercise_duration: 15, rest_duration: 10 });
+      const stop = await startRun(page, finger);
+      const stopSpot = await finger.spot(stop);
+      await finger.tap(stopSpot, "ionAlertDidPresent");
       await c.before?.(page);
-      const reopened = presented(page, "ionAlertDidPresent");
-      await tap(page, page.getByRole("alertdialog").getByRole("button", { name: "No" }));
-      await c.after?.(page);
-      await reopened;
+      const no = await finger.spot(page.getByRole("alertdialog").getByRole("button", { name: "No" }));
+      await finger.waitUntilSettled(no);
+      await c.tap(finger, no, stopSpot);
       await expect(page.getByRole("alertdialog")).toHaveCount(1);
       await expect(page.getByTestId("dial")).toBeVisible();
       expect(errors).toEqual([]);
     });
   }
-
-  // A double tap on what opens an overlay: its second half would land on the overlay's backdrop.
-  const doubleOpen: { what: string; open: (page: Page) => Promise<Locator>; opened: (page: Page) => Locator }[] = [
-    {
-      what: "Stop",
-      open: startRun,
-      opened: (page) => page.getByRole("alertdialog"),
-    },
-    {
-      what: "a duration tile",
-      open: async (page) => {
-        await openApp(page);
-        await openDrawer(page);
-        return page.getByTestId("tile-rest-duration");
-      },
-      opened: (page) => page.getByTestId("picker-rest"),
-    },
-  ];
-  for (const c of doubleOpen) {
-    test(`${c.what} double-tapped, 250 ms apart: what it opens stays open`, async ({ page }) => {
-      const errors = errorsOf(page);
-      const point = await centre(await c.open(page));
-      await page.touchscreen.tap(...point);
-      await page.waitForTimeout(250);
-      await page.touchscreen.tap(...point);
-      await page.waitForTimeout(800);
-      await expect(c.opened(page)).toBeVisible();
-      expect(errors).toEqual([]);
-    });
-  }
-
-  for (const gap of [60, 120, 200]) {
-    test(`"Yes" of the quit dialog tapped twice ${gap} ms apart quits once and starts nothing`, async ({ page }) => {
-      const errors = errorsOf(page);
-      await openQuitDialogOverARun(page);
-      const start = page.getByTestId("workout-start");
-      const yes = await centre(page.getByRole("alertdialog").getByRole("button", { name: "Yes" }));
-      await page.touchscreen.tap(...yes);
-      await page.waitForTimeout(gap);
-      await page.touchscreen.tap(...yes);
-      await page.waitForTimeout(800);
-      await expect(start).toBeVisible();
-      await expect(page.getByTestId("dial")).toHaveCount(0);
-      await expect(page.getByRole("alertdialog")).toHaveCount(0);
-      expect(errors).toEqual([]);
-    });
-  }
 });
 
-async function centre(target: Locator): Promise<[number, number]> {
-  // A tile low in the drawer is scrolled to first, as a finger would.
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error("not on screen");
-  return [box.x + box.width / 2, box.y + box.height / 2];
+/**
+ * Double taps on every kind of control that opens or closes something: the second half lands on
+ * nothing, whatever now lies under the finger, at a phone's speed and at a slow one's; once what
+ * appeared there has settled, a deliberate tap on it takes effect.
+ */
+interface DoubleTapCase {
+  what: string;
+  /** Brings the screen to the control; returns it. */
+  reach: (page: Page, home: HomeScreen, finger: Finger) => Promise<Locator>;
+  /** What shows the first tap's effect: an event's name, or a check. */
+  effect: string | ((page: Page) => Promise<unknown>);
+  /** What must hold once the second half has been dropped. */
+  after: (page: Page) => Promise<void>;
+  /** What a deliberate tap on the spot does once settled. */
+  settled: string | ((page: Page) => Promise<void>);
+}
+
+const drawerTile = (tile: string) => async (_page: Page, home: HomeScreen) => {
+  await home.open();
+  await home.openDrawer();
+  return home.tile(tile);
+};
+const inDialog =
+  (open: string, opened: string, button: (page: Page) => Locator) =>
+  async (page: Page, home: HomeScreen, finger: Finger) => {
+    await home.open();
+    await home.openDrawer();
+    await finger.tap(home.tile(open), opened);
+    return button(page);
+  };
+const noPickerOrDialog = async (page: Page) => expect.poll(() => overlaysTakingTouches(page)).toBe(0);
+/** A drawer tile under the spot opens what it opens. */
+const opensSomething = async (page: Page) => expect.poll(() => overlaysTakingTouches(page)).toBe(1);
+
+const doubleTaps: DoubleTapCase[] = [
+  {
+    what: "Reset App's Cancel",
+    reach: inDialog("reset-app", "ionModalDidPresent", (page) => page.getByTestId("reset-cancel")),
+    effect: "ionModalDidDismiss",
+    after: noPickerOrDialog,
+    settled: opensSomething,
+  },
+  {
+    what: "Reset App's Confirm",
+    reach: inDialog("reset-app", "ionModalDidPresent", (page) => page.getByTestId("reset-confirm")),
+    effect: "ionModalDidDismiss",
+    after: noPickerOrDialog,
+    settled: opensSomething,
+  },
+  {
+    what: "the language dialog's OK",
+    reach: inDialog("language", "ionModalDidPresent", (page) => page.getByTestId("language-ok")),
+    effect: "ionModalDidDismiss",
+    after: noPickerOrDialog,
+    settled: opensSomething,
+  },
+  {
+    what: "a duration picker's Cancel",
+    reach: inDialog("exercise-duration", "ionActionSheetDidPresent", (page) =>
+      page.getByTestId("picker-exercise").getByRole("button", { name: "Cancel" }),
+    ),
+    effect: "ionActionSheetDidDismiss",
+    after: noPickerOrDialog,
+    settled: opensSomething,
+  },
+  {
+    what: "the Rest duration tile",
+    reach: drawerTile("rest-duration"),
+    effect: "ionActionSheetDidPresent",
+    after: async (page) => {
+      await expect(page.getByTestId("picker-rest")).toBeVisible();
+      expect(await overlaysTakingTouches(page)).toBe(1);
+    },
+    settled: "ionActionSheetDidDismiss",
+  },
+  {
+    what: "the Rest between cycles tile",
+    reach: drawerTile("rest-between-cycles"),
+    effect: "ionActionSheetDidPresent",
+    after: async (page) => {
+      await expect(page.getByTestId("picker-rest-between-cycles")).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem("rest_between_cycles"))).toBeNull();
+    },
+    settled: "ionActionSheetDidDismiss",
+  },
+  {
+    what: "Begin Workout",
+    reach: async (page, home) => {
+      await home.open();
+      return page.getByTestId("menu-workout");
+    },
+    effect: async (page) => expect(page.getByTestId("workout-start")).toBeVisible(),
+    after: async (page) => {
+      await expect(page.getByTestId("workout-start")).toBeVisible();
+      await expect(page.getByTestId("dial")).toHaveCount(0);
+    },
+    settled: async (page) => expect(page.getByTestId("dial")).toBeVisible(),
+  },
+  {
+    what: "Stop",
+    reach: async (page, home, finger) => {
+      await home.open({ exercise_duration: 15, rest_duration: 10 });
+      return startRun(page, finger);
+    },
+    effect: "ionAlertDidPresent",
+    after: async (page) => expect(page.getByRole("alertdialog")).toBeVisible(),
+    settled: "ionAlertDidDismiss",
+  },
+  {
+    what: 'the quit dialog\'s "Yes"',
+    reach: async (page, home, finger) => {
+      await home.open({ exercise_duration: 15, rest_duration: 10 });
+      await finger.tap(await startRun(page, finger), "ionAlertDidPresent");
+      const yes = page.getByRole("alertdialog").getByRole("button", { name: "Yes" });
+      await finger.waitUntilSettled(await finger.spot(yes));
+      return yes;
+    },
+    effect: "ionAlertDidDismiss",
+    after: async (page) => {
+      await expect(page.getByTestId("workout-start")).toBeVisible();
+      await expect(page.getByTestId("dial")).toHaveCount(0);
+    },
+    settled: async (page) => expect(page.getByTestId("dial")).toBeVisible(),
+  },
+];
+
+for (const cpu of [1, 6]) {
+  test.describe(`double taps at ${cpu}× CPU`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (cpu === 1) return;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    });
+    for (const c of doubleTaps) {
+      for (const gap of [40, 150, 300, 450, 600]) {
+        test(`${c.what}, ${gap} ms apart: the second half lands on nothing, a deliberate tap once settled does`, async ({
+          page,
+          home,
+          finger,
+        }) => {
+          test.setTimeout(cpu > 1 ? 120_000 : 60_000);
+          const errors = errorsOf(page);
+          // Opening the workout is tried with its screen already fetched, as a phone has it after start-up.
+          const target = await c.reach(page, home, finger);
+          const spot = await finger.spot(target);
+          const effect: Effect =
+            typeof c.effect === "string" ? c.effect : () => (c.effect as (p: Page) => Promise<unknown>)(page);
+          expect(await finger.doubleTap(spot, gap, effect)).toEqual(["pass", "drop"]);
+          await c.after(page);
+          await finger.waitUntilSettled(spot);
+          expect(await finger.tap(spot, typeof c.settled === "string" ? c.settled : undefined)).toBe("pass");
+          if (typeof c.settled !== "string") await c.settled(page);
+          expect(errors).toEqual([]);
+        });
+      }
+    }
+  });
 }

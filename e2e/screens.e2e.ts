@@ -9,9 +9,6 @@ async function open(home: HomeScreen, screen: "introduction" | "exercises", stor
   await expect(home.page.getByTestId(screen)).toBeVisible();
   // The screen shows as soon as it is pushed: its entrance slide is over before anything is measured.
   await home.page.locator(".pushed-page").evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-  // A person's next tap comes once the screen stands: one this soon at the same spot would be the
-  // rest of a double tap on the menu entry, which the app drops.
-  await home.page.waitForTimeout(350);
 }
 
 /** Each line of the introduction as drawn: its text, and the size and colour of each piece. */

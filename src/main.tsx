@@ -6,7 +6,7 @@ import { ExerciseControlService } from "./app/services/exercise_control_service"
 import { LanguageService } from "./app/services/language_service";
 import { lazyNotificationCode, NotificationService } from "./app/services/notification_service";
 import { tr, translator } from "./app/services/translation";
-import { loadBurmeseFaces } from "./app/ui/burmese_faces";
+import { loadBurmeseFaces, loadLatinFaces } from "./app/ui/burmese_faces";
 import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
 import { navigator } from "./app/route/navigator";
 import { startScreenScale } from "./app/ui/screen_scale";
@@ -32,15 +32,21 @@ async function main(): Promise<void> {
   await NotificationService.instance.init().catch((error: unknown) => console.error("notification service", error));
   // 4. The key-value store; reads are synchronous from here on.
   await platform.store.init();
-  // 5. The root, in the stored language; Burmese texts wait for their face. An English start
-  //    fetches the faces after its first paint, ahead of a change of language.
+  // 5. The root, in the stored language, once its faces are in: the bundled Latin face draws every
+  //    text but the Burmese ones (it is preloaded, so the wait is short), and Burmese texts wait for
+  //    theirs. An English start fetches the Burmese faces after its first paint, ahead of a change
+  //    of language.
   const locale = new LanguageService().locale;
-  if (locale.languageCode === "my") await loadBurmeseFaces();
-  else requestAnimationFrame(() => setTimeout(() => void loadBurmeseFaces(), 0));
+  if (locale.languageCode === "my") {
+    await Promise.all([loadLatinFaces(), loadBurmeseFaces()]);
+  } else {
+    await loadLatinFaces();
+    requestAnimationFrame(() => setTimeout(() => void loadBurmeseFaces(), 0));
+  }
   translator.setLocale(locale);
   startScreenScale();
-  // A dialog or sheet that has begun to close takes no touches and lets none through; the rest of
-  // a double tap that closed one, or opened a page, is dropped.
+  // The touch rule: a tap made while a dialog or sheet closes is carried out once it has gone; the
+  // rest of a double tap on what opened or closed one, or a page, lands on nothing.
   installOverlayTouchRule(document, navigator());
   // Back (browser or Android) closes an open dialog before it leaves a page.
   navigator().setBackInterceptor(() => dismissTopOverlay());

@@ -70,3 +70,15 @@ export class App {
 export async function screenshotTo(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
+
+/**
+ * Waits until no animation of the page is running but the endless ones (a pulse, a spinner): an
+ * overlay has risen, a page has slid in.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { openApp, seedStore, stepClockUntil } from "./app";
+import { animationsSettled, openApp, seedStore, stepClockUntil } from "./app";
 
 /** The screens and overlays that a whole session of use passes, in order. */
 export type TourStop =
@@ -45,7 +45,7 @@ async function overlay(
 ) {
   await open();
   await until(page, opened);
-  await page.waitForTimeout(400); // the overlay's entrance animation runs on real time
+  await animationsSettled(page); // the overlay's entrance animation runs on real time
   await at(stop);
   await close();
   await opened.waitFor({ state: "hidden" });
@@ -68,7 +68,7 @@ export async function tourApp(
   await page.getByTestId("menu-button").click();
   const drawerList = page.getByTestId("drawer-list");
   await until(page, drawerList);
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await at("drawer open");
 
   await overlay(
@@ -121,7 +121,7 @@ export async function tourApp(
   );
 
   await page.getByTestId("menu-button").click();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
 
   await page.getByTestId("menu-introduction").click({ force: true });
   await until(page, page.getByTestId("introduction"));
@@ -132,7 +132,7 @@ export async function tourApp(
   await until(page, page.getByTestId("exercise-list"));
   await page.getByTestId("exercise-1").click();
   await until(page, page.getByTestId("exercise-detail"));
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await at("exercise list unfolded");
   await page.goBack();
 
@@ -156,6 +156,6 @@ export async function tourApp(
   await until(page, page.getByTestId("workout-complete"));
   // The video shows 3 s after the screen opens.
   await page.clock.runFor(4_000);
-  await page.waitForTimeout(600); // the page transition runs on real time
+  await animationsSettled(page); // the page transition runs on real time
   await at("complete screen");
 }

@@ -195,6 +195,7 @@ describe("packaged media", () => {
       ...stills,
       ...cues,
       "assets/fonts/pyidaungsu.css",
+      "assets/fonts/zelvaro-sans.css",
     ];
     expect(all.filter((path) => !existsSync(publicDir + path))).toEqual([]);
     expect(Object.keys(icons)).toHaveLength(pictures.length);
@@ -266,13 +267,18 @@ describe("packaged media", () => {
     }
   });
 
-  it("serves the font Pyidaungsu in regular and medium weight from files that exist", () => {
-    const css = read("assets/fonts/pyidaungsu.css").toString("utf8");
+  it.each([
+    ["Pyidaungsu", "pyidaungsu.css", /U\+1000-109F/],
+    ["Zelvaro Sans", "zelvaro-sans.css", /U\+0000-00FF/],
+  ])("serves the font %s in regular and medium weight from files that exist", (family, file, range) => {
+    const css = read(`assets/fonts/${file}`).toString("utf8");
     const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
     const weights = faces.map((f) => /font-weight:\s*(\d+)/.exec(f)?.[1]);
     expect(weights).toEqual(expect.arrayContaining(["400", "500"]));
     for (const face of faces) {
-      expect(face).toMatch(/font-family:\s*"Pyidaungsu"/);
+      expect(face).toContain(`font-family: "${family}"`);
+      // Text shows at once in a fallback face rather than waiting for the file.
+      expect(face).toMatch(/font-display:\s*swap/);
       expect(face).toMatch(/unicode-range:\s*U\+/);
       const url = /url\("\.\/([^"]+)"\)/.exec(face)?.[1];
       expect(
@@ -282,6 +288,6 @@ describe("packaged media", () => {
             .toString("ascii"),
       ).toBe("wOF2");
     }
-    expect(css).toMatch(/U\+1000-109F/);
+    expect(css).toMatch(range);
   });
 });

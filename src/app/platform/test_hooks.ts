@@ -26,6 +26,8 @@ export interface ZelvaroTestHooks {
   __zelvaroAudio: { readonly liveSources: number; readonly contextState: string };
   /** Timers and delays pending, and how many of them repeat (the running countdowns). */
   __zelvaroTimers: { readonly live: number; readonly periodic: number };
+  /** The touch rule: until when (on the events' clock) a tap at x, y is held back. */
+  __zelvaroTouch: { heldUntil(x: number, y: number): number };
 }
 
 declare global {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { RemindModel } from "../model/remind_model";
 import { FakeKeyValueStore } from "../platform/key_value_store.fake";
 import { installFakePlatform, type FakePlatform } from "../platform/platform.fake";
@@ -7,8 +7,11 @@ import { ExerciseControlService } from "./exercise_control_service";
 
 describe("ExerciseControlService", () => {
   let fake: FakePlatform;
+  /** What the service writes to the debug log; each test that reads a bad value says what it expects there. */
+  let debug: MockInstance<typeof console.debug>;
   beforeEach(async () => {
     fake = await installFakePlatform();
+    debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
   });
 
   it("gives the fresh-installation values and writes none of them", () => {
@@ -93,6 +96,7 @@ describe("ExerciseControlService", () => {
     await store.init();
     expect(get(new ExerciseControlService(store))).toEqual(expected);
     expect(store.persisted.get(key)).toBe(text);
+    expect(debug).toHaveBeenCalledOnce();
   });
 
   const durations = [
@@ -111,6 +115,29 @@ describe("ExerciseControlService", () => {
     await store.init();
     expect(get(new ExerciseControlService(store))).toBe(fallback);
     expect(store.persisted.get(key)).toBe(text);
+    expect(debug).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      "exercise_duration",
+      "1e300",
+      'settings: "exercise_duration" holds 1e+300, which the app cannot use; using 30 instead',
+    ],
+    ["rest_duration", '"ten"', 'settings: "rest_duration" holds "ten", which the app cannot use; using 10 instead'],
+    [
+      "rest_between_cycles",
+      "null",
+      'settings: "rest_between_cycles" holds null, which the app cannot use; using 30 instead',
+    ],
+    ["advance_week", "[1,2]", 'settings: "advance_week" holds [1,2], which the app cannot use; using [] instead'],
+    ["rest_duration", "Infinity", "key-value store: unreadable value ignored"],
+  ])("a bad %s (%s) is logged as what was stored and what is used instead", async (key, text, line) => {
+    const store = FakeKeyValueStore.withPersisted({ [key]: text });
+    await store.init();
+    const service = new ExerciseControlService(store);
+    void [service.restDuration, service.exerciseDuration, service.restBetweenCycles, service.advanceWeek];
+    expect(debug.mock.calls.map((call) => String(call[0]))).toEqual([line]);
   });
 
   it.each([
@@ -124,8 +151,13 @@ describe("ExerciseControlService", () => {
   });
 
   it("keeps working from memory when storage refuses writes", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     fake.store.failWrites = true;
     await new ExerciseControlService().saveExerciseDuration(45);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'key-value store: could not persist "exercise_duration"',
+      expect.any(Error),
+    );
     expect(new ExerciseControlService().exerciseDuration).toBe(45);
     expect(fake.store.persisted.has("exercise_duration")).toBe(false);
   });

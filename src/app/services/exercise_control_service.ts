@@ -153,9 +153,20 @@ export class ExerciseControlService {
   private read<T>(key: string, accepts: (value: unknown) => value is T, fallback: T | (() => T)): T {
     const stored = this.box.read(key);
     if (accepts(stored)) return stored;
-    if (stored !== undefined) console.debug(`settings: "${key}" holds an unexpected value, using the default`, stored);
-    return typeof fallback === "function" ? (fallback as () => T)() : fallback;
+    const used = typeof fallback === "function" ? (fallback as () => T)() : fallback;
+    if (stored !== undefined) {
+      console.debug(
+        `settings: "${key}" holds ${shown(stored)}, which the app cannot use; using ${shown(used)} instead`,
+      );
+    }
+    return used;
   }
+}
+
+/** A stored or used value as a log line shows it: numbers as numbers, anything else as JSON, cut short. */
+function shown(value: unknown): string {
+  const text = typeof value === "number" ? String(value) : (JSON.stringify(value) ?? String(value));
+  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
 }
 
 /** The pickers offer 10 to 90 seconds; anything over an hour was not written by them. */

@@ -126,7 +126,10 @@ describe("NotificationService", () => {
 
   it("schedules a weekday reminder once, at the next occurrence, under the code's id", async () => {
     vi.useFakeTimers({ now: yangon("2026-12-23T10:00") });
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await service.showWeeklyAtDayTimeNotification(7, 30, "AdvanceNotificationCode1", 5);
+    // The debug log names the date it chose.
+    expect(debug).toHaveBeenCalledExactlyOnceWith("scheduledDate *** ", "2026-12-25T07:30:00+06:30[Asia/Yangon]");
     expect(scheduler.requests).toEqual([
       {
         kind: "scheduleAt",

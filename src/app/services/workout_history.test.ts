@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeKeyValueStore } from "../platform/key_value_store.fake";
 import { installFakePlatform } from "../platform/platform.fake";
 import { _HomeViewState } from "../ui/view/home/home_state";
@@ -43,6 +43,14 @@ describe("WorkoutHistory", () => {
     expect(new WorkoutHistory(await store.restart()).records).toEqual([]);
   });
 
+  const parsedOrUndefined = (text: string) => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  };
+
   it.each([
     { stored: "{not json", readable: [] },
     { stored: '"a text"', readable: [] },
@@ -67,6 +75,7 @@ describe("WorkoutHistory", () => {
   ])(
     "reads $stored as what can be read, leaves it stored, and the next write keeps it",
     async ({ stored, readable }) => {
+      const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
       const store = await storeHolding(stored);
       const history = new WorkoutHistory(store);
       expect(history.records).toEqual(readable);
@@ -74,6 +83,11 @@ describe("WorkoutHistory", () => {
 
       await history.add(record(9));
       expect(JSON.parse(store.persisted.get(workoutHistoryKey)!)).toEqual([...readable, record(9)]);
+      // What was passed over is in the debug log, and nothing else is.
+      const passedOver =
+        !Array.isArray(parsedOrUndefined(stored)) || readable.length < parsedOrUndefined(stored).length;
+      expect(debug.mock.calls.length > 0).toBe(passedOver);
+      for (const [line] of debug.mock.calls) expect(line).toMatch(/^(history|key-value store): /);
     },
   );
 
@@ -101,9 +115,14 @@ describe("WorkoutHistory", () => {
   it("keeps a record for the run when the store cannot persist it", async () => {
     const store = await storeHolding(undefined);
     store.failWrites = true;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const history = new WorkoutHistory(store);
     await history.add(record(1));
     expect(history.records).toEqual([record(1)]);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'key-value store: could not persist "workout_history"',
+      expect.any(Error),
+    );
   });
 });
 

@@ -1,6 +1,9 @@
 /** The weights of the bundled "Pyidaungsu" the app's styles use. */
 const weights = [400, 500, 700] as const;
 
+/** The weights of the bundled "Zelvaro Sans" that nearly every screen draws (the rest come when asked for). */
+const latinWeights = [400, 500, 700] as const;
+
 /** The longest start-up waits for the faces, in ms: a slow disk must not hold the app back. */
 const startUpWaitMs = 1000;
 
@@ -11,10 +14,25 @@ const startUpWaitMs = 1000;
  * never fails.
  */
 export function loadBurmeseFaces(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
+  return loadFaces(fonts, "Pyidaungsu", weights, "\u1000", "the Burmese face");
+}
+
+/** The same for the Latin face, which draws every text but the Burmese ones. */
+export function loadLatinFaces(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
+  return loadFaces(fonts, "Zelvaro Sans", latinWeights, "A", "the Latin face");
+}
+
+function loadFaces(
+  fonts: FontFaceSet | undefined,
+  family: string,
+  faceWeights: readonly number[],
+  sample: string,
+  what: string,
+): Promise<void> {
   if (!fonts || typeof fonts.load !== "function") return Promise.resolve();
-  const loads = Promise.all(weights.map((weight) => fonts.load(`${weight} 16px "Pyidaungsu"`, "\u1000"))).then(
+  const loads = Promise.all(faceWeights.map((weight) => fonts.load(`${weight} 16px "${family}"`, sample))).then(
     () => undefined,
-    (error: unknown) => console.debug("fonts: the Burmese face could not be loaded", error),
+    (error: unknown) => console.debug(`fonts: ${what} could not be loaded`, error),
   );
   return Promise.race([loads, new Promise<void>((resolve) => setTimeout(resolve, startUpWaitMs))]);
 }

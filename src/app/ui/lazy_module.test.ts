@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { LazyModule, openWhenLoaded, warmInIdleTime } from "./lazy_module";
 
 /** An importer whose fetches the test settles by hand, in order. */
@@ -14,6 +14,14 @@ function manualImporter() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The debug log, where a failed fetch is noted before the one retry. */
+let debug: MockInstance<typeof console.debug>;
+beforeEach(() => {
+  debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+const retriesLogged = () =>
+  debug.mock.calls.filter(([line]) => line === "a lazily loaded module failed; trying once more").length;
 
 describe("a lazily loaded module", () => {
   it.each([
@@ -35,6 +43,7 @@ describe("a lazily loaded module", () => {
     expect(await result).toBe(loaded);
     expect(module.loaded).toBe(loaded);
     expect(importer).toHaveBeenCalledTimes(fetches);
+    expect(retriesLogged()).toBe(fetches - 1);
     // Loading again shares the outcome instead of fetching.
     void module.load().catch(() => {});
     expect(importer).toHaveBeenCalledTimes(fetches);
@@ -50,6 +59,7 @@ describe("a lazily loaded module", () => {
     await expect(module.load()).rejects.toThrow("offline");
     await expect(module.load()).rejects.toThrow("offline");
     expect(importer).toHaveBeenCalledTimes(2);
+    expect(retriesLogged()).toBe(1);
     online = true;
     LazyModule.forgetFailures();
     await expect(module.load()).resolves.toBe("module");
@@ -83,6 +93,7 @@ describe("opening a screen", () => {
     const pushed: boolean[] = [];
     await openWhenLoaded()(module, () => pushed.push(true));
     expect(pushed).toEqual([true]);
+    expect(retriesLogged()).toBe(1);
   });
 });
 

@@ -1,4 +1,6 @@
+import { exposeTestHook, testHooksEnabled } from "../platform/test_hooks";
 import { backgroundTask } from "../util/next_task";
+import { TouchRule, touchRuleDefaults, type Point, type TouchRuleOptions, type Verdict } from "./touch_rule";
 
 type Overlay = HTMLElement & { presented?: boolean; dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
 
@@ -20,15 +22,16 @@ export function dismissTopOverlay(root: ParentNode = document): boolean {
 }
 
 /**
- * Marks a control whose tap opens a dialog, sheet or picker, or leaves the screen: spread it on
- * the control (`<IonItem {...opensOverlay} />`). Such a tap made while another overlay is closing
- * is kept and carried out as soon as that one has gone; neither could act on the closing one.
+ * Marks a control whose tap opens a dialog, sheet or picker, or leaves the screen
+ * (`<IonItem {...opensOverlay} />`). The touch rule treats every control alike (a tap kept
+ * while an overlay closes is carried out on whatever is then under the finger); the mark only
+ * names such controls for a reader and for tests.
  */
 export const opensOverlay = { "data-opens-overlay": "" } as const;
 
 const overlayKinds = ["ActionSheet", "Alert", "Modal", "Popover", "Picker", "Loading", "Toast"] as const;
 
-/** The touch, pointer and mouse events of a tap; a closing overlay lets none of them reach anything. */
+/** The touch, pointer and mouse events of a tap; the rule's verdict applies to each of them. */
 const tapEvents = [
   "touchstart",
   "touchend",
@@ -43,38 +46,11 @@ const tapEvents = [
   "contextmenu",
 ] as const;
 
-/** Longest a closing overlay may hold taps back, in ms, should its end never be reported. */
-const closingLimitMs = 1500;
-
-/**
- * A second tap this soon (ms) and this near (px) to the one that closed an overlay is the rest of a
- * double tap aimed at that overlay, even where the overlay has already gone.
- */
-const doubleTapMs = 350;
-const doubleTapPx = 30;
-/** On a slow phone the overlay may begin to close or open (a page to open) this long (ms) after the tap. */
-const closingTapMs = 500;
-/** A second tap is held back this long (ms) after the overlay has gone or stands (the page has opened), however slow the first. */
-const afterGoneMs = 150;
-
-interface Tap {
-  x: number;
-  y: number;
-  at: number;
-  /** For the tap that closed an overlay: until when a second one near it is held back. */
-  until?: number;
-}
-
-/** The part of the screen a closing overlay still covers: all of it, except for a toast. */
-function covers(overlay: HTMLElement, x: number, y: number): boolean {
-  if (overlay.tagName !== "ION-TOAST") return true;
-  const wrapper = overlay.shadowRoot?.querySelector(".toast-wrapper") ?? overlay;
-  const box = wrapper.getBoundingClientRect();
-  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
-}
+/** The events that begin or end a tap, where the rule may look at what lies under the finger. */
+const hitTestedEvents = new Set(["touchstart", "pointerdown", "mousedown", "click"]);
 
 /** Where a finger or pointer made `event`; none for a click a key or a script made (`detail` 0). */
-function pointOf(event: Event): { x: number; y: number } | undefined {
+function pointOf(event: Event): Point | undefined {
   if (event.type === "click" && (event as MouseEvent).detail === 0) return undefined;
   if ("clientX" in event && typeof event.clientX === "number") {
     return { x: event.clientX, y: (event as MouseEvent).clientY };
@@ -83,128 +59,157 @@ function pointOf(event: Event): { x: number; y: number } | undefined {
   return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
 }
 
+/** Whether a finger or a pen made `event` (touches, and the pointer, mouse and click events they bring). */
+function byFinger(event: Event): boolean {
+  if (event.type.startsWith("touch")) return true;
+  const pointerType = (event as PointerEvent).pointerType;
+  if (pointerType) return pointerType !== "mouse";
+  return (
+    (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities
+      ?.firesTouchEvents === true
+  );
+}
+
+/** What the tests hear of each click's verdict (test builds only): `zelvaro-tap` on the document. */
+export interface TapVerdictDetail {
+  /** The click's verdict; a kept one is later "replayed", or "discarded" for a newer tap. */
+  verdict: Verdict | "replayed" | "discarded";
+  x: number;
+  y: number;
+}
+
 /**
- * The one rule for taps and overlays. From the moment an overlay begins to close until it is
- * gone, it takes no touches and lets none through to what lies under it: the toolkit turns
- * a closing overlay's own pointer events off, so a tap would otherwise land on whatever is
- * below, or on the fading overlay's controls, and act on the wrong thing. A tap on a control
- * marked with `opensOverlay` is the exception: it is kept and carried out once the closing
- * overlay has gone, so that what it opens is never lost nor closed again by the old one's end;
- * a tap made after that and before the kept one is carried out wins over it, so that two taps
- * never open two overlays. The second half of a double tap on what closed an overlay is dropped,
- * and so is that of one on what opened an overlay or a page (`pages`, the navigator): it would
- * land on whatever the new one has under the finger (an overlay's backdrop, which closes it).
+ * Installs the touch rule (`TouchRule`, in `touch_rule.ts`) on the page: listens to every tap's
+ * events before anything else does, to the toolkit's overlays opening and closing and to the
+ * pages coming and going (`pages`, the navigator), hit-tests where the rule needs to know what
+ * lies under the finger, drops what it drops and carries a kept tap out on what is under the
+ * finger once the closing overlays have gone. It works with the home state's `overlayShown()`,
+ * which opens no second sheet or dialog while one is open.
  *
  * Returns the function that removes the rule.
  */
 export function installOverlayTouchRule(
   doc: Document = document,
   pages?: { subscribe(listener: () => void): () => void; getPages(): readonly unknown[] },
+  options: TouchRuleOptions = touchRuleDefaults,
 ): () => void {
   const view = doc.defaultView ?? window;
+  // Every time on the clock of the events' own time stamps, which a test's fake clock leaves alone.
+  const now = () => new view.Event("touch-rule").timeStamp;
   const closing = new Set<HTMLElement>();
-  let pending: HTMLElement | undefined;
-  /** The kept tap once its overlay has gone, until its task carries it out. */
-  let replay: { control: HTMLElement } | undefined;
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  /** The last tap that reached the page, and the one that closed the last overlay. */
-  let lastTap: Tap | undefined;
-  let closingTap: Tap | undefined;
+  /** When each element was put on the page, while the rule is installed. */
+  const drawn = new WeakMap<Node, number>();
+  let replaying = false;
 
-  const stillClosing = () => {
-    for (const overlay of closing) if (!overlay.isConnected) closing.delete(overlay);
-    return closing.size > 0;
+  const tell = (detail: TapVerdictDetail) => {
+    if (testHooksEnabled) doc.dispatchEvent(new view.CustomEvent<TapVerdictDetail>("zelvaro-tap", { detail }));
   };
 
-  const settle = () => {
-    if (stillClosing()) return;
-    clearTimeout(limit);
-    limit = undefined;
-    const control = pending;
-    pending = undefined;
-    // In a task of its own, once the closed overlay's own handlers have told the screen and the
-    // screen has drawn that: the tap then meets the screen as it stands without the overlay.
-    // A tap made in the meantime is newer than the kept one and wins: the kept one is dropped.
-    if (control) {
-      const kept = { control };
-      replay = kept;
-      backgroundTask(() => {
-        if (replay !== kept) return;
-        replay = undefined;
-        if (control.isConnected && !stillClosing()) control.click();
-      });
-    }
-  };
+  const rule = new TouchRule(
+    {
+      delay: (ms, run) => {
+        const id = view.setTimeout(run, ms);
+        return { cancel: () => view.clearTimeout(id) };
+      },
+      later: backgroundTask,
+      now,
+      discard: (point) => tell({ verdict: "discarded", ...point }),
+      replay: (kept) => {
+        const { target, point } = replayTarget(kept);
+        if (!target) return;
+        replaying = true;
+        try {
+          target.dispatchEvent(
+            new view.MouseEvent("click", {
+              bubbles: true,
+              cancelable: true,
+              composed: true,
+              clientX: point.x,
+              clientY: point.y,
+              detail: 1,
+              view,
+            }),
+          );
+        } finally {
+          replaying = false;
+        }
+        tell({ verdict: "replayed", ...kept });
+      },
+    },
+    options,
+  );
 
-  /** Holds back, until `until`, a second tap near the one just made if that one closed or opened an overlay, or opened a page, at `at`. */
-  const holdSecondTap = (at: number, until: number) => {
-    if (lastTap && at - lastTap.at < closingTapMs) closingTap = { ...lastTap, until };
-  };
+  exposeTestHook("__zelvaroTouch", { heldUntil: (x, y) => rule.heldUntil({ x, y }, drawnAt(under({ x, y }))) });
+
+  /** What each kept tap was aimed at: what lay under the finger, the closing overlays set aside. */
+  const aimedAt = new WeakMap<Point, Element>();
 
   /**
-   * An overlay begins to close, or opens: the rest of a double tap that did it is held back (a
-   * toast takes no taps), once an opened one stands until `afterGoneMs` later.
+   * Where a kept tap is carried out: on what is under the finger once the overlays have gone; but
+   * when the screen has scrolled what the finger was on away meanwhile (a closing overlay gives the
+   * focus back to its own control, which scrolls that one into view), on that, where it now stands.
    */
-  const holdAfterOverlay = (event: Event, opened: boolean) => {
-    if ((event.target as HTMLElement).tagName === "ION-TOAST" || !lastTap) return;
-    const until = lastTap.at + doubleTapMs;
-    holdSecondTap(event.timeStamp, opened ? Math.max(until, event.timeStamp + afterGoneMs) : until);
-  };
-  const onPresent = (event: Event) => holdAfterOverlay(event, true);
-
-  const onWillDismiss = (event: Event) => {
-    const overlay = event.target as HTMLElement;
-    holdAfterOverlay(event, false);
-    closing.add(overlay);
-    clearTimeout(limit);
-    limit = setTimeout(() => {
-      closing.clear();
-      settle();
-    }, closingLimitMs);
+  const replayTarget = (point: Point): { target: Element | null; point: Point } => {
+    const target = doc.elementFromPoint(point.x, point.y);
+    const aimed = aimedAt.get(point);
+    if (!aimed?.isConnected || (target && (aimed.contains(target) || target.contains(aimed)))) return { target, point };
+    const box = aimed.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return { target, point };
+    return { target: aimed, point: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
   };
 
-  let pageCount = pages?.getPages().length ?? 0;
-  const stopFollowingPages = pages?.subscribe(() => {
-    const count = pages.getPages().length;
-    const now = view.performance.now();
-    if (count > pageCount && lastTap) holdSecondTap(now, Math.max(lastTap.at + doubleTapMs, now + afterGoneMs));
-    // A page left: what the last tap opened has gone, and the tap opens nothing that comes back.
-    if (count < pageCount) lastTap = closingTap = undefined;
-    pageCount = count;
-  });
-
-  const onDidDismiss = (event: Event) => {
-    if (closingTap) closingTap.until = Math.max(closingTap.until ?? 0, event.timeStamp + afterGoneMs);
-    closing.delete(event.target as HTMLElement);
-    settle();
+  /** Closing overlays that left the page without saying so have gone, too. */
+  const forgetRemoved = () => {
+    for (const overlay of closing) {
+      if (overlay.isConnected) continue;
+      closing.delete(overlay);
+      rule.handle({ type: "gone", at: now(), overlay });
+    }
   };
 
-  const isSecondTap = (event: Event, point: { x: number; y: number } | undefined) =>
-    closingTap !== undefined &&
-    point !== undefined &&
-    event.timeStamp < (closingTap.until ?? closingTap.at + doubleTapMs) &&
-    Math.hypot(point.x - closingTap.x, point.y - closingTap.y) < doubleTapPx;
+  /** What the finger is on once the closing overlays are set aside: the fading one may lie over it. */
+  const under = (point: Point): Element | undefined => {
+    const inClosing = (el: Element) => [...closing].some((overlay) => overlay.contains(el));
+    return doc.elementsFromPoint(point.x, point.y).find((el) => !inClosing(el));
+  };
+
+  /** When `element`, or anything holding it (across shadow roots), was put on the page. */
+  const drawnAt = (element: Element | undefined): number | undefined => {
+    let latest: number | undefined;
+    for (let node: Node | null | undefined = element; node;) {
+      const at = drawn.get(node);
+      if (at !== undefined && (latest === undefined || at > latest)) latest = at;
+      node = node.parentNode instanceof view.ShadowRoot ? node.parentNode.host : node.parentNode;
+    }
+    return latest;
+  };
+
+  const onToast = (point: Point) =>
+    [...doc.querySelectorAll("ion-toast")].some((toast) => {
+      const box = (toast.shadowRoot?.querySelector(".toast-wrapper") ?? toast).getBoundingClientRect();
+      return point.x >= box.left && point.x <= box.right && point.y >= box.top && point.y <= box.bottom;
+    });
 
   const onTap = (event: Event) => {
+    if (replaying) return;
+    forgetRemoved();
     const point = pointOf(event);
-    // One that left the page without saying so has gone, too.
-    if (closing.size > 0 && !stillClosing()) settle();
-    if (closing.size === 0) {
-      replay = undefined;
-      if (isSecondTap(event, point) && !underClosing(event, point)?.closest("[data-opens-overlay]")) {
-        swallow(event);
-        return;
-      }
-      if (event.type === "click" && point) lastTap = { ...point, at: event.timeStamp };
-      return;
+    const looks = point !== undefined && hitTestedEvents.has(event.type);
+    const verdict = rule.handle({
+      type: "tap",
+      at: event.timeStamp,
+      point,
+      click: event.type === "click",
+      finger: byFinger(event),
+      onToast: looks && rule.kind === "closing" && onToast(point),
+      drawnAt: looks && rule.holdsNear(point) ? drawnAt(under(point)) : undefined,
+    });
+    if (event.type === "click" && point) tell({ verdict, ...point });
+    if (verdict === "keep" && point) {
+      const aimed = under(point);
+      if (aimed) aimedAt.set(point, aimed);
     }
-    const covered = [...closing].some((overlay) => !point || covers(overlay, point.x, point.y));
-    if (!covered) return;
-    if (event.type === "click") {
-      const control = underClosing(event, point)?.closest<HTMLElement>("[data-opens-overlay]");
-      if (control) pending = control;
-    }
-    swallow(event);
+    if (verdict !== "pass") swallow(event);
   };
 
   const swallow = (event: Event) => {
@@ -215,33 +220,57 @@ export function installOverlayTouchRule(
     }
   };
 
-  /** What the finger is on once the closing overlays are set aside: the fading one may lie over it. */
-  const underClosing = (event: Event, point: { x: number; y: number } | undefined): Element | undefined => {
-    const inClosing = (el: Element) => [...closing].some((overlay) => overlay.contains(el));
-    if (!point) {
-      const target = event.target instanceof Element ? event.target : undefined;
-      return target && !inClosing(target) ? target : undefined;
+  const isToast = (event: Event) => (event.target as HTMLElement).tagName === "ION-TOAST";
+  const onWillDismiss = (event: Event) => {
+    const overlay = event.target as HTMLElement;
+    closing.add(overlay);
+    rule.handle({ type: "closing", at: event.timeStamp, overlay, toast: isToast(event) });
+  };
+  const onDidDismiss = (event: Event) => {
+    const overlay = event.target as HTMLElement;
+    closing.delete(overlay);
+    rule.handle({ type: "gone", at: event.timeStamp, overlay });
+  };
+  const onWillPresent = (event: Event) => rule.handle({ type: "opening", at: event.timeStamp, toast: isToast(event) });
+  const onDidPresent = (event: Event) => rule.handle({ type: "shown", at: event.timeStamp, toast: isToast(event) });
+  /** A pushed page has slid in (`page-in` in app.css): it settles from now on. */
+  const onAnimationEnd = (event: Event) => {
+    if ((event.target as Element).classList?.contains("pushed-page")) {
+      rule.handle({ type: "shown", at: event.timeStamp, toast: false });
     }
-    return doc.elementsFromPoint(point.x, point.y).find((el) => !inClosing(el));
   };
 
-  const dismissEvents = overlayKinds.map((kind) => [`ion${kind}WillDismiss`, `ion${kind}DidDismiss`] as const);
-  const presentEvents = overlayKinds.flatMap((kind) => [`ion${kind}WillPresent`, `ion${kind}DidPresent`]);
-  for (const [will, did] of dismissEvents) {
-    doc.addEventListener(will, onWillDismiss, true);
-    doc.addEventListener(did, onDidDismiss, true);
-  }
-  for (const type of presentEvents) doc.addEventListener(type, onPresent, true);
+  let pageCount = pages?.getPages().length ?? 0;
+  const stopFollowingPages = pages?.subscribe(() => {
+    const count = pages.getPages().length;
+    if (count !== pageCount) rule.handle({ type: "page", at: now() });
+    pageCount = count;
+  });
+
+  const observer = new view.MutationObserver((records) => {
+    const at = now();
+    for (const record of records) {
+      for (const node of record.addedNodes) if (node.nodeType === 1) drawn.set(node, at);
+    }
+    if (closing.size > 0) forgetRemoved();
+  });
+  observer.observe(doc.documentElement, { childList: true, subtree: true });
+
+  const listeners: [string, (event: Event) => void][] = overlayKinds.flatMap((kind) => [
+    [`ion${kind}WillDismiss`, onWillDismiss],
+    [`ion${kind}DidDismiss`, onDidDismiss],
+    [`ion${kind}WillPresent`, onWillPresent],
+    [`ion${kind}DidPresent`, onDidPresent],
+  ]);
+  listeners.push(["animationend", onAnimationEnd]);
+  for (const [type, listener] of listeners) doc.addEventListener(type, listener, true);
   for (const type of tapEvents) view.addEventListener(type, onTap, { capture: true, passive: false });
 
   return () => {
-    for (const [will, did] of dismissEvents) {
-      doc.removeEventListener(will, onWillDismiss, true);
-      doc.removeEventListener(did, onDidDismiss, true);
-    }
-    for (const type of presentEvents) doc.removeEventListener(type, onPresent, true);
+    for (const [type, listener] of listeners) doc.removeEventListener(type, listener, true);
     for (const type of tapEvents) view.removeEventListener(type, onTap, { capture: true });
     stopFollowingPages?.();
-    clearTimeout(limit);
+    observer.disconnect();
+    rule.dispose();
   };
 }

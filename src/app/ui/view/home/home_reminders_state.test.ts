@@ -43,6 +43,8 @@ interface Setup {
 /** A reminder state on a fake platform at a Yangon wall time (a Wednesday 10:00 unless told). */
 async function setUp({ days, weeks, time = "2026-12-20 07:30:00.000", remind, now = "2026-12-23T10:00" }: Setup = {}) {
   vi.useFakeTimers({ now: yangon(now) });
+  // The debug log notes each date scheduled and each lifecycle change; tests that care read it here.
+  const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
   const persisted: Record<string, string> = { advance_time: JSON.stringify(time) };
   if (days) persisted.advance_day = JSON.stringify(ticked(defaultAdvanceDayList, ...days));
   if (weeks) persisted.advance_week = JSON.stringify(ticked(defaultAdvanceWeekList, ...weeks));
@@ -60,7 +62,7 @@ async function setUp({ days, weeks, time = "2026-12-20 07:30:00.000", remind, no
       if (r.kind === "repeatWeekly") return `weekly ${code} from ${wallTime(r.requestedAt)}`;
       return `at ${code} ${wallTime(r.at)}`;
     });
-  return { fake, state, requests, stored: (key: string) => fake.store.read(key) };
+  return { fake, state, requests, stored: (key: string) => fake.store.read(key), debug };
 }
 
 afterEach(() => {
@@ -224,9 +226,10 @@ describe("the inactivity reminder", () => {
     ["hidden", []],
     ["detached", []],
   ] as const)("a change to %s schedules %j, 80 hours ahead", async (lifecycle, expected) => {
-    const { state, requests } = await setUp();
+    const { state, requests, debug } = await setUp();
     state.didChangeAppLifecycleState(lifecycle);
     expect(requests()).toEqual(expected);
+    expect(debug).toHaveBeenCalledExactlyOnceWith("App state in home_page=> ", lifecycle);
   });
 
   it("leaving three times in an hour leaves one reminder, due 80 hours after the last departure", async () => {

@@ -17,6 +17,8 @@ import { _HomeViewState, type HomePage } from "./home_state";
 /** A home state on a fake platform with `stored` as the persisted settings (JSON values). */
 async function setUp(stored: Record<string, unknown> = {}, deviceVolume = 0.5) {
   vi.useFakeTimers({ now: new Date("2026-12-23T10:00:00Z") });
+  // The debug log notes lifecycle changes, dates scheduled and refused facilities; tests that care read it.
+  const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
   const persisted = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
   const fake: FakePlatform = await installFakePlatform({
     store: FakeKeyValueStore.withPersisted(persisted),
@@ -28,7 +30,7 @@ async function setUp(stored: Record<string, unknown> = {}, deviceVolume = 0.5) {
   const state = new _HomeViewState({ openPage: (page) => opened.push(page), share: async () => void shares.push(1) });
   let redraws = 0;
   state.subscribe(() => redraws++);
-  return { fake, state, opened, shares, redraws: () => redraws, stored: (key: string) => fake.store.read(key) };
+  return { fake, state, opened, shares, redraws: () => redraws, stored: (key: string) => fake.store.read(key), debug };
 }
 
 beforeEach(() => translator.setLocale(enUS));
@@ -262,10 +264,11 @@ describe("drawer changes are written at once", () => {
   });
 
   it("keeps the slider's value when the device refuses it", async () => {
-    const { state, fake, stored } = await setUp();
+    const { state, fake, stored, debug } = await setUp();
     fake.volume.failSets = true;
     state.changeVolume(0.25);
     await vi.advanceTimersByTimeAsync(0);
+    expect(debug).toHaveBeenCalledExactlyOnceWith("home: the device volume could not be set", expect.any(Error));
     expect({ volumeLevel: state._volumeLevel, storedVolumeLevel: stored("volume_level") }).toEqual({
       volumeLevel: 0.25,
       storedVolumeLevel: 0.25,
