@@ -135,12 +135,13 @@ test.describe("overlays", () => {
       nextOpened: (page) => page.getByTestId("language-ok"),
     },
     {
-      name: "the language dialog's OK, then the Week tile",
+      // The Week tile lies too far below the Language tile for both to be on screen at once.
+      name: "the language dialog's OK, then the Rest duration tile",
       open: "language",
       opened: "ionModalDidPresent",
       close: (page) => page.getByTestId("language-ok"),
-      next: "week",
-      nextOpened: (page) => page.getByTestId("week-sheet-done"),
+      next: "rest-duration",
+      nextOpened: (page) => page.getByTestId("picker-rest").getByRole("button", { name: "Cancel" }),
     },
   ];
   for (const delay of [40, 150]) {
@@ -368,8 +369,11 @@ const inDialog =
     return button(page);
   };
 const noPickerOrDialog = async (page: Page) => expect.poll(() => overlaysTakingTouches(page)).toBe(0);
-/** A drawer tile under the spot opens what it opens. */
-const opensSomething = async (page: Page) => expect.poll(() => overlaysTakingTouches(page)).toBe(1);
+/**
+ * The deliberate tap reaches what lies under the spot once the dialog has gone, whichever it is (a
+ * tile that opens a picker, a switch, a header): its click is heard there.
+ */
+const underTheFinger = "click on the control under the finger";
 
 const doubleTaps: DoubleTapCase[] = [
   {
@@ -377,21 +381,21 @@ const doubleTaps: DoubleTapCase[] = [
     reach: inDialog("reset-app", "ionModalDidPresent", (page) => page.getByTestId("reset-cancel")),
     effect: "ionModalDidDismiss",
     after: noPickerOrDialog,
-    settled: opensSomething,
+    settled: underTheFinger,
   },
   {
     what: "Reset App's Confirm",
     reach: inDialog("reset-app", "ionModalDidPresent", (page) => page.getByTestId("reset-confirm")),
     effect: "ionModalDidDismiss",
     after: noPickerOrDialog,
-    settled: opensSomething,
+    settled: underTheFinger,
   },
   {
     what: "the language dialog's OK",
     reach: inDialog("language", "ionModalDidPresent", (page) => page.getByTestId("language-ok")),
     effect: "ionModalDidDismiss",
     after: noPickerOrDialog,
-    settled: opensSomething,
+    settled: underTheFinger,
   },
   {
     what: "a duration picker's Cancel",
@@ -400,7 +404,7 @@ const doubleTaps: DoubleTapCase[] = [
     ),
     effect: "ionActionSheetDidDismiss",
     after: noPickerOrDialog,
-    settled: opensSomething,
+    settled: underTheFinger,
   },
   {
     what: "the Rest duration tile",
@@ -487,8 +491,22 @@ for (const cpu of [1, 6]) {
           expect(await finger.doubleTap(spot, gap, effect)).toEqual(["pass", "drop"]);
           await c.after(page);
           await finger.waitUntilSettled(spot);
-          expect(await finger.tap(spot, typeof c.settled === "string" ? c.settled : undefined)).toBe("pass");
-          if (typeof c.settled !== "string") await c.settled(page);
+          if (c.settled === underTheFinger) {
+            await page.evaluate(({ x, y }) => {
+              const hit = document.elementFromPoint(x, y);
+              // A control, or whatever is drawn there (a section's header, the version line).
+              const control = hit?.closest("ion-item, ion-toggle, button, [role=button]") ?? hit;
+              if (!control) throw new Error("nothing under the finger");
+              const w = window as unknown as { __aimedClicks: number };
+              w.__aimedClicks = 0;
+              control.addEventListener("click", () => w.__aimedClicks++);
+            }, spot);
+            expect(await finger.tap(spot)).toBe("pass");
+            await page.waitForFunction(() => (window as unknown as { __aimedClicks: number }).__aimedClicks === 1);
+          } else {
+            expect(await finger.tap(spot, typeof c.settled === "string" ? c.settled : undefined)).toBe("pass");
+            if (typeof c.settled !== "string") await c.settled(page);
+          }
           expect(errors).toEqual([]);
         });
       }
