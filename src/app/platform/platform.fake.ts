@@ -7,6 +7,7 @@ import { FakeHaptics } from "./haptics.fake";
 import { FakeMediaSession } from "./media_session.fake";
 import { FakeTimers } from "./periodic_timer.fake";
 import { FakeKeyValueStore } from "./key_value_store.fake";
+import { FakeNetwork } from "./network.fake";
 import { FakeNotificationScheduler } from "./notification_scheduler.fake";
 import { FakeOrientation } from "./orientation.fake";
 import { installPlatform, type Platform } from "./platform";
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   audioFocus: FakeAudioFocus;
   mediaSession: FakeMediaSession;
   haptics: FakeHaptics;
+  network: FakeNetwork;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -54,6 +56,7 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     audioFocus: new FakeAudioFocus(),
     mediaSession: new FakeMediaSession(),
     haptics: new FakeHaptics(),
+    network: new FakeNetwork(),
     ...overrides,
   };
   await fake.store.init();

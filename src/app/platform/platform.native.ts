@@ -7,6 +7,7 @@ import { NativeHaptics } from "./haptics.native";
 import { NativeMediaSession } from "./media_session.native";
 import { createWebTimers } from "./periodic_timer.web";
 import { NativeKeyValueStore } from "./key_value_store.native";
+import { WebNetwork } from "./network.web";
 import { NativeNotificationScheduler } from "./notification_scheduler.native";
 import { NativeOrientation } from "./orientation.native";
 import type { Platform } from "./platform";
@@ -39,5 +40,7 @@ export function createNativePlatform(): Platform {
     // The ongoing notification carries the lock screen's controls here.
     mediaSession: new NativeMediaSession(),
     haptics: new NativeHaptics(),
+    // The WebView tells the page when the connection is back.
+    network: new WebNetwork(),
   };
 }

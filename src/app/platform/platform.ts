@@ -6,6 +6,7 @@ import type { CueAudio } from "./cue_player";
 import type { Haptics } from "./haptics";
 import type { KeyValueStore } from "./key_value_store";
 import type { MediaSession } from "./media_session";
+import type { Network } from "./network";
 import type { NotificationScheduler } from "./notification_scheduler";
 import type { Timers } from "./periodic_timer";
 import type { Orientation } from "./orientation";
@@ -38,6 +39,8 @@ export interface Platform {
   haptics: Haptics;
   /** Ducks other apps' audio while a cue sounds (Android only). */
   audioFocus: AudioFocus;
+  /** The connection coming back, for lazily loaded parts that could not be fetched. */
+  network: Network;
 }
 
 /** What the facilities need to know of the settings, read each time they need it (the composition root supplies it). */

@@ -7,6 +7,7 @@ import { WebHaptics } from "./haptics.web";
 import { WebMediaSession } from "./media_session.web";
 import { createWebTimers } from "./periodic_timer.web";
 import { WebKeyValueStore } from "./key_value_store.web";
+import { WebNetwork } from "./network.web";
 import { WebNotificationScheduler } from "./notification_scheduler.web";
 import { WebOrientation } from "./orientation.web";
 import type { Platform, PlatformSettings } from "./platform";
@@ -46,5 +47,6 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     audioFocus: new WebAudioFocus(),
     mediaSession: new WebMediaSession(),
     haptics: new WebHaptics(),
+    network: new WebNetwork(),
   };
 }

@@ -27,10 +27,7 @@ const ExerciseView = lazyComponent(screens.exercises);
 const WorkoutView = lazyComponent(screens.workout);
 const HistoryView = lazyComponent(screens.history);
 const HomeDrawer = lazyComponent(drawerModule);
-const dialogsModule = new LazyModule<{ default: (typeof import("./drawer"))["HomeDialogs"] }>(() =>
-  drawerModule.load().then(({ HomeDialogs }) => ({ default: HomeDialogs })),
-);
-const HomeDialogs = lazyComponent(dialogsModule);
+const HomeDialogs = lazyComponent(drawerModule, (drawer) => drawer.HomeDialogs);
 const ReminderSheets = lazyComponent(sheetsModule);
 
 const pages: Record<HomePage, () => React.ReactNode> = {
@@ -46,7 +43,7 @@ const openOnce = openWhenLoaded();
 function openPage(page: HomePage) {
   void openOnce(screens[page], () =>
     navigator().push(
-      <ScreenBoundary variant="page" fallback={<div className="page-loading" />}>
+      <ScreenBoundary module={screens[page]} variant="page" fallback={<div className="page-loading" />}>
         {pages[page]()}
       </ScreenBoundary>,
     ),
@@ -66,9 +63,6 @@ export function HomeView() {
   const drag = useRef<{ x: number; y: number; decided: boolean } | undefined>(undefined);
   // A drag is not a tap: the click that may end it must not reach a menu entry.
   const dragged = useRef(false);
-
-  // Bumped by the drawer's Retry, so that its dialogs try again with it.
-  const [drawerAttempt, setDrawerAttempt] = useState(0);
 
   useEffect(() => {
     performance.mark?.("home-setup");
@@ -142,7 +136,7 @@ export function HomeView() {
     >
       <aside className="home-drawer" data-testid="drawer" aria-label="Settings" aria-hidden={!open} inert={!open}>
         {drawerMounted && (
-          <ScreenBoundary variant="panel" onRetry={() => setDrawerAttempt((n) => n + 1)}>
+          <ScreenBoundary module={drawerModule} variant="panel">
             <HomeDrawer state={state} />
           </ScreenBoundary>
         )}
@@ -205,11 +199,30 @@ export function HomeView() {
         </div>
       </div>
 
+      {/* Each group of overlays fails on its own: a chunk that cannot be fetched leaves the others working. */}
       {drawerMounted && (
-        <ScreenBoundary variant="quiet" key={drawerAttempt}>
-          <HomeDialogs state={state} />
-          <ReminderSheets state={state} />
-        </ScreenBoundary>
+        <>
+          <ScreenBoundary
+            module={drawerModule}
+            variant="overlay"
+            shown={state.openPicker !== undefined || state.resetDialogOpen || state.languageDialogOpen}
+            onDismiss={() => {
+              state.closePicker();
+              state.closeResetDialog();
+              state.closeLanguageDialog();
+            }}
+          >
+            <HomeDialogs state={state} />
+          </ScreenBoundary>
+          <ScreenBoundary
+            module={sheetsModule}
+            variant="overlay"
+            shown={state.openReminderSheet !== undefined}
+            onDismiss={() => state.closeReminderSheet()}
+          >
+            <ReminderSheets state={state} />
+          </ScreenBoundary>
+        </>
       )}
     </div>
   );
