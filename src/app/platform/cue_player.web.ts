@@ -152,6 +152,12 @@ export class WebCueAudio implements CueAudio {
     }
   }
 
+  prepareOutput(): void {
+    this.outputAsked = true;
+    this.audioContext();
+    this.prepareSource();
+  }
+
   setOutputLevel(level: number): void {
     if (!Number.isFinite(level)) return;
     this.levelSet = true;

@@ -183,4 +183,37 @@ describe("warming in idle time", () => {
     stop();
     expect(idle).toHaveLength(0);
   });
+  it("takes each arrived module's warm-up step, and the next module waits for that step", async () => {
+    const idle: (() => void)[] = [];
+    const order: string[] = [];
+    let finishStep = () => {};
+    const modules = [
+      new LazyModule(async () => "a"),
+      new LazyModule(async () => Promise.reject(new Error("offline"))),
+      new LazyModule(async () => "c"),
+    ];
+    for (const module of modules) {
+      module.whenWarmed(() => {
+        order.push(`drawn ${String(module.loaded)}`);
+        return new Promise<void>((resolve) => (finishStep = resolve));
+      });
+    }
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    warmInIdleTime(modules, (run) => {
+      idle.push(run);
+      return () => {};
+    });
+    idle.shift()!();
+    await settle();
+    expect({ order, idle: idle.length }).toEqual({ order: ["drawn a"], idle: 0 });
+    finishStep();
+    await settle();
+    // The failed one is passed over; the one after it is still warmed and drawn.
+    idle.shift()!();
+    await settle();
+    idle.shift()!();
+    await settle();
+    expect(order).toEqual(["drawn a", "drawn c"]);
+    vi.restoreAllMocks();
+  });
 });

@@ -17,6 +17,7 @@ export class LazyModule<T> {
   private value: T | undefined;
   private current: LazyStatus = "idle";
   private readonly listeners = new Set<() => void>();
+  private afterWarming: () => Promise<void> | void = () => {};
 
   constructor(private readonly importer: () => Promise<T>) {
     LazyModule.all.add(this);
@@ -30,6 +31,20 @@ export class LazyModule<T> {
   /** Loads afresh every module whose load failed (the connection is back, or a Retry). */
   static retryFailed(): void {
     for (const module of LazyModule.all) if (module.current === "failed") module.warm();
+  }
+
+  /**
+   * What the idle warm-up does once this module has arrived (draw its screen once, hidden, say),
+   * before it goes on to the next module.
+   */
+  whenWarmed(step: () => Promise<void> | void): this {
+    this.afterWarming = step;
+    return this;
+  }
+
+  /** @internal The warm-up's step for this module. */
+  warmed(): Promise<void> | void {
+    return this.afterWarming();
   }
 
   /** The module once it has arrived, else undefined. */
@@ -133,7 +148,8 @@ export function openWhenLoaded(): (module: LazyModule<unknown>, open: () => void
 /**
  * Warms `modules` one after another, each in an idle period of the browser's own, so that a
  * screen's first opening does not wait for its code and a later loss of the network does not
- * matter. Returns the function that stops it.
+ * matter. Each module that arrived takes its `whenWarmed` step, and the next one waits for it.
+ * Returns the function that stops it.
  */
 export function warmInIdleTime(
   modules: readonly LazyModule<unknown>[],
@@ -144,9 +160,14 @@ export function warmInIdleTime(
   const next = (index: number) => {
     if (stopped || index >= modules.length) return;
     cancel = idle(() => {
-      void modules[index]
+      const module = modules[index];
+      void module
         .load()
-        .catch(() => {})
+        .then(
+          () => (stopped ? undefined : module.warmed()),
+          () => {},
+        )
+        .catch((error: unknown) => console.debug("warming a lazily loaded module", error))
         .then(() => next(index + 1));
     });
   };

@@ -4,8 +4,11 @@ import { LocaleCode } from "../../../constant/locale_code_enum";
 import { navigator } from "../../../route/navigator";
 import { LanguageService } from "../../../services/language_service";
 import { assetUrl } from "../../asset_url";
+import { platform } from "../../../platform/platform";
 import { LazyModule, openWhenLoaded, warmInIdleTime } from "../../lazy_module";
 import { lazyComponent, ScreenBoundary } from "../../lazy_screen";
+import { renderHiddenOnce } from "../../lazy_warm";
+import { whenIdle } from "../../../util/next_task";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { _HomeViewState, type HomePage } from "./home_state";
@@ -38,6 +41,17 @@ const pages: Record<HomePage, () => React.ReactNode> = {
 };
 
 const openOnce = openWhenLoaded();
+
+// Once the idle warm-up has brought a screen's code, the screen is drawn once, hidden, so that its
+// first opening runs none of it cold; after the workout's, the audio output is made, which would
+// otherwise cost the screen's first seconds (and the Start tap) tens of milliseconds.
+for (const page of Object.keys(screens) as HomePage[]) {
+  screens[page].whenWarmed(async () => {
+    await renderHiddenOnce(pages[page]());
+    if (page === "workout")
+      await new Promise<void>((resolve) => whenIdle(() => resolve(platform().cuePlayer.prepareOutput())));
+  });
+}
 
 /** Pushes a screen once its module is in, so that it shows at once instead of a placeholder. */
 function openPage(page: HomePage) {
