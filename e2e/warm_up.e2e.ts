@@ -28,3 +28,22 @@ test("the idle warm-up draws the workout screen once, hidden, makes the audio ou
   await expect(page.getByTestId("workout-start")).toHaveCount(1);
   await expect(page.getByTestId("workout-start")).toBeVisible();
 });
+
+test("a tap on a menu entry leaves the new screen to a task after its own, and two taps in one task open one screen", async ({
+  page,
+  home,
+}) => {
+  await home.open();
+  await expect.poll(() => page.evaluate(() => window.__zelvaroAudio?.contextState ?? "none")).not.toBe("none");
+  const seen = await page.evaluate(async () => {
+    const entry = document.querySelector<HTMLElement>("[data-testid='menu-workout']")!;
+    entry.click();
+    entry.click();
+    // What the tap's own task has drawn once its microtasks (where the view redraws) have run.
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    return document.querySelectorAll(".pushed-page").length;
+  });
+  expect(seen).toBe(0);
+  await expect(page.getByTestId("workout-start")).toBeVisible();
+  await expect(page.locator(".pushed-page")).toHaveCount(1);
+});

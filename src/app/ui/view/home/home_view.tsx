@@ -8,7 +8,7 @@ import { platform } from "../../../platform/platform";
 import { LazyModule, openWhenLoaded, warmInIdleTime } from "../../lazy_module";
 import { lazyComponent, ScreenBoundary } from "../../lazy_screen";
 import { renderHiddenOnce } from "../../lazy_warm";
-import { whenIdle } from "../../../util/next_task";
+import { nextTask, whenIdle } from "../../../util/next_task";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { _HomeViewState, type HomePage } from "./home_state";
@@ -41,6 +41,8 @@ const pages: Record<HomePage, () => React.ReactNode> = {
 };
 
 const openOnce = openWhenLoaded();
+/** A page is on its way to the screen: a second tap in the meantime opens no second one. */
+let pushPending = false;
 
 // Once the idle warm-up has brought a screen's code, the screen is drawn once, hidden, so that its
 // first opening runs none of it cold; after the workout's, the audio output is made, which would
@@ -55,13 +57,20 @@ for (const page of Object.keys(screens) as HomePage[]) {
 
 /** Pushes a screen once its module is in, so that it shows at once instead of a placeholder. */
 function openPage(page: HomePage) {
-  void openOnce(screens[page], () =>
-    navigator().push(
-      <ScreenBoundary module={screens[page]} variant="page" fallback={<div className="page-loading" />}>
-        {pages[page]()}
-      </ScreenBoundary>,
-    ),
-  );
+  void openOnce(screens[page], () => {
+    // In a task after the tap's: the browser brings its hover and hit-testing up to date at the end
+    // of a tap, which would lay out the new screen inside the tap; the frame lays it out once.
+    if (pushPending) return;
+    pushPending = true;
+    nextTask(() => {
+      pushPending = false;
+      navigator().push(
+        <ScreenBoundary module={screens[page]} variant="page" fallback={<div className="page-loading" />}>
+          {pages[page]()}
+        </ScreenBoundary>,
+      );
+    });
+  });
 }
 
 /** Movement in px before a pointer's move counts as a drag. */
