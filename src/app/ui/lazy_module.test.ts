@@ -52,7 +52,7 @@ describe("a lazily loaded module", () => {
     await expect(module.load()).rejects.toThrow("offline");
     expect(importer).toHaveBeenCalledTimes(2);
     online = true;
-    LazyModule.forgetFailures();
+    LazyModule.retryFailed();
     await expect(module.load()).resolves.toBe("module");
     expect(importer).toHaveBeenCalledTimes(3);
     // A module that has arrived is not fetched again by a new tap.

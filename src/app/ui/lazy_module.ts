@@ -23,11 +23,6 @@ export class LazyModule<T> {
     LazyModule.all.add(this);
   }
 
-  /** Lets every module whose load failed be loaded again: a Retry. */
-  static forgetFailures(): void {
-    for (const module of LazyModule.all) module.forgetFailure();
-  }
-
   /** Loads afresh every module whose load failed (the connection is back, or a Retry). */
   static retryFailed(): void {
     for (const module of LazyModule.all) if (module.current === "failed") module.warm();
