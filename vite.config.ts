@@ -22,7 +22,7 @@ const noPolicyInDev: Plugin = {
  * and the workout screen's chunk when the screen opens.
  */
 const tickModules =
-  /\/src\/app\/(platform\/((periodic_timer|cue_player|cue_player_clips)(\.web)?|test_hooks)|util\/(view_state|next_task))\.ts$/;
+  /\/src\/app\/(platform\/((periodic_timer|cue_player|cue_player_clips|cue_player_clock)(\.web)?|test_hooks)|util\/(view_state|next_task))\.ts$/;
 const compiledOnLoad = (chunk: { name: string; moduleIds: string[] }) =>
   chunk.name === "ticks" || chunk.moduleIds.some((id) => id.endsWith("/ui/view/workout/workout_state.ts"));
 

@@ -7,6 +7,7 @@ import { LanguageService } from "./app/services/language_service";
 import { lazyNotificationCode, NotificationService } from "./app/services/notification_service";
 import { tr, translator } from "./app/services/translation";
 import { loadBurmeseFaces, loadLatinFaces } from "./app/ui/burmese_faces";
+import { retryWhenOnline } from "./app/ui/lazy_module";
 import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
 import { navigator } from "./app/route/navigator";
 import { startScreenScale } from "./app/ui/screen_scale";
@@ -54,6 +55,8 @@ async function main(): Promise<void> {
   // Other apps' music ducks under each cue unless it was chosen to pause or mix (Android; the web
   // cannot lower other apps' audio).
   duckDuringCues(platform.cuePlayer, platform.audioFocus, () => new ExerciseControlService().otherAudio === "duck");
+  // A screen, sheet or dialog whose code could not be fetched tries again once the connection is back.
+  retryWhenOnline(platform.network);
   createRoot(document.getElementById("root")!).render(<MyApp />);
   // 6. After the first paint, the offline cache of the web build (never in the dev server).
   if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));

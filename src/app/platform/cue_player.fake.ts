@@ -30,8 +30,15 @@ export class FakeCueAudio implements CueAudio {
   private readonly soundingListeners = new Set<(sounding: boolean) => void>();
   private sounding = false;
 
+  /** Whether the output was made ahead of the first cue. */
+  outputPrepared = false;
+
   unlock(): void {
     this.commands.push({ op: "unlock" });
+  }
+
+  prepareOutput(): void {
+    this.outputPrepared = true;
   }
 
   setOutputLevel(level: number): void {

@@ -39,6 +39,12 @@ export interface CuePlayer {
 export interface CueAudio {
   /** Called synchronously inside a user's tap, so the browser lets audio start. */
   unlock(): void;
+  /**
+   * Makes the output ahead of the first cue (call it in idle time): opening the device is tens of
+   * milliseconds of the main thread, which a screen opening or a Start tap would otherwise wait
+   * for. Made before any tap, the output may wait suspended until `unlock`. Harmless twice.
+   */
+  prepareOutput(): void;
   /** The app's volume setting, 0.0 to 1.0 (the web has no device volume). */
   setOutputLevel(level: number): void;
   createCache(root: string): CueCache;

@@ -232,6 +232,61 @@ describe("cues placed ahead on the audio clock", () => {
   });
 });
 
+describe("the audio clock fitted to several output timestamps", () => {
+  /**
+   * A running output whose timestamps pair the sample leaving the device with a performance
+   * time the browser estimates, `jitter(i)` ms off at the i-th second; the audio clock itself
+   * moves `shift(i)` ms against performance.now() (a drift, the output reopened). The output plays
+   * 20 ms behind the context; the timer clock runs 50 ms ahead of performance.now(). Places one
+   * cue a second, each a second ahead, and gives how far (ms) each was placed from its true moment.
+   */
+  async function placementErrors(
+    count: number,
+    { jitter = () => 0, shift = () => 0 }: { jitter?: (i: number) => number; shift?: (i: number) => number },
+  ): Promise<number[]> {
+    const { player, context, times } = await onClocks();
+    let second = 0;
+    const audioAt = (pageMs: number) => pageMs / 1000 + 9 + shift(second) / 1000;
+    context.getOutputTimestamp = () => {
+      const at = times.page - 5;
+      return { contextTime: audioAt(at) - 0.02, performanceTime: at + jitter(second) };
+    };
+    const errors: number[] = [];
+    for (; second < count; second++) {
+      times.page += 1000;
+      times.timer += 1000;
+      context.currentTime = audioAt(times.page);
+      player.schedule("audios/en/squat.mp3", times.timer + 1000);
+      const placed = played(context).at(-1)!;
+      errors.push((placed.started!.when - (audioAt(times.page + 1000) - 0.02)) * 1000);
+      player.cancelScheduled();
+    }
+    return errors;
+  }
+
+  /** A fixed scatter of −5 to +5 ms, as a busy page's timestamps show. */
+  const scatter = (i: number) => ((i * 7) % 11) - 5;
+  const worst = (errors: number[]) => Math.max(...errors.map(Math.abs));
+
+  it("places cues closer to their moments than one timestamp's scatter once it has several", async () => {
+    const errors = await placementErrors(40, { jitter: scatter });
+    // The first cue has only its own timestamp to go by.
+    expect(Math.abs(errors[0])).toBeCloseTo(Math.abs(scatter(0)), 6);
+    expect(worst(Array.from({ length: 40 }, (_, i) => scatter(i)))).toBe(5);
+    expect(worst(errors.slice(10))).toBeLessThan(1.5);
+  });
+
+  it.each([
+    { case: "one timestamp 40 ms off", jitter: (i: number) => (i === 20 ? 40 : 0), settled: 0 },
+    { case: "the output reopened 30 ms later", shift: (i: number) => (i >= 20 ? 30 : 0), settled: 22 },
+    { case: "a drift of 0.2 ms a second", shift: (i: number) => 0.2 * i, settled: 0 },
+  ])("follows the clocks through $case", async ({ jitter, shift, settled }) => {
+    const errors = await placementErrors(40, { jitter, shift });
+    // Within a millisecond of each moment, but for the few seconds it takes to believe a jump.
+    expect(worst([...errors.slice(0, 20), ...errors.slice(Math.max(settled, 20))])).toBeLessThan(1);
+  });
+});
+
 describe("the sounding signal", () => {
   it("says true as a cue is given while none sounds, nothing between back-to-back cues, false when the last has ended", async () => {
     const { audio, player, context, times } = await onClocks();

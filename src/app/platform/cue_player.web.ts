@@ -1,6 +1,7 @@
 import { nextTask, whenIdle } from "../util/next_task";
 import type { CueAudio, CueCache, CuePlayer } from "./cue_player";
 import { WebCuePlayer } from "./cue_player_clips.web";
+import { AudioClockMapping } from "./cue_player_clock";
 import { exposeTestHook, pushCueRecord, testHooksEnabled, type CueRecord } from "./test_hooks";
 
 /**
@@ -109,6 +110,8 @@ export class WebCueAudio implements CueAudio {
    */
   private spare: AudioBufferSourceNode | undefined;
   private readonly cues: CueRecord[] = [];
+  /** The audio clock against performance.now(), fitted to the output's latest timestamps. */
+  private readonly outputClock = new AudioClockMapping();
 
   /**
    * `initialLevel` is read when the output is first made, unless `setOutputLevel` came first.
@@ -147,6 +150,12 @@ export class WebCueAudio implements CueAudio {
     } catch {
       // No output: cues stay silent.
     }
+  }
+
+  prepareOutput(): void {
+    this.outputAsked = true;
+    this.audioContext();
+    this.prepareSource();
   }
 
   setOutputLevel(level: number): void {
@@ -224,6 +233,8 @@ export class WebCueAudio implements CueAudio {
       if (!this.levelSet && this.initialLevel) this.setOutputLevel(safeLevel(this.initialLevel));
       this.gain.gain.value = this.level;
       this.gain.connect(this.context.destination);
+      // A suspended output's clock stands still: the timestamps before it no longer fit.
+      this.context.addEventListener?.("statechange", () => this.outputClock.reset());
     } catch {
       this.context = undefined;
     }
@@ -276,22 +287,36 @@ export class WebCueAudio implements CueAudio {
 
   /**
    * @internal Where on the audio clock the sound must start to be heard at `atMs` on the
-   * timer clock: through the output's timestamp, which pairs the sample now leaving the
-   * device with `performance.now()`, so the output's own latency is allowed for.
+   * timer clock: through the output's timestamps, which pair the sample leaving the device
+   * with `performance.now()`, so the output's own latency is allowed for. One timestamp is off
+   * by the browser's estimate of its moment; the mapping is fitted to the latest several.
    */
   audioTimeOf(atMs: number, context: AudioContext): number {
     const leadMs = atMs - this.clock();
     const byLead = context.currentTime + leadMs / 1000;
+    this.readOutputClock(context);
+    const mapped = this.outputClock.audioTimeAt(performance.now() + leadMs);
+    if (mapped === undefined) return byLead;
+    return Math.abs(mapped - byLead) <= mappingToleranceS ? mapped : byLead;
+  }
+
+  /** Takes in the output's timestamp now, unless it cannot be trusted (no output yet, a clock that stood still). */
+  private readOutputClock(context: AudioContext): void {
+    if (context.state !== "running") {
+      this.outputClock.reset();
+      return;
+    }
     let stamp: AudioTimestamp | undefined;
     try {
-      stamp = context.state === "running" ? context.getOutputTimestamp?.() : undefined;
+      stamp = context.getOutputTimestamp?.();
     } catch {
       stamp = undefined;
     }
     const { contextTime, performanceTime } = stamp ?? {};
-    if (!contextTime || !performanceTime) return byLead;
-    const mapped = contextTime + (performance.now() + leadMs - performanceTime) / 1000;
-    return Math.abs(mapped - byLead) <= mappingToleranceS ? mapped : byLead;
+    if (!contextTime || !performanceTime) return;
+    const nowByStamp = contextTime + (performance.now() - performanceTime) / 1000;
+    if (Math.abs(nowByStamp - context.currentTime) > mappingToleranceS) return;
+    this.outputClock.add(contextTime, performanceTime);
   }
 
   /** @internal A fresh source, connected to the output, for one start; another is made in the next task. */
@@ -307,7 +332,10 @@ export class WebCueAudio implements CueAudio {
   }
 
   private prepareSource(): void {
-    if (this.spare || !this.context) return;
+    if (!this.context) return;
+    // After each cue's start: one more timestamp for the next cue's placement.
+    this.readOutputClock(this.context);
+    if (this.spare) return;
     try {
       const source = this.context.createBufferSource();
       source.connect(this.output() ?? this.context.destination);

@@ -5,7 +5,8 @@ import { WebTimers, type WebTimerEnvironment } from "./periodic_timer.web";
 /**
  * A page whose clocks and timers a test drives. Timers fire as time passes or after a
  * stall (late, as the browser would if it was busy; an interval then fires once and keeps
- * its beat), and the worker wakes it only when the test says so.
+ * its beat). The worker, while armed, wakes it as time passes on the grid it was given, and
+ * also whenever the test says so.
  */
 class FakePage implements WebTimerEnvironment {
   mono = 5_000;
@@ -23,6 +24,10 @@ class FakePage implements WebTimerEnvironment {
   armed: number | undefined;
   /** Every message to the worker: the wait and the period after it. */
   arms: [number, number | undefined][] = [];
+  /** The worker's next wake-up as time passes, while it is armed. */
+  private workerBeat: { at: number; every?: number } | undefined;
+  /** How many times the page's timers and the worker have woken the page. */
+  woken = { page: 0, worker: 0 };
 
   monotonic = () => this.mono;
   wall = () => this.wallTime;
@@ -53,9 +58,11 @@ class FakePage implements WebTimerEnvironment {
     arm: (ms: number, every?: number) => {
       this.armed = ms;
       this.arms.push([ms, every]);
+      this.workerBeat = { at: this.mono + ms, every };
     },
     disarm: () => {
       this.armed = undefined;
+      this.workerBeat = undefined;
     },
     onWake: (run: () => void) => {
       this.wakers.push(run);
@@ -67,6 +74,13 @@ class FakePage implements WebTimerEnvironment {
     const end = this.mono + ms;
     for (;;) {
       const next = [...this.timeouts.entries()].sort((a, b) => a[1].at - b[1].at)[0];
+      const worker = this.workerBeat;
+      if (worker && worker.at <= end && (!next || worker.at < next[1].at)) {
+        this.wallTime += worker.at - this.mono;
+        this.mono = worker.at;
+        this.fireWorker();
+        continue;
+      }
       if (!next || next[1].at > end) break;
       this.wallTime += next[1].at - this.mono;
       this.mono = next[1].at;
@@ -97,16 +111,26 @@ class FakePage implements WebTimerEnvironment {
 
   /** The worker's message arrives. */
   workerWake(): void {
+    this.woken.worker++;
     this.wakers.forEach((run) => run());
   }
 
   private fireDue(): void {
+    if (this.workerBeat && this.workerBeat.at <= this.mono) this.fireWorker();
     for (const [id, t] of [...this.timeouts.entries()].sort((a, b) => a[1].at - b[1].at)) {
       if (t.at <= this.mono && this.timeouts.has(id)) this.fire(id);
     }
   }
 
+  private fireWorker(): void {
+    const beat = this.workerBeat!;
+    if (beat.every === undefined) this.workerBeat = undefined;
+    else beat.at += (Math.floor((this.mono - beat.at) / beat.every) + 1) * beat.every;
+    this.workerWake();
+  }
+
   private fire(id: number): void {
+    this.woken.page++;
     const t = this.timeouts.get(id)!;
     if (t.every === undefined) this.timeouts.delete(id);
     else t.at += (Math.floor((this.mono - t.at) / t.every) + 1) * t.every;
@@ -151,7 +175,8 @@ describe("the web timers", () => {
   it("runs what is due when the worker wakes it, by the page's own clock", () => {
     const page = new FakePage();
     const { ticks } = startTimer(page);
-    expect(page.armed).toBe(1000);
+    page.setHidden(true);
+    expect(page.armed).toBe(1001);
     page.mono += 999; // the page's timeout is held back (a hidden tab) …
     page.workerWake();
     expect(ticks).toHaveLength(0); // … an early wake-up runs nothing
@@ -214,6 +239,20 @@ describe("the web timers", () => {
   });
 
   it("arms the worker once and the page's timer once for a run of one-second ticks, and again only when the beat changes", () => {
+    // Hidden, the worker beats on its own, and is armed again only when the beat changes.
+    const hidden = new FakePage();
+    hidden.isHidden = true;
+    const hiddenTimers = new WebTimers(hidden);
+    hiddenTimers.periodic(1000, () => {});
+    hidden.pass(6300);
+    hiddenTimers.delay(200, () => {});
+    hidden.pass(201);
+    // Each wake-up a moment after its deadline, so that none comes just before it.
+    expect(hidden.arms).toEqual([
+      [1001, 1000],
+      [201, undefined],
+      [500, 1000],
+    ]);
     const page = new FakePage();
     const timers = new WebTimers(page);
     // A period handing over to the next on the same beat, as the workout's phases do.
@@ -223,21 +262,14 @@ describe("the web timers", () => {
       timers.periodic(1000, () => {}, tick.dueAt);
     });
     page.pass(6000);
-    expect(page.arms).toEqual([[1000, 1000]]);
     // The page's timeout to the first beat starts an interval there: no timer set in the ticks.
     expect(page.set).toEqual({ timeouts: 1, intervals: 1 });
     // A stall is caught up from one late firing; the interval keeps its beat.
     page.stall(2500);
     page.pass(500);
     expect(page.set).toEqual({ timeouts: 1, intervals: 1 });
-    page.pass(300);
-    timers.delay(200, () => {});
-    page.pass(200);
-    expect(page.arms).toEqual([
-      [1000, 1000],
-      [200, undefined],
-      [500, 1000],
-    ]);
+    // Shown, the page is never woken by the worker.
+    expect(page.arms).toEqual([]);
   });
 
   it("keeps a timeout aimed at each deadline while hidden, where the worker keeps time, and beats again once shown", () => {
@@ -258,6 +290,51 @@ describe("the web timers", () => {
     expect(ticks).toHaveLength(12);
     expect(page.set).toEqual({ timeouts: 1 + 6 + 1, intervals: 2 });
   });
+
+  it.each([
+    { shown: "shown", hidden: false, woken: { page: 60, worker: 0 } },
+    { shown: "hidden", hidden: true, woken: { page: 0, worker: 60 } },
+  ])("wakes the page 60 times a minute while $shown, each tick once", ({ hidden, woken }) => {
+    const page = new FakePage();
+    page.isHidden = hidden;
+    const { timers, ticks, t0 } = startTimer(page);
+    // A minute, and the worker's moment after its last deadline.
+    page.pass(60_001);
+    expect(page.woken).toEqual(woken);
+    expect(timers.wakeUps).toEqual(woken);
+    expect(ticks.map((t) => t.dueAt - t0)).toEqual(Array.from({ length: 60 }, (_, i) => (i + 1) * 1000));
+    // Woken by the worker a moment after each deadline, so that none comes just before it.
+    expect(Math.max(...ticks.map((t) => t.lateness))).toBe(hidden ? 1 : 0);
+    expect(timers.workerArmed).toBe(hidden);
+  });
+
+  it.each([
+    { case: "between two beats", hideAt: 2_500, showAt: 6_500 },
+    { case: "on a beat", hideAt: 3_000, showAt: 7_000 },
+    { case: "a moment before a beat", hideAt: 2_999.5, showAt: 6_999.5 },
+    { case: "a moment after a beat", hideAt: 3_000.5, showAt: 7_000.5 },
+  ])(
+    "switches between the page's timer and the worker $case, both ways, keeping each tick once",
+    ({ hideAt, showAt }) => {
+      const page = new FakePage();
+      const { timers, ticks, t0 } = startTimer(page);
+      page.pass(hideAt);
+      page.setHidden(true);
+      expect(timers.workerArmed).toBe(true);
+      page.pass(showAt - hideAt);
+      page.setHidden(false);
+      expect({ armed: timers.workerArmed, worker: page.armed }).toEqual({ armed: false, worker: undefined });
+      // A message the worker sent before it was disarmed arrives late: nothing runs twice.
+      page.workerWake();
+      page.pass(10_000 - showAt);
+      expect(ticks.map((t) => [t.count, t.dueAt - t0])).toEqual(
+        Array.from({ length: 10 }, (_, i) => [i + 1, (i + 1) * 1000]),
+      );
+      expect(Math.max(...ticks.map((t) => t.lateness))).toBeLessThanOrEqual(1);
+      // One wake-up a tick, but for the stale message and the wake-up at the switch back.
+      expect(page.woken.page + page.woken.worker).toBeLessThanOrEqual(12);
+    },
+  );
 
   it("runs a tick on its beat when the page's timer woke it a moment before", () => {
     const page = new FakePage();

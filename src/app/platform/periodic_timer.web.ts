@@ -52,6 +52,13 @@ function onBeat(plan: WakePlan | undefined, at: number, every: number | undefine
   return Math.abs(plan.next - at) <= wakeUpSlackMs;
 }
 
+/**
+ * While hidden, with a worker keeping time, how long after a deadline the page's own timeout is
+ * aimed: only a wake-up the worker failed to bring is made up for by it, so a hidden page is
+ * woken once a deadline, by the worker.
+ */
+const hiddenBackstopMs = 250;
+
 /** The page's own timer: a timeout, or for a periodic plan an interval once its first beat came. */
 interface PageTimer extends WakePlan {
   handle: unknown;
@@ -61,14 +68,15 @@ interface PageTimer extends WakePlan {
 }
 
 /**
- * Timers that keep to their deadlines on the page's own clock. The page keeps a timer
- * to the earliest deadline and a worker (where there is one) wakes it too; whatever
- * wakes it, every tick that is due by the page's clock runs, in order and with its
- * lateness. Both beat on their own for a periodic deadline (the page's timer becomes an
- * interval), so a run of one-second ticks sets no timer in its ticks. While the page is
- * hidden its timer is a timeout aimed afresh at each deadline instead: the browser throttles
- * it onto beats of its own, which would only add wake-ups, and the worker keeps time. When the page comes
- * back, time that passed on the wall clock but not on the monotonic one (a sleeping
+ * Timers that keep to their deadlines on the page's own clock. While the page is shown, its
+ * own timer wakes it at the earliest deadline; for a periodic deadline it becomes an interval,
+ * so a run of one-second ticks sets no timer in its ticks and wakes the page once a second.
+ * While the page is hidden a worker (where there is one) wakes it instead, beating on its own,
+ * since the browser throttles a hidden page's timers; the page's timer is then a timeout aimed
+ * afresh a little after each deadline, a backstop that fires only if the worker's wake-up did
+ * not come. Whatever wakes the page, every tick that is due by the page's clock runs, in order
+ * and with its lateness, so a switch between the two neither loses nor repeats a tick. When the
+ * page comes back, time that passed on the wall clock but not on the monotonic one (a sleeping
  * device) is added to the timer clock, so the countdowns catch up with it.
  */
 export class WebTimers implements Timers {
@@ -79,6 +87,8 @@ export class WebTimers implements Timers {
   private pageTimer: PageTimer | undefined;
   /** The worker's next wake-up and its period, while it is armed. */
   private workerPlan: WakePlan | undefined;
+  /** How many times the page's own timer and the worker have woken the page. */
+  readonly wakeUps = { page: 0, worker: 0 };
 
   constructor(private readonly env: WebTimerEnvironment = browserTimerEnvironment()) {
     this.queue = new TimerQueue(
@@ -89,7 +99,10 @@ export class WebTimers implements Timers {
     this.monotonicMark = env.monotonic();
     env.onResume(() => this.resume());
     env.onHide(() => this.schedule());
-    env.wakeUps?.onWake(() => this.wake());
+    env.wakeUps?.onWake(() => {
+      this.wakeUps.worker++;
+      this.wake();
+    });
   }
 
   now(): number {
@@ -102,6 +115,11 @@ export class WebTimers implements Timers {
 
   get livePeriodic(): number {
     return this.queue.livePeriodic;
+  }
+
+  /** Whether the worker is asked for wake-ups now (only while the page is hidden). */
+  get workerArmed(): boolean {
+    return this.workerPlan !== undefined;
   }
 
   periodic(periodMs: number, onTick: (tick: TimerTick) => void, anchor?: number): TimerHandle {
@@ -135,15 +153,20 @@ export class WebTimers implements Timers {
     const next = this.queue.next();
     if (next === undefined) {
       this.stopPageTimer();
-      if (this.workerPlan) this.env.wakeUps?.disarm();
-      this.workerPlan = undefined;
+      this.disarmWorker();
       return;
     }
     const wait = Math.max(0, next.due - this.now());
     // On the monotonic clock, which the worker shares: both stand still while the device sleeps.
     const at = this.env.monotonic() + wait;
     const every = next.repeat ? next.period : undefined;
-    this.aimPageTimer(at, wait, this.env.hidden() ? undefined : every);
+    if (!this.env.hidden()) {
+      this.disarmWorker();
+      this.aimPageTimer(at, wait, every);
+      return;
+    }
+    const backstop = this.env.wakeUps ? hiddenBackstopMs : 0;
+    this.aimPageTimer(at + backstop, wait + backstop, undefined);
     this.armWorker(at, wait, every);
   }
 
@@ -160,6 +183,7 @@ export class WebTimers implements Timers {
       if (wait > 0 && wait <= wakeUpSlackMs && current.nudge === undefined) {
         current.nudge = this.env.setTimeout(() => {
           current.nudge = undefined;
+          this.wakeUps.page++;
           this.wake();
         }, Math.ceil(wait));
       }
@@ -179,12 +203,16 @@ export class WebTimers implements Timers {
         this.pageTimer = undefined;
       } else if (now - beat <= intervalStartToleranceMs) {
         timer.interval = true;
-        timer.handle = this.env.setInterval(() => this.wake(), timer.every);
+        timer.handle = this.env.setInterval(() => {
+          this.wakeUps.page++;
+          this.wake();
+        }, timer.every);
       } else {
         // Too late to beat on from here: a timeout aims at the next beat instead.
         const next = beat + (Math.floor((now - beat) / timer.every) + 1) * timer.every;
         aim(next, next - now);
       }
+      this.wakeUps.page++;
       this.wake();
     };
     aim(at, wait);
@@ -203,8 +231,16 @@ export class WebTimers implements Timers {
   /** Aims the worker at `at`, `wait` ms away; a periodic plan beats on its own in the worker. */
   private armWorker(at: number, wait: number, every: number | undefined): void {
     if (!this.env.wakeUps || onBeat(this.workerPlan, at, every)) return;
-    this.env.wakeUps.arm(wait, every);
+    // A moment after the deadline: the worker's clock and its timeouts round apart from the
+    // page's, and a wake-up that came just before the deadline would leave its tick to the backstop.
+    this.env.wakeUps.arm(wait + wakeUpSlackMs, every);
     this.workerPlan = { next: at, every };
+  }
+
+  private disarmWorker(): void {
+    if (!this.workerPlan) return;
+    this.workerPlan = undefined;
+    this.env.wakeUps?.disarm();
   }
 }
 
@@ -263,7 +299,10 @@ function workerWakeUps(): WebTimerEnvironment["wakeUps"] {
   };
 }
 
-/** The page's timers; test builds show how many are pending as `window.__zelvaroTimers.live`. */
+/**
+ * The page's timers; test builds show how many are pending as `window.__zelvaroTimers.live`,
+ * and how often the page was woken.
+ */
 export function createWebTimers(): WebTimers {
   const timers = new WebTimers();
   exposeTestHook("__zelvaroTimers", {
@@ -272,6 +311,12 @@ export function createWebTimers(): WebTimers {
     },
     get periodic() {
       return timers.livePeriodic;
+    },
+    get wakeUps() {
+      return { ...timers.wakeUps };
+    },
+    get workerArmed() {
+      return timers.workerArmed;
     },
   });
   return timers;

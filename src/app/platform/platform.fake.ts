@@ -8,6 +8,7 @@ import { FakeHealthRecord } from "./health_record.fake";
 import { FakeMediaSession } from "./media_session.fake";
 import { FakeTimers } from "./periodic_timer.fake";
 import { FakeKeyValueStore } from "./key_value_store.fake";
+import { FakeNetwork } from "./network.fake";
 import { FakeNotificationScheduler } from "./notification_scheduler.fake";
 import { FakeOrientation } from "./orientation.fake";
 import { installPlatform, type Platform } from "./platform";
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   mediaSession: FakeMediaSession;
   haptics: FakeHaptics;
   healthRecord: FakeHealthRecord;
+  network: FakeNetwork;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -57,6 +59,7 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     mediaSession: new FakeMediaSession(),
     haptics: new FakeHaptics(),
     healthRecord: new FakeHealthRecord(),
+    network: new FakeNetwork(),
     ...overrides,
   };
   await fake.store.init();

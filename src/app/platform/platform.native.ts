@@ -8,6 +8,7 @@ import { NativeHealthRecord } from "./health_record.native";
 import { NativeMediaSession } from "./media_session.native";
 import { createWebTimers } from "./periodic_timer.web";
 import { NativeKeyValueStore } from "./key_value_store.native";
+import { WebNetwork } from "./network.web";
 import { NativeNotificationScheduler } from "./notification_scheduler.native";
 import { NativeOrientation } from "./orientation.native";
 import type { Platform, PlatformSettings } from "./platform";
@@ -41,5 +42,7 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     mediaSession: new NativeMediaSession(),
     haptics: new NativeHaptics(),
     healthRecord: new NativeHealthRecord(),
+    // The WebView tells the page when the connection is back.
+    network: new WebNetwork(),
   };
 }

@@ -7,6 +7,7 @@ import type { Haptics } from "./haptics";
 import type { HealthRecord } from "./health_record";
 import type { KeyValueStore } from "./key_value_store";
 import type { MediaSession } from "./media_session";
+import type { Network } from "./network";
 import type { NotificationScheduler } from "./notification_scheduler";
 import type { Timers } from "./periodic_timer";
 import type { Orientation } from "./orientation";
@@ -42,6 +43,8 @@ export interface Platform {
   audioFocus: AudioFocus;
   /** The phone's health record, where finished runs are written (Android's Health Connect). */
   healthRecord: HealthRecord;
+  /** The connection coming back, for lazily loaded parts that could not be fetched. */
+  network: Network;
 }
 
 /** What the facilities need to know of the settings, read each time they need it (the composition root supplies it). */

@@ -8,6 +8,7 @@ import { WebHealthRecord } from "./health_record.web";
 import { WebMediaSession } from "./media_session.web";
 import { createWebTimers } from "./periodic_timer.web";
 import { WebKeyValueStore } from "./key_value_store.web";
+import { WebNetwork } from "./network.web";
 import { WebNotificationScheduler } from "./notification_scheduler.web";
 import { WebOrientation } from "./orientation.web";
 import type { Platform, PlatformSettings } from "./platform";
@@ -48,5 +49,6 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     mediaSession: new WebMediaSession(),
     haptics: new WebHaptics(),
     healthRecord: new WebHealthRecord(),
+    network: new WebNetwork(),
   };
 }

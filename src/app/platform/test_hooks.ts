@@ -24,8 +24,16 @@ export interface ZelvaroTestHooks {
    * cue output's AudioContext state ("none" before it is made).
    */
   __zelvaroAudio: { readonly liveSources: number; readonly contextState: string };
-  /** Timers and delays pending, and how many of them repeat (the running countdowns). */
-  __zelvaroTimers: { readonly live: number; readonly periodic: number };
+  /**
+   * Timers and delays pending, how many of them repeat (the running countdowns), how many times
+   * the page's own timer and the wake-up worker have woken the page, and whether the worker is armed.
+   */
+  __zelvaroTimers: {
+    readonly live: number;
+    readonly periodic: number;
+    readonly wakeUps: { readonly page: number; readonly worker: number };
+    readonly workerArmed: boolean;
+  };
   /** The touch rule: until when (on the events' clock) a tap at x, y is held back. */
   __zelvaroTouch: { heldUntil(x: number, y: number): number };
 }

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { LazyModule, openWhenLoaded, warmInIdleTime } from "./lazy_module";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { FakeNetwork } from "../platform/network.fake";
+import { LazyModule, retryWhenOnline, openWhenLoaded, warmInIdleTime, type LazyStatus } from "./lazy_module";
 
 /** An importer whose fetches the test settles by hand, in order. */
 function manualImporter() {
@@ -61,12 +62,89 @@ describe("a lazily loaded module", () => {
     expect(importer).toHaveBeenCalledTimes(2);
     expect(retriesLogged()).toBe(1);
     online = true;
-    LazyModule.forgetFailures();
+    LazyModule.retryFailed();
     await expect(module.load()).resolves.toBe("module");
     expect(importer).toHaveBeenCalledTimes(3);
     // A module that has arrived is not fetched again by a new tap.
     await module.loadAfresh();
     expect(importer).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the connection coming back", () => {
+  // Each failed fetch is noted before the one more try.
+  let debug: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+  });
+  afterEach(() => debug.mockRestore());
+
+  /** A module whose fetches fail while `net.up` is false, in the status asked for. */
+  async function moduleIn(status: LazyStatus, net: { up: boolean }) {
+    const importer = vi.fn(async () => {
+      if (!net.up) throw new Error("offline");
+      return status;
+    });
+    const module = new LazyModule(importer);
+    if (status === "loaded") await module.load();
+    if (status === "failed") await module.load().catch(() => {});
+    return { module, importer, fetchesBefore: importer.mock.calls.length };
+  }
+
+  it.each([
+    { status: "idle", fetched: 0, after: "idle" },
+    { status: "loaded", fetched: 0, after: "loaded" },
+    { status: "failed", fetched: 1, after: "loaded" },
+  ] as const)(
+    "fetches a module $status before: $fetched fetch(es), then $after",
+    async ({ status, fetched, after }) => {
+      const network = new FakeNetwork();
+      const stop = retryWhenOnline(network);
+      const net = { up: status !== "failed" };
+      const { module, importer, fetchesBefore } = await moduleIn(status, net);
+      expect(module.status).toBe(status);
+      net.up = true;
+      network.goOnline();
+      await settle();
+      expect(importer.mock.calls.length - fetchesBefore).toBe(fetched);
+      expect(module.status).toBe(after);
+      stop();
+      expect(network.listenerCount).toBe(0);
+    },
+  );
+
+  it("tells the part that shows the failure as the module goes from failed to loading to loaded", async () => {
+    const network = new FakeNetwork();
+    const stop = retryWhenOnline(network);
+    const net = { up: false };
+    const { module } = await moduleIn("failed", net);
+    const seen: LazyStatus[] = [];
+    const unsubscribe = module.subscribe(() => seen.push(module.status));
+    // Still offline: the try fails again, and the part keeps its message.
+    network.goOnline();
+    await settle();
+    expect(seen).toEqual(["idle", "loading", "failed"]);
+    expect(debug).toHaveBeenCalledWith("a lazily loaded module failed; trying once more", new Error("offline"));
+    net.up = true;
+    network.goOnline();
+    await settle();
+    expect(seen).toEqual(["idle", "loading", "failed", "idle", "loading", "loaded"]);
+    expect(module.loaded).toBe("failed");
+    unsubscribe();
+    stop();
+  });
+
+  it("does nothing once stopped", async () => {
+    const network = new FakeNetwork();
+    const stop = retryWhenOnline(network);
+    const net = { up: false };
+    const { module, importer } = await moduleIn("failed", net);
+    stop();
+    net.up = true;
+    network.goOnline();
+    await settle();
+    expect(importer).toHaveBeenCalledTimes(2);
+    expect(module.status).toBe("failed");
   });
 });
 
@@ -115,5 +193,38 @@ describe("warming in idle time", () => {
     expect(order).toEqual(["a", "b"]);
     stop();
     expect(idle).toHaveLength(0);
+  });
+  it("takes each arrived module's warm-up step, and the next module waits for that step", async () => {
+    const idle: (() => void)[] = [];
+    const order: string[] = [];
+    let finishStep = () => {};
+    const modules = [
+      new LazyModule(async () => "a"),
+      new LazyModule(async () => Promise.reject(new Error("offline"))),
+      new LazyModule(async () => "c"),
+    ];
+    for (const module of modules) {
+      module.whenWarmed(() => {
+        order.push(`drawn ${String(module.loaded)}`);
+        return new Promise<void>((resolve) => (finishStep = resolve));
+      });
+    }
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    warmInIdleTime(modules, (run) => {
+      idle.push(run);
+      return () => {};
+    });
+    idle.shift()!();
+    await settle();
+    expect({ order, idle: idle.length }).toEqual({ order: ["drawn a"], idle: 0 });
+    finishStep();
+    await settle();
+    // The failed one is passed over; the one after it is still warmed and drawn.
+    idle.shift()!();
+    await settle();
+    idle.shift()!();
+    await settle();
+    expect(order).toEqual(["drawn a", "drawn c"]);
+    vi.restoreAllMocks();
   });
 });

@@ -5,8 +5,11 @@ import { navigator } from "../../../route/navigator";
 import { LanguageService } from "../../../services/language_service";
 import { loadTemporal } from "../../../util/temporal";
 import { assetUrl } from "../../asset_url";
+import { platform } from "../../../platform/platform";
 import { LazyModule, openWhenLoaded, warmInIdleTime } from "../../lazy_module";
 import { lazyComponent, ScreenBoundary } from "../../lazy_screen";
+import { renderHiddenOnce } from "../../lazy_warm";
+import { nextTask, whenIdle } from "../../../util/next_task";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { _HomeViewState, type HomePage } from "./home_state";
@@ -31,10 +34,7 @@ const ExerciseView = lazyComponent(screens.exercises);
 const WorkoutView = lazyComponent(screens.workout);
 const HistoryView = lazyComponent(screens.history);
 const HomeDrawer = lazyComponent(drawerModule);
-const dialogsModule = new LazyModule<{ default: (typeof import("./drawer"))["HomeDialogs"] }>(() =>
-  drawerModule.load().then(({ HomeDialogs }) => ({ default: HomeDialogs })),
-);
-const HomeDialogs = lazyComponent(dialogsModule);
+const HomeDialogs = lazyComponent(drawerModule, (drawer) => drawer.HomeDialogs);
 const ReminderSheets = lazyComponent(sheetsModule);
 const ShellNoticeToast = lazyComponent(shellNoticeModule);
 
@@ -46,16 +46,36 @@ const pages: Record<HomePage, () => React.ReactNode> = {
 };
 
 const openOnce = openWhenLoaded();
+/** A page is on its way to the screen: a second tap in the meantime opens no second one. */
+let pushPending = false;
+
+// Once the idle warm-up has brought a screen's code, the screen is drawn once, hidden, so that its
+// first opening runs none of it cold; after the workout's, the audio output is made, which would
+// otherwise cost the screen's first seconds (and the Start tap) tens of milliseconds.
+for (const page of Object.keys(screens) as HomePage[]) {
+  screens[page].whenWarmed(async () => {
+    await renderHiddenOnce(pages[page]());
+    if (page === "workout")
+      await new Promise<void>((resolve) => whenIdle(() => resolve(platform().cuePlayer.prepareOutput())));
+  });
+}
 
 /** Pushes a screen once its module is in, so that it shows at once instead of a placeholder. */
 function openPage(page: HomePage) {
-  void openOnce(screens[page], () =>
-    navigator().push(
-      <ScreenBoundary variant="page" fallback={<div className="page-loading" />}>
-        {pages[page]()}
-      </ScreenBoundary>,
-    ),
-  );
+  void openOnce(screens[page], () => {
+    // In a task after the tap's: the browser brings its hover and hit-testing up to date at the end
+    // of a tap, which would lay out the new screen inside the tap; the frame lays it out once.
+    if (pushPending) return;
+    pushPending = true;
+    nextTask(() => {
+      pushPending = false;
+      navigator().push(
+        <ScreenBoundary module={screens[page]} variant="page" fallback={<div className="page-loading" />}>
+          {pages[page]()}
+        </ScreenBoundary>,
+      );
+    });
+  });
 }
 
 /** Movement in px before a pointer's move counts as a drag. */
@@ -71,9 +91,6 @@ export function HomeView() {
   const drag = useRef<{ x: number; y: number; decided: boolean } | undefined>(undefined);
   // A drag is not a tap: the click that may end it must not reach a menu entry.
   const dragged = useRef(false);
-
-  // Bumped by the drawer's Retry, so that its dialogs try again with it.
-  const [drawerAttempt, setDrawerAttempt] = useState(0);
 
   useEffect(() => {
     performance.mark?.("home-setup");
@@ -155,7 +172,7 @@ export function HomeView() {
     >
       <aside className="home-drawer" data-testid="drawer" aria-label="Settings" aria-hidden={!open} inert={!open}>
         {drawerMounted && (
-          <ScreenBoundary variant="panel" onRetry={() => setDrawerAttempt((n) => n + 1)}>
+          <ScreenBoundary module={drawerModule} variant="panel">
             <HomeDrawer state={state} />
           </ScreenBoundary>
         )}
@@ -218,14 +235,38 @@ export function HomeView() {
         </div>
       </div>
 
+      {/* Each group of overlays fails on its own: a chunk that cannot be fetched leaves the others working. */}
       {drawerMounted && (
-        <ScreenBoundary variant="quiet" key={drawerAttempt}>
-          <HomeDialogs state={state} />
-          <ReminderSheets state={state} />
-        </ScreenBoundary>
+        <>
+          <ScreenBoundary
+            module={drawerModule}
+            variant="overlay"
+            shown={state.openPicker !== undefined || state.resetDialogOpen || state.languageDialogOpen}
+            onDismiss={() => {
+              state.closePicker();
+              state.closeResetDialog();
+              state.closeLanguageDialog();
+            }}
+          >
+            <HomeDialogs state={state} />
+          </ScreenBoundary>
+          <ScreenBoundary
+            module={sheetsModule}
+            variant="overlay"
+            shown={state.openReminderSheet !== undefined}
+            onDismiss={() => state.closeReminderSheet()}
+          >
+            <ReminderSheets state={state} />
+          </ScreenBoundary>
+        </>
       )}
       {state.shellNotice && (
-        <ScreenBoundary variant="quiet">
+        <ScreenBoundary
+          module={shellNoticeModule}
+          variant="overlay"
+          shown={state.shellNotice !== undefined}
+          onDismiss={() => state.shellNotice && state.dismissShellNotice(state.shellNotice.key)}
+        >
           <ShellNoticeToast state={state} />
         </ScreenBoundary>
       )}

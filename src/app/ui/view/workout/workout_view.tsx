@@ -86,12 +86,21 @@ export default function WorkoutView() {
   );
 }
 
-/** The one polite live region of the run: a new announcement replaces the last. */
+/**
+ * The one polite live region of the run: a new announcement replaces the last. Its text changes in
+ * place; only the same text again (a period restarted) draws a new node, so that it is heard again.
+ */
 function RunAnnouncer({ feedback }: { feedback: WorkoutFeedback }) {
   useSyncExternalStore(feedback.subscribe, feedback.getVersion, feedback.getVersion);
+  const [said] = useState(() => ({ id: feedback.announcementId, text: feedback.announcement, key: 0 }));
+  if (said.id !== feedback.announcementId) {
+    if (said.text === feedback.announcement) said.key++;
+    said.id = feedback.announcementId;
+    said.text = feedback.announcement;
+  }
   return (
     <div className="run-announcer" role="status" aria-live="polite" aria-atomic="true" data-testid="run-announcer">
-      <span key={feedback.announcementId}>{feedback.announcement}</span>
+      <span key={said.key}>{feedback.announcement}</span>
     </div>
   );
 }

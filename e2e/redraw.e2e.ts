@@ -1,0 +1,82 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { oneCycle } from "./pages/workout";
+
+/** Watches the whole page's DOM; `take()` hands over what changed since the last call. */
+async function watchMutations(page: Page): Promise<{ take: () => Promise<string[]> }> {
+  await page.evaluate(() => {
+    const record = window as unknown as { __mutations: string[] };
+    record.__mutations = [];
+    const idOf = (node: Node) => (node instanceof Element ? node.getAttribute("data-testid") || node.id : "");
+    /** A node by its test id or id, else as inside its nearest ancestor that has one. */
+    const name = (node: Node): string => {
+      if (idOf(node)) return idOf(node);
+      for (let at = node.parentNode; at; at = at.parentNode) if (idOf(at)) return `in ${idOf(at)}`;
+      return "?";
+    };
+    new MutationObserver((mutations) => {
+      for (const m of mutations) {
+        if (m.type === "childList") {
+          const nodes = [...m.addedNodes, ...m.removedNodes].map((n) => n.nodeName).join(",");
+          record.__mutations.push(`nodes ${name(m.target)}: ${nodes}`);
+        } else if (m.type === "attributes") {
+          record.__mutations.push(`attribute ${name(m.target)} ${m.attributeName}`);
+        } else {
+          record.__mutations.push(`text ${name(m.target)}`);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  return {
+    take: () =>
+      page.evaluate(async () => {
+        // The redraw runs in the task after the tick: two message round trips let it finish.
+        for (let i = 0; i < 2; i++) {
+          await new Promise<void>((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(undefined);
+          });
+        }
+        return [...new Set((window as unknown as { __mutations: string[] }).__mutations.splice(0))].sort();
+      }),
+  };
+}
+
+/** What a second may change within a period: the numbers, the ring, the dial's label and the live region's text. */
+const allowed = new Set([
+  "attribute dial data-progress",
+  "attribute in dial stroke-dashoffset",
+  "attribute dial-count aria-label",
+  "text in countdown",
+  "text in dial-count",
+  "text in dial-seconds-left",
+  "text in run-announcer",
+]);
+
+test("a running workout's seconds change text and attributes in place, adding or removing nodes only where a period changes", async ({
+  page,
+  workout,
+}) => {
+  await workout.open(oneCycle);
+  await workout.begin();
+  const mutations = await watchMutations(page);
+  await mutations.take();
+  let title = await workout.title.textContent();
+  const seconds: { title: string | null; changed: string[] }[] = [];
+  // The get-ready rest, the first exercise with its halfway point, its rest and the second exercise.
+  for (let second = 1; second <= 50; second++) {
+    await workout.seconds(1);
+    const changed = await mutations.take();
+    const now = await workout.title.textContent();
+    if (now === title) seconds.push({ title: now, changed });
+    title = now;
+  }
+  // Every second was seen to change the dial, and the periods' seconds changed nothing else.
+  expect(seconds.length).toBeGreaterThanOrEqual(45);
+  for (const { changed } of seconds) expect(changed).toContain("attribute dial data-progress");
+  const outside = seconds.flatMap(({ title, changed }) =>
+    changed.filter((change) => !allowed.has(change)).map((change) => `${title}: ${change}`),
+  );
+  expect(outside).toEqual([]);
+});
