@@ -69,7 +69,15 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
-  preview: { port: 4173, strictPort: true, headers: { "Content-Security-Policy": contentSecurityPolicy } },
+  // As a header, the policy can also refuse every frame (a meta element cannot); older browsers read X-Frame-Options.
+  preview: {
+    port: 4173,
+    strictPort: true,
+    headers: {
+      "Content-Security-Policy": `${contentSecurityPolicy}; frame-ancestors 'none'`,
+      "X-Frame-Options": "DENY",
+    },
+  },
   test: {
     include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",

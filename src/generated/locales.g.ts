@@ -68,6 +68,10 @@ export const translationKeys = [
   "workout_button_pause",
   "workout_button_resume",
   "workout_button_next",
+  "framed_message",
+  "framed_open",
+  "home_update_waiting",
+  "home_update_reload",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
@@ -150,6 +154,10 @@ const enUS: Table = {
   workout_button_pause: "Pause",
   workout_button_resume: "Resume",
   workout_button_next: "Next",
+  framed_message: "Zelvaro does not run inside another page.",
+  framed_open: "Open Zelvaro on its own",
+  home_update_waiting: "A new version of Zelvaro is ready.",
+  home_update_reload: "Reload",
 };
 
 const myMM: Table = {
@@ -222,6 +230,10 @@ const myMM: Table = {
   workout_button_pause: "ခဏရပ်",
   workout_button_resume: "ဆက်လုပ်",
   workout_button_next: "နောက်တစ်ခု",
+  framed_message: "Zelvaro ကို အခြားစာမျက်နှာတစ်ခုအတွင်းတွင် ဖွင့်၍မရပါ။",
+  framed_open: "Zelvaro ကို သီးသန့်ဖွင့်ရန်",
+  home_update_waiting: "Zelvaro ဗားရှင်းအသစ် အဆင်သင့်ဖြစ်ပါပြီ။",
+  home_update_reload: "ပြန်ဖွင့်ရန်",
 };
 
 export const AppTranslation = {
