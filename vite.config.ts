@@ -42,8 +42,9 @@ export default defineConfig({
       devOptions: { enabled: false },
       injectManifest: {
         globPatterns: ["**/*"],
-        // Fetched on first use instead (src/sw.ts): the GIFs where AVIF is not drawn, the lock screen's stills.
-        globIgnores: ["assets/gifs/*.gif", "assets/images/small/*", "assets/images/medium/*"],
+        // Fetched on first use instead (src/sw.ts): the GIFs where AVIF is not drawn, the lock screen's stills;
+        // never: the manifest's screenshots, which only the install dialog shows.
+        globIgnores: ["assets/gifs/*.gif", "assets/images/small/*", "assets/images/medium/*", "screenshots/*"],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
     }),

@@ -11,7 +11,7 @@ import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
 import { navigator } from "./app/route/navigator";
 import { startScreenScale } from "./app/ui/screen_scale";
 import { MyApp } from "./app/ui/view/my_app/my_app";
-import { registerServiceWorker } from "./app/platform/service_worker.web";
+import { registerServiceWorker, WebAppUpdate } from "./app/platform/service_worker.web";
 import { isFramed, showFramedNotice } from "./app/ui/framed_page";
 import "./app/ui/app.css";
 
@@ -52,7 +52,9 @@ async function main(): Promise<void> {
   duckDuringCues(platform.cuePlayer, platform.audioFocus);
   createRoot(document.getElementById("root")!).render(<MyApp />);
   // 6. After the first paint, the offline cache of the web build (never in the dev server).
-  if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
+  //    The home screen hears from `platform.update` when a new version waits.
+  const update = platform.update instanceof WebAppUpdate ? platform.update : undefined;
+  if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(() => registerServiceWorker(update), 0));
 }
 
 void main();

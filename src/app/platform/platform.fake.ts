@@ -12,6 +12,7 @@ import { FakeOrientation } from "./orientation.fake";
 import { installPlatform, type Platform } from "./platform";
 import { FakeSplash } from "./splash.fake";
 import { FakeScreenAwake } from "./screen_awake.fake";
+import { FakeAppUpdate } from "./service_worker.fake";
 import { FakeVideoPlayer } from "./video_player.fake";
 import { FakeSystemVolume } from "./system_volume.fake";
 import { FakeShare } from "./share.fake";
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   audioFocus: FakeAudioFocus;
   mediaSession: FakeMediaSession;
   haptics: FakeHaptics;
+  update: FakeAppUpdate;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -54,6 +56,7 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     audioFocus: new FakeAudioFocus(),
     mediaSession: new FakeMediaSession(),
     haptics: new FakeHaptics(),
+    update: new FakeAppUpdate(),
     ...overrides,
   };
   await fake.store.init();

@@ -11,6 +11,7 @@ import { NativeNotificationScheduler } from "./notification_scheduler.native";
 import { NativeOrientation } from "./orientation.native";
 import type { Platform } from "./platform";
 import { NativeSplash } from "./splash.native";
+import { NativeAppUpdate } from "./service_worker.native";
 import { NativeScreenAwake } from "./screen_awake.native";
 import { WebVideoPlayer } from "./video_player.web";
 import { NativeSystemVolume } from "./system_volume.native";
@@ -39,5 +40,6 @@ export function createNativePlatform(): Platform {
     // The ongoing notification carries the lock screen's controls here.
     mediaSession: new NativeMediaSession(),
     haptics: new NativeHaptics(),
+    update: new NativeAppUpdate(),
   };
 }

@@ -10,6 +10,7 @@ import type { NotificationScheduler } from "./notification_scheduler";
 import type { Timers } from "./periodic_timer";
 import type { Orientation } from "./orientation";
 import type { ScreenAwake } from "./screen_awake";
+import type { AppUpdate } from "./service_worker";
 import type { ShareFacility } from "./share";
 import type { Splash } from "./splash";
 import type { SystemVolume } from "./system_volume";
@@ -38,6 +39,8 @@ export interface Platform {
   haptics: Haptics;
   /** Ducks other apps' audio while a cue sounds (Android only). */
   audioFocus: AudioFocus;
+  /** A new version of the app waiting to take over (the web build's service worker). */
+  update: AppUpdate;
 }
 
 /** What the facilities need to know of the settings, read each time they need it (the composition root supplies it). */

@@ -26,6 +26,8 @@ export interface ZelvaroTestHooks {
   __zelvaroAudio: { readonly liveSources: number; readonly contextState: string };
   /** Timers and delays pending, and how many of them repeat (the running countdowns). */
   __zelvaroTimers: { readonly live: number; readonly periodic: number };
+  /** The app's watch on new versions, to be handed a registration with a version waiting. */
+  __zelvaroAppUpdate: { watch(registration: ServiceWorkerRegistration): void };
 }
 
 declare global {

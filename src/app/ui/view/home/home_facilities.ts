@@ -2,6 +2,7 @@ import type { AppLifecycle } from "../../../platform/app_lifecycle";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
+import type { AppUpdate } from "../../../platform/service_worker";
 import type { ShareFacility } from "../../../platform/share";
 import type { Splash } from "../../../platform/splash";
 import type { SystemVolume } from "../../../platform/system_volume";
@@ -24,6 +25,8 @@ export interface HomeFacilities extends ReminderFacilities {
   shareSheet: ShareFacility;
   /** The splash's delay runs on these, so one clock drives every screen. */
   timers: Timers;
+  /** A new version of the app waiting to take over. */
+  update: AppUpdate;
 }
 
 /** The installed platform's facilities, for a home screen that is given none. */
@@ -37,10 +40,20 @@ export function installedHomeFacilities(): HomeFacilities {
     volume: installed.volume,
     shareSheet: installed.share,
     timers: installed.timers,
+    update: installed.update,
   };
 }
 
-const facilityNames = ["store", "notifications", "splash", "lifecycle", "volume", "shareSheet", "timers"] as const;
+const facilityNames = [
+  "store",
+  "notifications",
+  "splash",
+  "lifecycle",
+  "volume",
+  "shareSheet",
+  "timers",
+  "update",
+] as const;
 
 /** `given` completed with the installed platform's facilities where it lacks one (none is looked up when it has all). */
 export function withInstalledFacilities<T extends Partial<HomeFacilities>>(given: T): T & HomeFacilities {
