@@ -12,11 +12,12 @@
  * A run of 90 s exercises and 90 s rests over 3 cycles (set through the stored settings) is
  * started; after a few visible seconds another tab is brought to the front for 10 minutes, then
  * the app's tab comes back. One run (about 11 minutes with the build). It prints:
- *  - every cue started, against its ideal second, which the app does not compute: the Start
- *    tap's moment on the page's clock plus whole seconds. When a cue is heard comes from a line
- *    through every output timestamp read over the run (the output's latency included), checked
- *    against the context's own figures (its time at the start call plus its latency);
- *  - the countdown on return against the whole seconds passed since the Start tap, read in the
+ *  - every cue started, against its ideal second, which the app does not compute: the run's
+ *    second 0 found from its ticks (bench/common.mjs `runSeconds`) plus whole seconds. When a
+ *    cue is heard comes from the output timestamps read near it (the output's latency
+ *    included; `audioToPage`), checked against the context's own figures (its time at the
+ *    start call plus its latency);
+ *  - the countdown on return against the whole seconds passed since second 0, read in the
  *    middle of a second: it must be that second exactly;
  *  - the page's wake-ups (its timeouts and intervals fired, wake-up worker messages) per minute,
  *    visible and hidden.
@@ -282,7 +283,7 @@ async function main() {
     const hiddenRows = judged.filter((r) => phase(r) === "hidden");
     const visibleRows = judged.filter((r) => phase(r) === "visible");
     console.log(
-      `\ncues against the ideal second: the run's second 0 (page clock) + whole seconds; heard by the line through ${clock.n} output timestamps (their scatter about it: p99 ${clock.scatterP99.toFixed(2)} ms)`,
+      `\ncues against the ideal second: the run's second 0 (page clock) + whole seconds; heard through ${clock.n} output timestamps, mapped locally (their scatter about the local median: p99 ${clock.scatterP99.toFixed(2)} ms)`,
     );
     console.log(
       `  ${rows.length} cues started, ${rows.filter((r) => r.cancelled).length} cancelled before they sounded, ${rows.filter((r) => !r.onGrid).length} following another cue (not judged)`,

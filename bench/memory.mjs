@@ -15,7 +15,7 @@
  *    main-thread task counts; each second's sum is what that second costs (the tick, its redraw,
  *    the animation frames), and the page's wake-ups (timers fired, worker messages) are counted.
  *    Three runs of each, interleaved (`--pairs`); min / median / max, targets on the median ratio.
- *    About 9 minutes in all, with the build.
+ *    About 11 minutes in all, with the build.
  *
  *   npm run bench:memory [-- --no-build] [-- --rounds 20] [-- --seconds 60] [-- --pairs 3] [-- --cpu-rate 4] [-- --no-jit] [-- --main-thread-only | --leaks-only]
  *   BENCH_PORT=4182 sets the preview server's port.

@@ -105,8 +105,10 @@ async function tapToDrawn(page, screen) {
   return page.evaluate(() => window.__opening);
 }
 
+/** Opens the drawer, unless it is open: going back from History leaves it as it was. */
 async function openDrawer(page) {
-  await page.getByRole("button", { name: "Menu" }).click();
+  if ((await page.getByTestId("home").getAttribute("data-drawer")) !== "1")
+    await page.getByRole("button", { name: "Menu" }).click();
   await page.locator("[data-testid='home'][data-drawer='1']").waitFor();
   await page.getByTestId("tile-history").waitFor();
   await page.waitForTimeout(500);

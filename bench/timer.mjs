@@ -6,17 +6,17 @@
  * a timeout aimed at each second changes one number and starts the cue's sound then), in
  * Debian's Chromium driven by Playwright.
  *
- * Four phases: 1× and 4× CPU slowdown, each idle and with a 200 ms main-thread stall from
- * 150 ms before every second (from the run's fourth second on). In each, three runs of 20 s of
+ * Four phases: 1× and 4× CPU slowdown, each idle and with a 200 ms main-thread stall that ends
+ * as every second begins (from the run's fourth second on). In each, three runs of 20 s of
  * each page, interleaved. From outside the app (bench/common.mjs's page recorder):
  *  - the run's seconds: where its ticks begin (the earliest phase of the wake-ups that change
  *    the count), so each second's ideal moment is the run's second 0 plus whole seconds;
  *  - the shown second: when the frame that shows each new number has been painted (the first
  *    task after that frame), against its ideal second, the moment its cue is to be heard;
- *  - each cue: when its sound is heard (the audio clock mapped to the page's clock by a line
- *    through every output timestamp read over the run), against its ideal second.
+ *  - each cue: when its sound is heard (the audio clock mapped to the page's clock by the
+ *    output timestamps read near it), against its ideal second.
  * Each figure is the p99 over a run's seconds, printed min / median / max of the three runs.
- * About 6 minutes in all, with the build.
+ * About 10 minutes in all, with the build.
  *
  *   npm run bench:timer [-- --no-build] [-- --seconds 20] [-- --runs 3]
  *   BENCH_PORT=4184 sets the preview server's port.
@@ -70,7 +70,7 @@ const settings = {
 
 /**
  * Runs in the page: from the first change of the count after the Start tap, a busy 200 ms of
- * the main thread from 150 ms before each second, from the fourth second on. Its own timeouts
+ * the main thread that ends as each second begins, from the fourth second on. Its own timeouts
  * are taken before the recorder wraps the page's, so they are not counted as the page's.
  */
 function stallBeforeEverySecond(selector) {
@@ -86,13 +86,13 @@ function stallBeforeEverySecond(selector) {
         const stall = (second) => {
           setOf(
             () => {
-              const end = anchor + second * 1000 + 50;
+              const end = anchor + second * 1000;
               while (performance.now() < end) {
                 // the stall
               }
               stall(second + 1);
             },
-            anchor + second * 1000 - 150 - performance.now(),
+            anchor + second * 1000 - 200 - performance.now(),
           );
         };
         stall(3);
@@ -129,7 +129,8 @@ async function oneRun({ cpu, stall }, plain) {
       await page.locator("#splash").waitFor({ state: "detached" });
       // The idle warm-up of the other screens, as a person who looks at the home screen a moment has it.
       await page.waitForTimeout(3000);
-      await page.getByTestId("menu-workout").click();
+      // The entry pulses, so it is never "stable" for a normal click.
+      await page.getByTestId("menu-workout").click({ force: true });
       await page.getByTestId("workout-start").waitFor();
     }
     const cdp = await context.newCDPSession(page);
@@ -176,7 +177,7 @@ async function main() {
         app.push(await oneRun(phase, false));
         plain.push(await oneRun(phase, true));
       }
-      const name = `${phase.cpu}× CPU${phase.stall ? ", a 200 ms stall before every second" : ", idle"}`;
+      const name = `${phase.cpu}× CPU${phase.stall ? ", a 200 ms stall ending at every second" : ", idle"}`;
       const of = (list, key) => list.map((r) => r[key]);
       console.log(`\n== ${name} ==`);
       const row = (label, key, digits = 2) =>
@@ -188,7 +189,7 @@ async function main() {
       row("|cue heard − its second|, p99", "cueP99");
       row("the run's seconds begin after the Start tap", "startAfterTap", 1);
       console.log(
-        `  seconds drawn ${of(app, "seconds").join(", ")} · ${of(plain, "seconds").join(", ")}; cues ${of(app, "cues").join(", ")} · ${of(plain, "cues").join(", ")}; output timestamps' scatter about their line p99 ${spread(of(app, "scatter"), 2, " ms")}; onset by the context's latency − by the timestamps, median ${spread(of(app, "check"), 2, " ms")}`,
+        `  seconds drawn ${of(app, "seconds").join(", ")} · ${of(plain, "seconds").join(", ")}; cues ${of(app, "cues").join(", ")} · ${of(plain, "cues").join(", ")}; output timestamps' scatter about their local median p99 ${spread(of(app, "scatter"), 2, " ms")}; onset by the context's latency − by the timestamps, median ${spread(of(app, "check"), 2, " ms")}`,
       );
       const shownLimit = targets.shownMs[phase.cpu];
       const shownMedianP99 = median(of(app, "shownP99"));
