@@ -14,8 +14,8 @@
  * 3. The precache: what the service worker fetches on the first visit.
  * About 6 minutes in all, with the builds.
  *
- *   npm run bench:start [-- --no-build] [-- --runs 3] [-- --screens-only]
- *   BENCH_PORT=4180 sets the first preview server's port (the one-file page takes the next).
+ *   npm run bench:start [-- --no-build] [-- --runs 3] [-- --screens-only | --lighthouse-only]
+ *   BENCH_PORT=4180 sets the preview server's port (the app and the one-file page take it in turn).
  */
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
@@ -30,6 +30,7 @@ import { arg, benchPort, chromiumPath, flag, median, phoneContext, report, root,
 const chromePath = chromiumPath();
 const runs = arg("--runs", 3);
 const screensOnly = flag("--screens-only");
+const lighthouseOnly = flag("--lighthouse-only");
 const firstPort = benchPort(4180);
 
 const targets = {
@@ -252,45 +253,37 @@ async function startJavaScript(url, distDir) {
   }
 }
 
-/** Lighthouse passes of the app and the one-file page, interleaved: a pass of one, then one of the other. */
+/**
+ * Lighthouse passes of the app and the one-file page, interleaved: a pass of one, then one of the
+ * other, each page served on the bench's one port in its turn.
+ */
 async function lighthousePasses() {
-  const app = await serve({ root, logLevel: "warn" }, firstPort);
-  const page = await serve(baselineConfig, firstPort + 1);
-  try {
-    const passes = { app: [], page: [] };
-    for (let i = 0; i < runs; i++) {
-      passes.app.push(await lighthouseRun(app.url));
-      passes.page.push(await lighthouseRun(page.url));
+  const sides = {
+    app: { config: { root, logLevel: "warn" }, dist: join(root, "dist") },
+    page: { config: baselineConfig, dist: join(baselineRoot, "dist") },
+  };
+  const onItsServer = async (side, run) => {
+    const server = await serve(sides[side].config, firstPort);
+    try {
+      return await run(server.url);
+    } finally {
+      await server.close();
     }
-    return {
-      passes,
-      js: {
-        app: await startJavaScript(app.url, join(root, "dist")),
-        page: await startJavaScript(page.url, join(baselineRoot, "dist")),
-      },
-    };
-  } finally {
-    await app.close();
-    await page.close();
-  }
+  };
+  const passes = { app: [], page: [] };
+  for (let i = 0; i < runs; i++)
+    for (const side of /** @type {const} */ (["app", "page"]))
+      passes[side].push(await onItsServer(side, lighthouseRun));
+  const js = {
+    app: await onItsServer("app", (url) => startJavaScript(url, sides.app.dist)),
+    page: await onItsServer("page", (url) => startJavaScript(url, sides.page.dist)),
+  };
+  return { passes, js };
 }
 
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : "n/a");
 
-async function main() {
-  if (!flag("--no-build")) await buildAll();
-  const checks = [];
-  const precache = precacheTotal(join(root, "dist"));
-  console.log(
-    `\nprecache (what the service worker fetches on the first visit): ${precache.files} files, ${(precache.bytes / 2 ** 20).toFixed(2)} MiB (${(precache.bytes / 1e6).toFixed(2)} MB)`,
-  );
-  for (const [folder, bytes] of [...precache.byFolder].sort((a, b) => b[1] - a[1]))
-    console.log(`  ${folder.padEnd(22)} ${(bytes / 1024).toFixed(0)} KB`);
-  checks.push([
-    `precache ≤ ${targets.precacheMb} MB (${(precache.bytes / 1e6).toFixed(2)} MB)`,
-    precache.bytes <= targets.precacheMb * 1e6,
-  ]);
-
+async function screenFigures(checks) {
   const server = await serve({ root, logLevel: "warn" }, firstPort);
   const openings = {};
   try {
@@ -319,6 +312,23 @@ async function main() {
     `History with 1,000 runs ≤ ${targets.historyRatio} × History with 10, first drawn frame at ${cpu}×, medians (${ms(large)} against ${ms(small)})`,
     large <= targets.historyRatio * small,
   ]);
+}
+
+async function main() {
+  if (!flag("--no-build")) await buildAll();
+  const checks = [];
+  const precache = precacheTotal(join(root, "dist"));
+  console.log(
+    `\nprecache (what the service worker fetches on the first visit): ${precache.files} files, ${(precache.bytes / 2 ** 20).toFixed(2)} MiB (${(precache.bytes / 1e6).toFixed(2)} MB)`,
+  );
+  for (const [folder, bytes] of [...precache.byFolder].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${folder.padEnd(22)} ${(bytes / 1024).toFixed(0)} KB`);
+  checks.push([
+    `precache ≤ ${targets.precacheMb} MB (${(precache.bytes / 1e6).toFixed(2)} MB)`,
+    precache.bytes <= targets.precacheMb * 1e6,
+  ]);
+
+  if (!lighthouseOnly) await screenFigures(checks);
   if (screensOnly) return report(checks);
 
   const { passes, js } = await lighthousePasses();
