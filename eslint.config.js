@@ -105,6 +105,7 @@ export default tseslint.config(
     ignores: [
       "dist/**",
       "dist-e2e/**",
+      "dist-bench/**",
       "**/dist/**",
       "android/**",
       "node_modules/**",

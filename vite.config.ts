@@ -42,8 +42,9 @@ export default defineConfig({
       devOptions: { enabled: false },
       injectManifest: {
         globPatterns: ["**/*"],
-        // Fetched on first use instead (src/sw.ts): the GIFs where AVIF is not drawn, the lock screen's stills.
-        globIgnores: ["assets/gifs/*.gif", "assets/images/small/*", "assets/images/medium/*"],
+        // Fetched on first use instead (src/sw.ts): the GIFs where AVIF is not drawn, the lock screen's stills;
+        // never: the manifest's screenshots, which only the install dialog shows.
+        globIgnores: ["assets/gifs/*.gif", "assets/images/small/*", "assets/images/medium/*", "screenshots/*"],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
     }),
@@ -69,7 +70,15 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
-  preview: { port: 4173, strictPort: true, headers: { "Content-Security-Policy": contentSecurityPolicy } },
+  // As a header, the policy can also refuse every frame (a meta element cannot); older browsers read X-Frame-Options.
+  preview: {
+    port: 4173,
+    strictPort: true,
+    headers: {
+      "Content-Security-Policy": `${contentSecurityPolicy}; frame-ancestors 'none'`,
+      "X-Frame-Options": "DENY",
+    },
+  },
   test: {
     include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
     // Drivers and probes beside the tests are test code, not product code.

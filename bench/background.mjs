@@ -11,40 +11,46 @@
  *
  * A run of 90 s exercises and 90 s rests over 3 cycles (set through the stored settings) is
  * started; after a few visible seconds another tab is brought to the front for 10 minutes, then
- * the app's tab comes back. It prints:
- *  - every cue started while hidden: when its sound starts (the audio clock, mapped to the page's
- *    clock through getOutputTimestamp()) against its ideal second (the run's one-second grid);
- *  - the countdown on return against the wall clock (what the screen shows, against what it
- *    showed before the tab was hidden plus the wall-clock time that passed);
- *  - the page's wake-ups (its timeouts and intervals fired, wake-up worker messages) per minute while hidden.
+ * the app's tab comes back. One run (about 11 minutes with the build). It prints:
+ *  - every cue started, against its ideal second, which the app does not compute: the run's
+ *    second 0 found from its ticks (bench/common.mjs `runSeconds`) plus whole seconds. When a
+ *    cue is heard comes from the output timestamps read near it (the output's latency
+ *    included; `audioToPage`), checked against the context's own figures (its time at the
+ *    start call plus its latency);
+ *  - the countdown on return against the whole seconds passed since second 0, read in the
+ *    middle of a second: it must be that second exactly;
+ *  - the page's wake-ups (its timeouts and intervals fired, wake-up worker messages) per minute,
+ *    visible and hidden.
  *
  *   npm run bench:background [-- --no-build] [-- --hidden-seconds 600]
- *   BENCH_PORT=4183 sets the preview server's port; XVFB_DISPLAY=:93 the display to start.
+ *   BENCH_PORT=4183 sets the preview server's port; XVFB_DISPLAY=:93 the display to start;
+ *   BENCH_RECORD=file.json keeps the raw recording.
  */
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { build, preview } from "vite";
+import {
+  arg,
+  benchPort,
+  chromiumPath,
+  countSelector,
+  cueOnsets,
+  flag,
+  pageRecorder,
+  runSeconds,
+  percentile,
+  report,
+  sleep,
+  testBuild,
+} from "./common.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-/** The build the browser tests use: the shipped app plus its test hooks (live timers, audio sources, cues). */
-const testBuild = {
-  root,
-  logLevel: /** @type {const} */ ("warn"),
-  mode: "e2e",
-  build: { outDir: join(root, "dist-e2e") },
-};
-const chromePath = process.env.CHROME_PATH || "/usr/bin/chromium";
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
+const chromePath = chromiumPath();
 const hiddenSeconds = arg("--hidden-seconds", 600);
 const visibleSeconds = 14;
-const port = Number(process.env.BENCH_PORT ?? 4183);
-const targets = { cueMs: 50, offSeconds: 0 };
+const port = benchPort(4183);
+const targets = { cueMs: 20, visibleCueMs: 1, wakeUpsPerMinute: 60 };
 
 /** The run: 90 s exercises, 90 s rests, three cycles, in catalogue order, with the spoken cues. */
 const settings = {
@@ -85,75 +91,6 @@ async function startXvfb() {
   return { display, stop: () => xvfb.kill() };
 }
 
-/**
- * Before the app's first script: records every page timer that fires and every message of a
- * worker (the page's wake-ups), each audio source's start (with the audio clock's mapping to the
- * page's clock at that moment) and stop, and visibility changes.
- */
-function recorder() {
-  const bench = { wakes: [], starts: [], stops: [], visibility: [] };
-  window.__bench = bench;
-  const wake = (kind) => bench.wakes.push([performance.now(), kind, document.visibilityState]);
-  // The page's timers: its timeouts and its intervals (the timers beat on one for a run's ticks).
-  for (const name of ["setTimeout", "setInterval"]) {
-    const setOf = window[name].bind(window);
-    /** @type {any} */ (window)[name] = (run, ms, ...rest) =>
-      typeof run === "function"
-        ? setOf(
-            (...args) => {
-              wake("page timer");
-              run(...args);
-            },
-            ms,
-            ...rest,
-          )
-        : setOf(run, ms, ...rest);
-  }
-  const PageWorker = window.Worker;
-  window.Worker = class extends PageWorker {
-    /** @param {[string | URL, WorkerOptions?]} args */
-    constructor(...args) {
-      super(...args);
-      this.addEventListener("message", () => wake("worker"));
-    }
-  };
-  let ids = 0;
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (when = 0, offset, duration) {
-    const context = this.context;
-    const stamp = context.getOutputTimestamp?.() ?? {};
-    this.__benchId = ++ids;
-    bench.starts.push({
-      id: this.__benchId,
-      at: performance.now(),
-      when,
-      offset: offset ?? 0,
-      currentTime: context.currentTime,
-      outContext: stamp.contextTime,
-      outPerformance: stamp.performanceTime,
-      latency: (context.baseLatency ?? 0) + (context.outputLatency ?? 0),
-      seconds: this.buffer?.duration ?? 0,
-      state: document.visibilityState,
-    });
-    return start.call(this, when, offset, duration);
-  };
-  const stop = AudioScheduledSourceNode.prototype.stop;
-  AudioScheduledSourceNode.prototype.stop = function (when) {
-    if (this.__benchId) bench.stops.push({ id: this.__benchId, currentTime: this.context.currentTime });
-    return stop.call(this, when);
-  };
-  document.addEventListener("visibilitychange", () =>
-    bench.visibility.push([performance.now(), document.visibilityState]),
-  );
-  // Each change of the shown count: drawn right after its tick, so the earliest of them sit on the run's seconds.
-  bench.counts = [];
-  new MutationObserver(() => {
-    const shown = document.querySelector("[data-testid='dial-count'], [data-testid='countdown']")?.textContent;
-    if (shown !== bench.lastCount) bench.counts.push([performance.now(), document.visibilityState]);
-    bench.lastCount = shown;
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
 /** What the workout screen shows: the highlighted exercise, whether it is a rest, and the number (run in the page). */
 function display() {
   {
@@ -182,8 +119,6 @@ function seed(values) {
   sessionStorage.setItem("seeded", "1");
   for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
 }
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Chromium driven through its DevTools protocol directly. Playwright turns on focus emulation
@@ -288,13 +223,8 @@ function runSecondOf({ title, highlighted, countdown, dial }) {
   return getReadyS + (highlighted - 1) * (exerciseS + restS) + exerciseS + (restS - count);
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? Number.NaN;
-};
-
 async function main() {
-  if (!process.argv.includes("--no-build")) await build(testBuild);
+  if (!flag("--no-build")) await build(testBuild);
   const server = await preview({ ...testBuild, preview: { port, strictPort: true, host: "127.0.0.1" } });
   const xvfb = await startXvfb();
   const checks = [];
@@ -306,7 +236,7 @@ async function main() {
     const app = await chrome.attach(chrome.firstPage);
     await app.send("Page.enable");
     await app.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: `(${recorder})();(${seed})(${JSON.stringify(settings)});`,
+      source: `(${pageRecorder})(${JSON.stringify(countSelector)});(${seed})(${JSON.stringify(settings)});`,
     });
     await app.send("Page.navigate", { url: `http://127.0.0.1:${port}/` });
     await app.until("document.querySelector(\"[data-testid='home']\") && !document.getElementById('splash')");
@@ -316,7 +246,6 @@ async function main() {
     await tap("menu-workout");
     await app.until("document.querySelector(\"[data-testid='workout-start']\")");
     await tap("workout-start");
-    const startedWall = Date.now();
     await app.until("document.querySelector(\"[data-testid='dial']\")");
     await sleep(visibleSeconds * 1000);
     const before = await app.evaluate(`(${display})()`);
@@ -332,140 +261,125 @@ async function main() {
     const endHidden = await app.evaluate("performance.now()");
     await chrome.send("Target.activateTarget", { targetId: chrome.firstPage });
     await chrome.send("Target.closeTarget", { targetId: otherTab });
+    // Read in the middle of a second, well away from the redraw at its start.
     await sleep(400);
+    const tapAt = await app.evaluate("window.__bench.taps.find((t) => t.id === 'workout-start')?.at ?? Number.NaN");
+    const { start: runStart, ticks } = runSeconds(await app.evaluate("window.__bench"), tapAt, hiddenAt.now);
+    await app.evaluate(
+      `new Promise((resolve) => setTimeout(resolve, 1500 - ((performance.now() - ${runStart}) % 1000)))`,
+    );
     const after = await app.evaluate(`(${display})()`);
-    const record = await app.evaluate(
-      "({ ...window.__bench, cues: (window.__zelvaroCues ?? []).map((c) => ({ file: c.file, at: c.at, due: c.due, startAt: c.startAt })) })",
+    const record = await app.evaluate("window.__bench");
+    // The raw recording, for a second look at a run that took ten minutes.
+    if (process.env.BENCH_RECORD)
+      writeFileSync(process.env.BENCH_RECORD, JSON.stringify({ tapAt, hiddenAt, endHidden, record }));
+    console.log(
+      `\nthe run's seconds begin ${(runStart - tapAt).toFixed(1)} ms after the Start tap (the earliest of ${ticks} visible ticks)`,
     );
 
-    // The run's one-second grid, from the visible redraws of the count, each drawn at or just after its second.
-    const visibleCounts = record.counts.filter(([t, state]) => state === "visible" && t < hiddenAt.now);
-    const phases = visibleCounts.map(([t]) => ((t % 1000) + 1000) % 1000);
-    // Phases close to 1000 belong to the next second: unwrap around the median.
-    const median = percentile(phases, 50);
-    const unwrapped = phases.map((p) => (p - median > 500 ? p - 1000 : median - p > 500 ? p + 1000 : p));
-    const gridPhase = Math.min(...unwrapped);
-    const idealSecond = (t) => Math.round((t - gridPhase) / 1000) * 1000 + gridPhase;
-
-    const stopped = new Map(record.stops.map((s) => [s.id, s.currentTime]));
-    // Cues only: the unlock's one-sample start and any silent keep-alive sources are left out.
-    const cueStarts = record.starts.filter((s) => s.seconds > 0.05 && s.offset === 0);
-    const rows = cueStarts.map((s) => {
-      const cancelled = stopped.has(s.id) && stopped.get(s.id) < s.when;
-      // When the sound leaves the output, on the page's clock: through the output timestamp,
-      // else through currentTime.
-      const mapped =
-        Number.isFinite(s.outContext) && Number.isFinite(s.outPerformance) && s.outPerformance > 0
-          ? s.outPerformance + (s.when - s.outContext) * 1000
-          : s.at + (Math.max(s.when, s.currentTime) - s.currentTime) * 1000;
-      // The app's record of the cue: the one whose sound was set to start at this very time, else the last asked for before it.
-      const cue =
-        record.cues.find((c) => c.startAt === s.when) ?? [...record.cues].reverse().find((c) => c.at <= s.at + 1);
-      const hidden = s.at > hiddenAt.now && s.at < endHidden;
-      // On the audio clock itself (the context's time at the start call taken as now): the output's latency left out.
-      const onClock = s.at + (Math.max(s.when, s.currentTime) - s.currentTime) * 1000;
-      // The cue's own moment: the tick's due time, which the app keeps on the audio clock with
-      // each cue (not every cue is on the run's one-second grid); the grid where it does not.
-      const ownMoment = cue?.startAt === s.when && Number.isFinite(cue.due);
-      const ideal = ownMoment ? s.at - (s.currentTime - cue.due) * 1000 : idealSecond(s.at);
-      // The wake-up whose task asked for the cue: the last page timer or worker message before it.
-      const wokenBy = [...record.wakes].reverse().find(([t]) => t <= s.at)?.[1] ?? "?";
-      return {
-        file: cue?.file ?? "?",
-        at: s.at,
-        heard: mapped - ideal,
-        error: onClock - ideal,
-        askedLate: s.at - ideal,
-        ownMoment,
-        hidden,
-        cancelled,
-        wokenBy,
-      };
-    });
-    const hiddenRows = rows.filter((r) => r.hidden && !r.cancelled);
-    const onGrid = hiddenRows.filter((r) => !r.ownMoment).length;
+    const { clock, rows } = cueOnsets(record, runStart);
+    const phase = (r) => (r.at < hiddenAt.now ? "visible" : r.at < endHidden ? "hidden" : "after");
+    const judged = rows.filter((r) => r.onGrid && !r.cancelled);
+    const hiddenRows = judged.filter((r) => phase(r) === "hidden");
+    const visibleRows = judged.filter((r) => phase(r) === "visible");
     console.log(
-      `\nrun's second grid: phase ${gridPhase.toFixed(1)} ms (the earliest of ${visibleCounts.length} visible redraws of the count); output latency ${((cueStarts[0]?.latency ?? Number.NaN) * 1000).toFixed(1)} ms`,
+      `\ncues against the ideal second: the run's second 0 (page clock) + whole seconds; heard through ${clock.n} output timestamps, mapped locally (their scatter about the local median: p99 ${clock.scatterP99.toFixed(2)} ms)`,
     );
     console.log(
-      `cues started while hidden: ${hiddenRows.length} (cancelled before they sounded: ${rows.filter((r) => r.hidden && r.cancelled).length}); each against its own moment from the app's cue record${onGrid ? `, ${onGrid} against the one-second grid (no record)` : ""}`,
+      `  ${rows.length} cues started, ${rows.filter((r) => r.cancelled).length} cancelled before they sounded, ${rows.filter((r) => !r.onGrid).length} following another cue (not judged)`,
     );
-    console.log(
-      "  after its own moment:                 asked for    starts on the audio clock    leaves the output   woken by",
-    );
+    console.log("  hidden for   run second   heard − ideal   by the context's latency − by the timestamps");
     for (const r of hiddenRows)
       console.log(
-        `  ${((r.at - hiddenAt.now) / 1000).toFixed(1).padStart(6)} s hidden  ${r.file.padEnd(24)} ${r.askedLate.toFixed(1).padStart(7)} ms   ${r.error.toFixed(1).padStart(7)} ms                  ${r.heard.toFixed(1).padStart(7)} ms      ${r.wokenBy}`,
+        `  ${((r.at - hiddenAt.now) / 1000).toFixed(1).padStart(7)} s   ${String(r.second).padStart(6)}      ${r.error.toFixed(2).padStart(8)} ms   ${r.check.toFixed(2).padStart(8)} ms`,
       );
-    const errors = hiddenRows.map((r) => Math.abs(r.error));
-    if (errors.length)
-      console.log(
-        `  |start on the audio clock − its moment|: median ${percentile(errors, 50).toFixed(1)} ms, p99 ${percentile(errors, 99).toFixed(1)} ms, max ${Math.max(...errors).toFixed(1)} ms`,
-      );
-    const visibleRows = rows.filter((r) => !r.hidden && r.at < hiddenAt.now && !r.cancelled);
-    if (visibleRows.length)
-      console.log(
-        `  for reference, the ${visibleRows.length} cues of the visible seconds before: max |start on the audio clock − its moment| ${Math.max(...visibleRows.map((r) => Math.abs(r.error))).toFixed(1)} ms`,
-      );
+    const abs = (list) => list.map((r) => Math.abs(r.error));
+    const stats = (list) =>
+      list.length
+        ? `signed median ${percentile(
+            list.map((r) => r.error),
+            50,
+          ).toFixed(
+            2,
+          )} ms, |·| median ${percentile(abs(list), 50).toFixed(2)} ms, p99 ${percentile(abs(list), 99).toFixed(2)} ms, max ${Math.max(...abs(list)).toFixed(2)} ms (${list.length} cues)`
+        : "none";
+    console.log(`  |heard − ideal| while hidden: ${stats(hiddenRows)}`);
+    console.log(`  |heard − ideal| in the visible seconds before: ${stats(visibleRows)}`);
+    const checkAbs = judged.map((r) => Math.abs(r.check));
+    console.log(
+      `  the two onsets (context latency, output timestamps) differ by median ${percentile(checkAbs, 50).toFixed(2)} ms, max ${Math.max(0, ...checkAbs).toFixed(2)} ms`,
+    );
 
-    // The countdown: what the screen shows, against the wall clock.
-    const beforeSecond = runSecondOf(before);
-    const afterSecond = runSecondOf(after);
-    const wallPassed = (after.wall - before.wall) / 1000;
-    const off = afterSecond - beforeSecond - wallPassed;
-    console.log(`\ncountdown against the wall clock:`);
+    // The countdown: the second the screen shows against the seconds passed since the Start tap.
+    const shownSecond = runSecondOf(after);
+    const passed = Math.floor((after.now - runStart) / 1000);
+    console.log(`\ncountdown on return against the whole seconds since the run began:`);
     console.log(
-      `  before hiding (${((before.wall - startedWall) / 1000).toFixed(1)} s after the tap): "${before.title}", count ${before.countdown ?? before.dial} → run second ${beforeSecond}`,
+      `  before hiding: "${before.title}", count ${before.countdown ?? before.dial} → run second ${runSecondOf(before)} at ${((before.now - runStart) / 1000).toFixed(2)} s`,
     );
     console.log(
-      `  on return (${((after.wall - startedWall) / 1000).toFixed(1)} s after the tap, ${after.visibility}): "${after.title}", count ${after.countdown ?? after.dial} → run second ${afterSecond}`,
-    );
-    console.log(
-      `  the screen moved ${afterSecond - beforeSecond} s while the wall clock moved ${wallPassed.toFixed(1)} s: off by ${off.toFixed(1)} s (a whole-second display reads within ±1 s)`,
+      `  on return (${after.visibility}): "${after.title}", count ${after.countdown ?? after.dial} → run second ${shownSecond} at ${((after.now - runStart) / 1000).toFixed(2)} s (whole seconds passed: ${passed})`,
     );
 
     // Wake-ups: page timers and worker messages, those within 4 ms of each other counted as one.
+    const clustersOf = (wakes) => {
+      const clusters = [];
+      for (const [t, kind] of wakes) {
+        const last = clusters.at(-1);
+        if (last && t - last.end <= 4) {
+          last.end = t;
+          last.kinds.add(kind);
+        } else clusters.push({ start: t, end: t, kinds: new Set([kind]) });
+      }
+      return clusters;
+    };
     const hiddenWakes = record.wakes.filter(([t]) => t > hiddenAt.now && t < endHidden);
-    const clusters = [];
-    for (const [t, kind] of hiddenWakes) {
-      const last = clusters.at(-1);
-      if (last && t - last.end <= 4) {
-        last.end = t;
-        last.kinds.add(kind);
-      } else clusters.push({ start: t, end: t, kinds: new Set([kind]) });
-    }
-    const minutes = Math.ceil(hiddenSeconds / 60);
+    const clusters = clustersOf(hiddenWakes);
+    const minutes = Math.floor(hiddenSeconds / 60);
     const perMinute = Array.from({ length: minutes }, (_, m) => {
-      const inMinute = clusters.filter(
-        (c) => c.start - hiddenAt.now >= m * 60000 && c.start - hiddenAt.now < (m + 1) * 60000,
-      );
-      const count = (kind) =>
-        hiddenWakes.filter(
-          ([t, k]) => k === kind && t - hiddenAt.now >= m * 60000 && t - hiddenAt.now < (m + 1) * 60000,
-        ).length;
-      // How late the worker's messages come after their seconds: what the page's clock sees of them.
-      const workerLate = hiddenWakes
-        .filter(([t, k]) => k === "worker" && t - hiddenAt.now >= m * 60000 && t - hiddenAt.now < (m + 1) * 60000)
-        .map(([t]) => t - idealSecond(t));
-      return { wakes: inMinute.length, pageTimers: count("page timer"), worker: count("worker"), workerLate };
+      const inMinute = (t) => t - hiddenAt.now >= m * 60000 && t - hiddenAt.now < (m + 1) * 60000;
+      const count = (kind) => hiddenWakes.filter(([t, k]) => k === kind && inMinute(t)).length;
+      return {
+        wakes: clusters.filter((c) => inMinute(c.start)).length,
+        pageTimers: count("page timer"),
+        worker: count("worker"),
+      };
     });
-    console.log(`\nwake-ups per minute while hidden (page timers and worker messages within 4 ms counted once):`);
+    const visibleWakes = clustersOf(record.wakes.filter(([t]) => t > runStart + 1000 && t < hiddenAt.now));
+    const visibleSpan = (hiddenAt.now - runStart - 1000) / 60000;
+    console.log(`\nwake-ups per minute (page timers and worker messages within 4 ms counted once):`);
+    console.log(
+      `  visible, the ${(visibleSpan * 60).toFixed(0)} s before hiding: ${(visibleWakes.length / visibleSpan).toFixed(1)} a minute`,
+    );
     perMinute.forEach((m, i) =>
       console.log(
-        `  minute ${String(i + 1).padStart(2)}: ${String(m.wakes).padStart(4)} wake-ups (${m.pageTimers} page timers fired, ${m.worker} worker messages, these after their second: median ${percentile(m.workerLate, 50).toFixed(1)} ms, max ${Math.max(...m.workerLate).toFixed(1)} ms)`,
+        `  hidden minute ${String(i + 1).padStart(2)}: ${String(m.wakes).padStart(4)} (${m.pageTimers} page timers fired, ${m.worker} worker messages)`,
       ),
     );
     console.log(
       `  visibility changes: ${record.visibility.map(([t, v]) => `${v} at ${((t - hiddenAt.now) / 1000).toFixed(1)} s`).join(", ") || "none"}`,
     );
 
+    const p99 = (list) => percentile(abs(list), 99);
+    const mostPerMinute = Math.max(...perMinute.map((m) => m.wakes));
     checks.push(
       [`app tab hidden while another tab was in front (${hiddenAt.visibility})`, hiddenAt.visibility === "hidden"],
       [
-        `every cue while hidden starts within ${targets.cueMs} ms of its second on the audio clock (${hiddenRows.length} cues)`,
-        hiddenRows.length > 0 && errors.every((e) => e <= targets.cueMs),
+        `cues while hidden: p99 |heard − ideal second| ≤ ${targets.cueMs} ms (${p99(hiddenRows).toFixed(2)} ms, ${hiddenRows.length} cues)`,
+        hiddenRows.length > 0 && p99(hiddenRows) <= targets.cueMs,
       ],
-      [`countdown ${targets.offSeconds} s off the wall clock on return (${off.toFixed(1)} s)`, Math.abs(off) < 1],
+      [
+        `cues while visible: p99 |heard − ideal second| ≤ ${targets.visibleCueMs} ms (${p99(visibleRows).toFixed(2)} ms, ${visibleRows.length} cues)`,
+        visibleRows.length > 0 && p99(visibleRows) <= targets.visibleCueMs,
+      ],
+      [
+        `countdown on return shows the whole seconds passed since the run began (${shownSecond} against ${passed})`,
+        shownSecond === passed,
+      ],
+      [
+        `≤ ${targets.wakeUpsPerMinute} wake-ups in every minute hidden (most: ${mostPerMinute})`,
+        mostPerMinute <= targets.wakeUpsPerMinute,
+      ],
     );
   } finally {
     for (const close of closers) await close();
@@ -473,9 +387,7 @@ async function main() {
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     await server.close();
   }
-  console.log("\ntargets:");
-  for (const [label, ok] of checks) console.log(`  ${ok ? "met   " : "MISSED"} ${label}`);
-  process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
+  report(checks);
 }
 
 await main();

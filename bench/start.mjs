@@ -1,70 +1,102 @@
 #!/usr/bin/env node
 /**
- * `npm run bench:start`: start-up figures of the production build against a one-file React
- * page (bench/baseline/), with Lighthouse's mobile profile in Debian's Chromium.
+ * `npm run bench:start`: start-up of the production build against a one-file React page
+ * (bench/baseline/), in Debian's Chromium.
  *
- * For each page, the median of three Lighthouse runs: performance score, first contentful
- * paint, largest contentful paint, total blocking time, and the time from navigation to the
- * home screen's set-up (the "home-setup" performance mark). The JavaScript sent before the home
- * screen shows is every script that finished loading before that mark, measured gzip-compressed.
+ * 1. Lighthouse's mobile profile, three passes of each page, interleaved (app, page, app, …):
+ *    performance score, first and largest contentful paint, total blocking time, and the time
+ *    from navigation to the home screen's set-up (the "home-setup" mark); the JavaScript that had
+ *    loaded by that mark, gzip-compressed from the build.
+ * 2. Tap → drawn frame of each screen the home screen opens (the introduction, the exercises,
+ *    the workout, History with 10 and with 1,000 seeded runs), at 1× and 4× CPU slowdown: from
+ *    the tap's event to the first task after the frame that shows the screen has been painted.
+ *    The first opening of a fresh start, then the second after going back; three fresh starts.
+ * 3. The precache: what the service worker fetches on the first visit.
+ * About 6 minutes in all, with the builds.
  *
- *   CHROME_PATH=/usr/bin/chromium npm run bench:start [-- --runs 3]
+ *   npm run bench:start [-- --no-build] [-- --runs 3] [-- --screens-only | --lighthouse-only]
+ *   BENCH_PORT=4180 sets the preview server's port (the app and the one-file page take it in turn).
  */
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { readFileSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build, preview } from "vite";
 import react from "@vitejs/plugin-react";
-import { phoneContext } from "./phone.mjs";
+import { arg, benchPort, chromiumPath, flag, median, phoneContext, report, root, spread } from "./common.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const chromePath = process.env.CHROME_PATH || "/usr/bin/chromium";
-const runsArg = process.argv.indexOf("--runs");
-const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
-const screensOnly = process.argv.includes("--screens-only");
-const firstPort = Number(process.env.BENCH_PORT ?? 4180);
+const chromePath = chromiumPath();
+const runs = arg("--runs", 3);
+const screensOnly = flag("--screens-only");
+const lighthouseOnly = flag("--lighthouse-only");
+const firstPort = benchPort(4180);
 
 const targets = {
   score: 95,
   tbtMs: 100,
   startJsKb: 250,
-  lcpRatio: 1.5,
+  lcpRatio: 1.4,
   precacheMb: 3.8,
-  firstOpening: { ratio: 1.5, plusMs: 30 },
+  firstOpening: { ratio: 1.5, plusMs: 50, cpu: 4 },
+  historyRatio: 1.5,
 };
 
-/** The lazily loaded screens: the menu entry that opens each, and what shows once it is there. */
+/** A finished run `i` days ago, as the history keeps it. */
+function historyRecord(i) {
+  const ended = Date.UTC(2026, 11, 20, 7, 30) - i * 86_400_000;
+  return {
+    startedAt: new Date(ended - 14 * 60_000).toISOString(),
+    endedAt: new Date(ended).toISOString(),
+    zone: "Asia/Yangon",
+    exerciseDuration: 30,
+    restDuration: 10,
+    restBetweenCycles: 30,
+    cycles: 1,
+    randomized: false,
+    exercisedSeconds: 360,
+  };
+}
+
+/** The screens the home screen opens: how to open each, what shows once it is there, the runs in the history. */
 const screens = [
   { name: "introduction", entry: "menu-introduction", shown: "[data-testid='introduction']" },
   { name: "exercises", entry: "menu-exercises", shown: "[data-testid='exercises']" },
   { name: "workout", entry: "menu-workout", shown: "[data-testid='workout-start']" },
+  { name: "History, 10 runs", entry: "tile-history", drawer: true, shown: "[data-testid='history-streak']", runs: 10 },
+  {
+    name: "History, 1,000 runs",
+    entry: "tile-history",
+    drawer: true,
+    shown: "[data-testid='history-streak']",
+    runs: 1000,
+  },
 ];
 
 /**
- * Tap → first frame of a screen: the tap's own timestamp (the click event's) to the start of the
- * first animation frame in which the screen's element is in the page and drawn (not hidden by a
- * loading fallback), the frame that paints it.
+ * Tap → drawn frame: from the tap's own timestamp (the click event's) to the first task after
+ * the frame in which the screen's element is in the page and shown, once that frame is painted
+ * (a message posted from the frame's animation-frame callback runs after its paint).
  */
-async function tapToFrame(page, screen) {
+async function tapToDrawn(page, screen) {
   await page.evaluate((selector) => {
     window.__opening = new Promise((resolve) => {
       let tap;
       document.addEventListener("click", (event) => (tap ??= event.timeStamp), { capture: true, once: true });
-      const look = (frame) => {
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => resolve(performance.now() - tap);
+      const look = () => {
         const element = document.querySelector(selector);
         const box = element?.getBoundingClientRect();
         if (
           tap !== undefined &&
-          element &&
+          box &&
           box.width > 0 &&
           box.height > 0 &&
           getComputedStyle(element).visibility !== "hidden"
         )
-          resolve(frame - tap);
+          painted.port2.postMessage(0);
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -74,13 +106,22 @@ async function tapToFrame(page, screen) {
   return page.evaluate(() => window.__opening);
 }
 
+/** Opens the drawer, unless it is open: going back from History leaves it as it was. */
+async function openDrawer(page) {
+  if ((await page.getByTestId("home").getAttribute("data-drawer")) !== "1")
+    await page.getByRole("button", { name: "Menu" }).click();
+  await page.locator("[data-testid='home'][data-drawer='1']").waitFor();
+  await page.getByTestId("tile-history").waitFor();
+  await page.waitForTimeout(500);
+}
+
 async function leaveScreen(page, screen) {
   await page.getByRole("button", { name: "Back" }).first().click({ force: true });
   await page.locator(screen.shown).waitFor({ state: "detached" });
   await page.waitForTimeout(400);
 }
 
-async function screenOpenings(url) {
+async function screenOpenings(url, cpu) {
   const browser = await chromium.launch({ executablePath: chromePath, args: ["--no-sandbox"] });
   try {
     const results = [];
@@ -89,17 +130,29 @@ async function screenOpenings(url) {
       const second = [];
       for (let i = 0; i < runs; i++) {
         const context = await browser.newContext(phoneContext);
+        if (screen.runs)
+          await context.addInitScript(
+            (records) => {
+              if (!localStorage.getItem("workout_history"))
+                localStorage.setItem("workout_history", JSON.stringify(records));
+            },
+            Array.from({ length: screen.runs }, (_, k) => historyRecord(screen.runs - 1 - k)),
+          );
         const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
         await page.goto(url);
         await page.getByTestId("home").waitFor();
         await page.locator("#splash").waitFor({ state: "detached" });
         await page.waitForTimeout(300);
-        first.push(await tapToFrame(page, screen));
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+        if (screen.drawer) await openDrawer(page);
+        first.push(await tapToDrawn(page, screen));
         await leaveScreen(page, screen);
-        second.push(await tapToFrame(page, screen));
+        if (screen.drawer) await openDrawer(page);
+        second.push(await tapToDrawn(page, screen));
         await context.close();
       }
-      results.push({ name: screen.name, first: median(first), second: median(second), all: { first, second } });
+      results.push({ name: screen.name, first, second });
     }
     return results;
   } finally {
@@ -143,11 +196,6 @@ async function serve(config, port) {
   const server = await preview({ ...config, preview: { port, strictPort: true, host: "127.0.0.1" } });
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 async function lighthouseRun(url) {
   const flags = ["--headless=new", "--disable-gpu"];
@@ -205,32 +253,69 @@ async function startJavaScript(url, distDir) {
   }
 }
 
-async function measure(name, config, port, distDir) {
-  const server = await serve(config, port);
-  try {
-    const results = [];
-    for (let i = 0; i < runs; i++) results.push(await lighthouseRun(server.url));
-    const js = await startJavaScript(server.url, distDir);
-    const pick = (key) => median(results.map((r) => r[key]));
-    return {
-      name,
-      score: pick("score"),
-      fcp: pick("fcp"),
-      lcp: pick("lcp"),
-      tbt: pick("tbt"),
-      home: pick("home"),
-      js,
-      all: results,
-    };
-  } finally {
-    await server.close();
-  }
+/**
+ * Lighthouse passes of the app and the one-file page, interleaved: a pass of one, then one of the
+ * other, each page served on the bench's one port in its turn.
+ */
+async function lighthousePasses() {
+  const sides = {
+    app: { config: { root, logLevel: "warn" }, dist: join(root, "dist") },
+    page: { config: baselineConfig, dist: join(baselineRoot, "dist") },
+  };
+  const onItsServer = async (side, run) => {
+    const server = await serve(sides[side].config, firstPort);
+    try {
+      return await run(server.url);
+    } finally {
+      await server.close();
+    }
+  };
+  const passes = { app: [], page: [] };
+  for (let i = 0; i < runs; i++)
+    for (const side of /** @type {const} */ (["app", "page"]))
+      passes[side].push(await onItsServer(side, lighthouseRun));
+  const js = {
+    app: await onItsServer("app", (url) => startJavaScript(url, sides.app.dist)),
+    page: await onItsServer("page", (url) => startJavaScript(url, sides.page.dist)),
+  };
+  return { passes, js };
 }
 
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : "n/a");
 
+async function screenFigures(checks) {
+  const server = await serve({ root, logLevel: "warn" }, firstPort);
+  const openings = {};
+  try {
+    for (const cpu of [1, 4]) openings[cpu] = await screenOpenings(server.url, cpu);
+  } finally {
+    await server.close();
+  }
+  console.log(`\ntap → drawn frame of each screen, ${runs} fresh starts, min / median / max:`);
+  for (const cpu of [1, 4])
+    for (const o of openings[cpu])
+      console.log(
+        `  ${cpu}×  ${o.name.padEnd(20)} first ${spread(o.first, 0, " ms").padEnd(22)} second ${spread(o.second, 0, " ms")}`,
+      );
+  const { ratio, plusMs, cpu } = targets.firstOpening;
+  for (const o of openings[cpu]) {
+    const limit = ratio * median(o.second) + plusMs;
+    checks.push([
+      `${o.name}: first drawn frame at ${cpu}× ≤ ${ratio} × the second's + ${plusMs} ms, medians (${ms(median(o.first))} against ${ms(limit)})`,
+      median(o.first) <= limit,
+    ]);
+  }
+  const history = (runsSeeded) =>
+    median(openings[cpu].find((o) => o.name.startsWith("History") && o.name.includes(runsSeeded)).first);
+  const [small, large] = [history("10 "), history("1,000")];
+  checks.push([
+    `History with 1,000 runs ≤ ${targets.historyRatio} × History with 10, first drawn frame at ${cpu}×, medians (${ms(large)} against ${ms(small)})`,
+    large <= targets.historyRatio * small,
+  ]);
+}
+
 async function main() {
-  if (!process.argv.includes("--no-build")) await buildAll();
+  if (!flag("--no-build")) await buildAll();
   const checks = [];
   const precache = precacheTotal(join(root, "dist"));
   console.log(
@@ -243,59 +328,44 @@ async function main() {
     precache.bytes <= targets.precacheMb * 1e6,
   ]);
 
-  const server = await serve({ root, logLevel: "warn" }, firstPort);
-  let openings;
-  try {
-    openings = await screenOpenings(server.url);
-  } finally {
-    await server.close();
-  }
-  console.log(
-    `\ntap → first frame of each lazily loaded screen, median of ${runs} fresh starts (first opening, second opening):`,
-  );
-  for (const o of openings) {
-    const limit = targets.firstOpening.ratio * o.second + targets.firstOpening.plusMs;
-    console.log(
-      `  ${o.name.padEnd(14)} first ${ms(o.first).padStart(7)}   second ${ms(o.second).padStart(7)}   (all: ${o.all.first.map(Math.round).join(", ")} / ${o.all.second.map(Math.round).join(", ")} ms)`,
-    );
-    checks.push([
-      `${o.name}: first opening ≤ ${targets.firstOpening.ratio} × second + ${targets.firstOpening.plusMs} ms (${ms(o.first)} against ${ms(limit)})`,
-      o.first <= limit,
-    ]);
-  }
+  if (!lighthouseOnly) await screenFigures(checks);
   if (screensOnly) return report(checks);
 
-  const app = await measure("app", { root, logLevel: "warn" }, firstPort, join(root, "dist"));
-  const baseline = await measure("baseline", baselineConfig, firstPort + 1, join(baselineRoot, "dist"));
-  const ratio = app.lcp / baseline.lcp;
-
-  console.log(`\nStart-up, Lighthouse mobile profile, median of ${runs} runs`);
-  console.log("                      app        baseline");
-  const row = (label, a, b) => console.log(`${label.padEnd(22)}${String(a).padEnd(11)}${b}`);
-  row("performance score", app.score, baseline.score);
-  row("first contentful", ms(app.fcp), ms(baseline.fcp));
-  row("largest contentful", ms(app.lcp), ms(baseline.lcp));
-  row("total blocking time", ms(app.tbt), ms(baseline.tbt));
-  row("to home set-up", ms(app.home), ms(baseline.home));
-  row("start-up JS (gzip)", `${app.js.totalKb.toFixed(1)} KB`, `${baseline.js.totalKb.toFixed(1)} KB`);
-  console.log(`LCP ratio app / baseline: ${ratio.toFixed(2)}`);
+  const { passes, js } = await lighthousePasses();
+  const pick = (side, key) => passes[side].map((r) => r[key]);
+  console.log(`\nstart-up, Lighthouse mobile profile, ${runs} passes of each, interleaved; min / median / max:`);
+  const row = (label, key, digits, unit) =>
+    console.log(
+      `  ${label.padEnd(24)} app ${spread(pick("app", key), digits, unit).padEnd(24)} one-file page ${spread(pick("page", key), digits, unit)}`,
+    );
+  row("performance score", "score", 0, "");
+  row("first contentful paint", "fcp", 0, " ms");
+  row("largest contentful paint", "lcp", 0, " ms");
+  row("total blocking time", "tbt", 0, " ms");
+  row("navigation → home set-up", "home", 0, " ms");
+  console.log(
+    `  start-up JS (gzip)       app ${js.app.totalKb.toFixed(1)} KB, one-file page ${js.page.totalKb.toFixed(1)} KB`,
+  );
+  const lcpRatio = median(pick("app", "lcp")) / median(pick("page", "lcp"));
+  console.log(`  LCP ratio of the medians: ${lcpRatio.toFixed(2)}`);
   console.log("\nstart-up scripts of the app:");
-  for (const file of app.js.files) console.log(`  ${file.path}  ${(file.gzip / 1024).toFixed(1)} KB`);
-  console.log("\nall runs:", JSON.stringify({ app: app.all, baseline: baseline.all }));
+  for (const file of js.app.files) console.log(`  ${file.path}  ${(file.gzip / 1024).toFixed(1)} KB`);
 
+  const score = median(pick("app", "score"));
+  const tbt = median(pick("app", "tbt"));
   checks.push(
-    [`score ≥ ${targets.score}`, app.score >= targets.score],
-    [`total blocking time ≤ ${targets.tbtMs} ms`, app.tbt <= targets.tbtMs],
-    [`start-up JS ≤ ${targets.startJsKb} KB gzip`, app.js.totalKb <= targets.startJsKb],
-    [`LCP ≤ ${targets.lcpRatio} × baseline`, ratio <= targets.lcpRatio],
+    [`score ≥ ${targets.score} (median ${score})`, score >= targets.score],
+    [`total blocking time ≤ ${targets.tbtMs} ms (median ${ms(tbt)})`, tbt <= targets.tbtMs],
+    [
+      `start-up JS ≤ ${targets.startJsKb} KB gzip (${js.app.totalKb.toFixed(1)} KB)`,
+      js.app.totalKb <= targets.startJsKb,
+    ],
+    [
+      `LCP ≤ ${targets.lcpRatio} × the one-file page's, medians (${lcpRatio.toFixed(2)}×)`,
+      lcpRatio <= targets.lcpRatio,
+    ],
   );
   report(checks);
-}
-
-function report(checks) {
-  console.log("\ntargets:");
-  for (const [label, ok] of checks) console.log(`  ${ok ? "met   " : "MISSED"} ${label}`);
-  process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
 }
 
 await main();

@@ -1,228 +1,214 @@
 #!/usr/bin/env node
 /**
- * `npm run bench:timer`: the workout's timer beside a plain setInterval in one page of
- * Debian's Chromium, for 60 s of real time each: idle, with every CPU kept busy by other
- * processes, and across a 15 s stall of the page's main thread; then 30 s with a 200 ms
- * stall of the main thread just before every second, and 30 s idle with the output kept
- * warm. Prints per-tick lateness (median, p99, max), the drift at the end, skipped or
- * repeated seconds, how far each countdown is from the wall clock after the stall, and when
- * each cue's sound starts on the audio clock against its ideal second (found by an
- * AudioWorklet that watches the output for the first loud sample): cues placed a tick
- * ahead, as the app places them, beside cues started when their tick runs, in the same run.
+ * `npm run bench:timer`: does the shown second change with its cue, and is each cue heard on
+ * its second? Measured on the real workout screen (the test build, `vite build --mode e2e`)
+ * beside a plain page doing the same job plainly (bench/baseline/plain_run.html with `?cue`:
+ * a timeout aimed at each second changes one number and starts the cue's sound then), in
+ * Debian's Chromium driven by Playwright.
  *
- *   npm run bench:timer [-- --seconds 60]      (BENCH_TIMER_PORT: the page's port, default 4273)
+ * Four phases: 1× and 4× CPU slowdown, each idle and with a 200 ms main-thread stall that ends
+ * as every second begins (from the run's fourth second on). In each, three runs of 20 s of
+ * each page, interleaved. From outside the app (bench/common.mjs's page recorder):
+ *  - the run's seconds: where its ticks begin (the earliest phase of the wake-ups that change
+ *    the count), so each second's ideal moment is the run's second 0 plus whole seconds;
+ *  - the shown second: when the frame that shows each new number has been painted (the first
+ *    task after that frame), against its ideal second, the moment its cue is to be heard;
+ *  - each cue: when its sound is heard (the audio clock mapped to the page's clock by the
+ *    output timestamps read near it), against its ideal second.
+ * Each figure is the p99 over a run's seconds, printed min / median / max of the three runs.
+ * About 10 minutes in all, with the build.
+ *
+ *   npm run bench:timer [-- --no-build] [-- --seconds 20] [-- --runs 3]
+ *   BENCH_PORT=4184 sets the preview server's port.
  */
 import { chromium } from "@playwright/test";
-import { spawn } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { availableParallelism } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { build, preview } from "vite";
+import {
+  arg,
+  benchPort,
+  chromiumPath,
+  countSelector,
+  cueOnsets,
+  flag,
+  median,
+  pageRecorder,
+  percentile,
+  phoneContext,
+  report,
+  root,
+  runSeconds as runSecondsOf,
+  spread,
+  testBuild,
+} from "./common.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const outDir = "/tmp/zelvaro-bench-timer";
-const chromePath = process.env.CHROME_PATH || "/usr/bin/chromium";
-const secondsArg = process.argv.indexOf("--seconds");
-const seconds = secondsArg > 0 ? Number(process.argv[secondsArg + 1]) : 60;
-const stall = { atS: Math.round(seconds / 3), forS: 15 };
-const port = Number(process.env.BENCH_TIMER_PORT ?? 4273);
+const chromePath = chromiumPath();
+const seconds = arg("--seconds", 20);
+const runs = arg("--runs", 3);
+const port = benchPort(4184);
+const plainUrl = `http://127.0.0.1:${port}/bench-plain-run.html?cue`;
+const plainPage = readFileSync(join(root, "bench", "baseline", "plain_run.html"), "utf8");
 
-/** A 200 ms click at full level from its first sample (16-bit mono WAV). */
-function clickWav(sampleRate = 48_000) {
-  const frames = Math.round(sampleRate * 0.2);
-  const data = Buffer.alloc(44 + frames * 2);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + frames * 2, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(sampleRate, 24);
-  data.writeUInt32LE(sampleRate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(frames * 2, 40);
-  for (let i = 0; i < frames; i++) data.writeInt16LE(Math.floor(i / 24) % 2 === 0 ? 16_000 : -16_000, 44 + i * 2);
-  return data;
-}
+const targets = { shownMs: { 1: 16, 4: 50 }, cueMs: 1 };
+const phases = [
+  { cpu: 1, stall: false },
+  { cpu: 4, stall: false },
+  { cpu: 1, stall: true },
+  { cpu: 4, stall: true },
+];
 
-const quantile = (values, q) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+/** The run: 30 s exercises, 10 s rests, with the spoken cues and the count-down. */
+const settings = {
+  exercise_duration: 30,
+  rest_duration: 10,
+  exercise_cycle_count: 1,
+  voice_over: true,
+  count_down: true,
+  randomize_order: false,
 };
-const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : "n/a");
-const ms2 = (v) => (Number.isFinite(v) ? `${v.toFixed(2)} ms` : "n/a");
-const stats = (values) =>
-  `median ${ms(quantile(values, 0.5))}, p99 ${ms(quantile(values, 0.99))}, max ${ms(Math.max(...values))}`;
 
-function busyProcesses(count) {
-  const children = [];
-  for (let i = 0; i < count; i++) children.push(spawn(process.execPath, ["-e", "for(;;){}"], { stdio: "ignore" }));
-  return () => children.forEach((child) => child.kill("SIGKILL"));
+/**
+ * Runs in the page: from the first change of the count after the Start tap, a busy 200 ms of
+ * the main thread that ends as each second begins, from the fourth second on. Its own timeouts
+ * are taken before the recorder wraps the page's, so they are not counted as the page's.
+ */
+function stallBeforeEverySecond(selector) {
+  const setOf = window.setTimeout.bind(window);
+  addEventListener(
+    "click",
+    () => {
+      let anchor;
+      const observer = new MutationObserver(() => {
+        if (anchor !== undefined || !document.querySelector(selector)) return;
+        anchor = performance.now();
+        observer.disconnect();
+        const stall = (second) => {
+          setOf(
+            () => {
+              const end = anchor + second * 1000;
+              while (performance.now() < end) {
+                // the stall
+              }
+              stall(second + 1);
+            },
+            anchor + second * 1000 - 200 - performance.now(),
+          );
+        };
+        stall(3);
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    { capture: true, once: true },
+  );
 }
 
-function report(name, r, n = seconds) {
-  console.log(`\n== ${name} ==`);
-  const ours = r.ours.filter((t) => t.count <= n);
-  const plain = r.plain.filter((t) => t.count <= n);
-  const oursLate = ours.map((t) => t.lateness);
-  const plainLate = plain.map((t) => t.ran - t.count * 1000);
-  const inOrder = ours.every((t, i) => t.count === i + 1 && t.due === (i + 1) * 1000);
-  console.log(
-    `ours : ${ours.length} ticks, ${inOrder ? "none skipped or repeated" : "SKIPPED OR REPEATED"}; lateness ${stats(oursLate)}`,
-  );
-  console.log(`plain: ${plain.length} ticks; lateness vs k x 1000 ms ${stats(plainLate)}`);
-  const first = (v) => v.slice(0, 10).reduce((a, b) => a + b, 0) / Math.min(10, v.length);
-  const last = (v) => v.slice(-10).reduce((a, b) => a + b, 0) / Math.min(10, v.length);
-  console.log(
-    `drift at the end: ours ${ms(oursLate.at(-1))} (first 10 ticks avg ${ms(first(oursLate))}, last 10 avg ${ms(last(oursLate))}); plain ${ms(plainLate.at(-1))} (first 10 avg ${ms(first(plainLate))}, last 10 avg ${ms(last(plainLate))})`,
-  );
-  if (r.stallEnd !== undefined) {
-    const end = r.stallEnd;
-    const wall = Math.floor(end / 1000);
-    const caughtUp = ours.find((t) => t.count === wall);
-    const at = (list, time) => list.filter((t) => t.ran <= time).length;
-    console.log(`stall of ${stall.forS} s ended at ${(end / 1000).toFixed(2)} s (wall-clock count ${wall})`);
-    console.log(
-      `  ours  : caught up ${caughtUp ? ms(caughtUp.ran - end) : "never"} after the stall; 100 ms after it, ${wall - at(ours, end + 100)} s behind the wall clock`,
-    );
-    console.log(
-      `  plain : 100 ms after it, ${wall - at(plain, end + 100)} s behind; at the end ${n - plain.length} s behind (${plain.length} ticks in ${n} s)`,
-    );
-  }
-  reportCues(r);
+function seed(values) {
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
 }
 
-/** Least squares of the output's context time (s) on performance time (ms): where each second is heard. */
-function heardClock(stamps) {
-  const n = stamps.length;
-  const mx = stamps.reduce((a, [x]) => a + x, 0) / n;
-  const my = stamps.reduce((a, [, y]) => a + y, 0) / n;
-  let sxy = 0;
-  let sxx = 0;
-  for (const [x, y] of stamps) {
-    sxy += (x - mx) * (y - my);
-    sxx += (x - mx) ** 2;
-  }
-  const slope = sxy / sxx;
-  const residuals = stamps.map(([x, y]) => Math.abs(y - (my + slope * (x - mx))) * 1000);
-  return { at: (x) => my + slope * (x - mx), residualP99: quantile(residuals, 0.99) };
-}
-
-function errorStats(values) {
-  if (values.length === 0) return "none";
-  const abs = values.map(Math.abs);
-  return `median ${ms2(quantile(values, 0.5))}, p99 |error| ${ms2(quantile(abs, 0.99))}, max |error| ${ms2(Math.max(...abs))} (${values.length} cues)`;
-}
-
-function reportCues(r) {
-  const clock = heardClock(r.stamps);
-  const byKind = { ahead: { heard: [], rendered: [], missing: 0 }, tick: { heard: [], rendered: [], missing: 0 } };
-  for (const cue of r.cues) {
-    const ideal = clock.at(cue.dueAt);
-    const onset = r.onsets.find((o) => o >= ideal - 0.05 && o < ideal + 0.5);
-    const kind = byKind[cue.kind];
-    if (onset === undefined) {
-      kind.missing++;
-      continue;
-    }
-    kind.heard.push((onset - ideal) * 1000);
-    if (cue.renderIdeal !== undefined) kind.rendered.push((onset - cue.renderIdeal) * 1000);
-  }
-  console.log(
-    `cues : ${r.cues.length} played, ${r.onsets.length} onsets heard; the ideal second on the audio clock from ${r.stamps.length} output timestamps (fit residual p99 ${ms2(clock.residualP99)})`,
-  );
-  console.log(`  sound start vs the ideal second, as heard (output timestamp):`);
-  console.log(
-    `    placed a tick ahead (the app) : ${errorStats(byKind.ahead.heard)}${byKind.ahead.missing ? `, ${byKind.ahead.missing} not heard` : ""}`,
-  );
-  console.log(
-    `    started at its tick (reference): ${errorStats(byKind.tick.heard)}${byKind.tick.missing ? `, ${byKind.tick.missing} not heard` : ""}`,
-  );
-  console.log(
-    `  sound start vs the tick's second by the context's current time (the older measure, which leaves out the output latency):`,
-  );
-  console.log(`    placed a tick ahead (the app) : ${errorStats(byKind.ahead.rendered)}`);
-  console.log(`    started at its tick (reference): ${errorStats(byKind.tick.rendered)}`);
-  const states = [...new Set(r.states)];
-  console.log(
-    `  AudioContext state: ${states.length === 1 && states[0] === "running" ? "running throughout" : `CHANGED: ${r.states.join(" → ")}`}; live audio sources after the phase: ${r.liveSourcesAfter}`,
-  );
-  console.log(`  context latency: base ${ms(r.latency.base * 1000)}, output ${ms(r.latency.output * 1000)}`);
-}
-
-async function main() {
-  console.log(`Building the bench page (${outDir}) …`);
-  await build({
-    configFile: false,
-    root: join(root, "bench", "timer"),
-    publicDir: join(root, "public"),
-    logLevel: "warn",
-    // With the test hooks: the cue records and the live-source count.
-    mode: "e2e",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
-  mkdirSync(join(outDir, "assets", "bench"), { recursive: true });
-  writeFileSync(join(outDir, "assets", "bench", "click.wav"), clickWav());
-  const server = await preview({
-    configFile: false,
-    root: join(root, "bench", "timer"),
-    build: { outDir },
-    preview: { port, strictPort: true, host: "127.0.0.1" },
-    logLevel: "warn",
-  });
+/** One run of the app (or the plain page) in a fresh browser: its p99 figures. */
+async function oneRun({ cpu, stall }, plain) {
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: ["--autoplay-policy=no-user-gesture-required", "--no-sandbox"],
   });
   try {
-    const page = await browser.newPage();
-    page.on("pageerror", (error) => console.error("page error:", error.message));
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => "bench" in window);
-    const decoded = await page.evaluate(() => window.bench.prepareAudio());
-    console.log(`Cue files decode: ${decoded.join("; ")}`);
-    console.log(`Each phase: ${seconds} s of real time; a cue (a click) on every tick of our timer.`);
-
-    report("idle", await page.evaluate((s) => window.bench.phase(s), seconds));
-
-    const cpus = availableParallelism();
-    const stop = busyProcesses(cpus);
-    try {
-      report(
-        `CPU overloaded (${cpus} busy processes beside the browser)`,
-        await page.evaluate((s) => window.bench.phase(s), seconds),
-      );
-    } finally {
-      stop();
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    const selector = plain ? "[data-testid='count']" : countSelector;
+    if (stall) await page.addInitScript(stallBeforeEverySecond, selector);
+    await page.addInitScript(pageRecorder, selector);
+    if (plain) {
+      await page.route(plainUrl, (route) => route.fulfill({ contentType: "text/html", body: plainPage }));
+      await page.goto(plainUrl);
+    } else {
+      await page.addInitScript(seed, settings);
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.getByTestId("home").waitFor();
+      await page.locator("#splash").waitFor({ state: "detached" });
+      // The idle warm-up of the other screens, as a person who looks at the home screen a moment has it.
+      await page.waitForTimeout(3000);
+      // The entry pulses, so it is never "stable" for a normal click.
+      await page.getByTestId("menu-workout").click({ force: true });
+      await page.getByTestId("workout-start").waitFor();
     }
-
-    report(
-      `main thread stalled for ${stall.forS} s at ${stall.atS} s`,
-      await page.evaluate(([s, st]) => window.bench.phase(s, { stall: st }), [seconds, stall]),
-    );
-
-    const short = Math.max(10, Math.round(seconds / 2));
-    report(
-      "a 200 ms main-thread stall from 150 ms before every second",
-      await page.evaluate((s) => window.bench.phase(s, { shortStalls: true }), short),
-      short,
-    );
-    report(
-      "idle, the output kept warm",
-      await page.evaluate((s) => window.bench.phase(s, { warm: true }), short),
-      short,
-    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    await page.getByTestId("workout-start").click();
+    await page.waitForTimeout(seconds * 1000);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const record = await page.evaluate(() => window.__bench);
+    const tapAt = record.taps.findLast((t) => t.id === "workout-start")?.at ?? Number.NaN;
+    const { start } = runSecondsOf(record, tapAt);
+    // Each change of the count after the first second, drawn, against its second.
+    const shown = record.counts
+      .filter((c) => c.at > start + 500 && c.drawn !== undefined)
+      .map((c) => c.drawn - (start + Math.round((c.at - start) / 1000) * 1000));
+    const { clock, rows } = cueOnsets(record, start);
+    const cues = rows.filter((r) => r.onGrid && !r.cancelled).map((r) => Math.abs(r.error));
+    return {
+      startAfterTap: start - tapAt,
+      shownP99: percentile(shown, 99),
+      shownMedian: median(shown),
+      seconds: shown.length,
+      cueP99: percentile(cues, 99),
+      cues: cues.length,
+      check: median(rows.map((r) => Math.abs(r.check))),
+      scatter: clock.scatterP99,
+    };
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+async function main() {
+  if (!flag("--no-build")) await build(testBuild);
+  const server = await preview({ ...testBuild, preview: { port, strictPort: true, host: "127.0.0.1" } });
+  const checks = [];
+  try {
+    console.log(
+      `${seconds} s a run, ${runs} runs of each page a phase, interleaved; figures min / median / max of the runs`,
+    );
+    for (const phase of phases) {
+      const app = [];
+      const plain = [];
+      for (let i = 0; i < runs; i++) {
+        app.push(await oneRun(phase, false));
+        plain.push(await oneRun(phase, true));
+      }
+      const name = `${phase.cpu}× CPU${phase.stall ? ", a 200 ms stall ending at every second" : ", idle"}`;
+      const of = (list, key) => list.map((r) => r[key]);
+      console.log(`\n== ${name} ==`);
+      const row = (label, key, digits = 2) =>
+        console.log(
+          `  ${label.padEnd(52)} app ${spread(of(app, key), digits, " ms").padEnd(26)} plain ${spread(of(plain, key), digits, " ms")}`,
+        );
+      row("frame showing the new second − its moment, median", "shownMedian", 1);
+      row("frame showing the new second − its moment, p99", "shownP99", 1);
+      row("|cue heard − its second|, p99", "cueP99");
+      row("the run's seconds begin after the Start tap", "startAfterTap", 1);
+      console.log(
+        `  seconds drawn ${of(app, "seconds").join(", ")} · ${of(plain, "seconds").join(", ")}; cues ${of(app, "cues").join(", ")} · ${of(plain, "cues").join(", ")}; output timestamps' scatter about their local median p99 ${spread(of(app, "scatter"), 2, " ms")}; onset by the context's latency − by the timestamps, median ${spread(of(app, "check"), 2, " ms")}`,
+      );
+      const shownLimit = targets.shownMs[phase.cpu];
+      const shownMedianP99 = median(of(app, "shownP99"));
+      const worstCue = Math.max(...of(app, "cueP99"));
+      checks.push(
+        [
+          `${name}: the frame showing a new second within ${shownLimit} ms of its moment, p99, median run (${shownMedianP99.toFixed(1)} ms; plain page ${median(of(plain, "shownP99")).toFixed(1)} ms)`,
+          shownMedianP99 <= shownLimit,
+        ],
+        [
+          `${name}: every cue within ${targets.cueMs} ms of its second, p99, in each of ${runs} runs (worst run ${worstCue.toFixed(2)} ms; plain page ${Math.max(...of(plain, "cueP99")).toFixed(2)} ms)`,
+          worstCue <= targets.cueMs,
+        ],
+      );
+    }
+  } finally {
+    await server.close();
+  }
+  report(checks);
+}
+
+await main();

@@ -34,12 +34,15 @@ test.describe("privacy and content security", () => {
     expect(violations).toEqual([]);
   });
 
-  test("the page is served with the same policy as its meta element", async ({ page, request }) => {
+  test("the page is served with the same policy as its meta element, and as a header also refuses every frame", async ({
+    page,
+    request,
+  }) => {
     const response = await request.get("/");
     const header = response.headers()["content-security-policy"];
     await page.goto("/");
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
-    expect(header).toBe(meta);
+    expect(header).toBe(`${meta}; frame-ancestors 'none'`);
     expect(meta).toContain("script-src 'self';");
     expect(meta).not.toMatch(/https?:|'unsafe-eval'/);
   });

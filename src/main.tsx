@@ -12,11 +12,14 @@ import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
 import { navigator } from "./app/route/navigator";
 import { startScreenScale } from "./app/ui/screen_scale";
 import { MyApp } from "./app/ui/view/my_app/my_app";
-import { registerServiceWorker } from "./app/platform/service_worker.web";
+import { registerServiceWorker, WebAppUpdate } from "./app/platform/service_worker.web";
+import { isFramed, showFramedNotice } from "./app/ui/framed_page";
 import "./app/ui/app.css";
 
 /** Start-up, strictly in order: each step finishes before the next begins. */
 async function main(): Promise<void> {
+  // 0. Never inside another page's frame, where its taps could be another site's.
+  if (isFramed()) return showFramedNotice();
   // 1. Bind the app to the platform it runs on.
   // The web's output level is the stored volume setting, read whenever a player starts.
   const platform = installPlatform(
@@ -59,7 +62,9 @@ async function main(): Promise<void> {
   retryWhenOnline(platform.network);
   createRoot(document.getElementById("root")!).render(<MyApp />);
   // 6. After the first paint, the offline cache of the web build (never in the dev server).
-  if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
+  //    The home screen hears from `platform.update` when a new version waits.
+  const update = platform.update instanceof WebAppUpdate ? platform.update : undefined;
+  if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(() => registerServiceWorker(update), 0));
 }
 
 void main();

@@ -80,5 +80,8 @@ self.addEventListener("message", (event) => {
 });
 
 // The first install takes the open page at once (there is no older worker to displace);
-// later versions wait for every tab to close, since the worker never calls skipWaiting().
+// later versions wait for every tab to close, unless the person takes one from the home screen.
 clientsClaim();
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+});

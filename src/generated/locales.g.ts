@@ -102,6 +102,10 @@ export const translationKeys = [
   "notice_health_connect_off",
   "notice_health_connect_denied",
   "notice_health_connect_unavailable",
+  "framed_message",
+  "framed_open",
+  "home_update_waiting",
+  "home_update_reload",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
@@ -224,6 +228,10 @@ const enUS: Table = {
   notice_health_connect_off: "Health Connect",
   notice_health_connect_denied: "Workouts cannot be saved: Health Connect did not allow it.",
   notice_health_connect_unavailable: "Workouts cannot be saved: Health Connect is not available on this phone.",
+  framed_message: "Zelvaro does not run inside another page.",
+  framed_open: "Open Zelvaro on its own",
+  home_update_waiting: "A new version of Zelvaro is ready.",
+  home_update_reload: "Reload",
 };
 
 const myMM: Table = {
@@ -330,6 +338,10 @@ const myMM: Table = {
   notice_health_connect_off: "Health Connect",
   notice_health_connect_denied: "Health Connect က ခွင့်မပြုသဖြင့် လေ့ကျင့်မှုများကို သိမ်း၍မရပါ။",
   notice_health_connect_unavailable: "ဤဖုန်းတွင် Health Connect မရှိသဖြင့် လေ့ကျင့်မှုများကို သိမ်း၍မရပါ။",
+  framed_message: "Zelvaro ကို အခြားစာမျက်နှာတစ်ခုအတွင်းတွင် ဖွင့်၍မရပါ။",
+  framed_open: "Zelvaro ကို သီးသန့်ဖွင့်ရန်",
+  home_update_waiting: "Zelvaro ဗားရှင်းအသစ် အဆင်သင့်ဖြစ်ပါပြီ။",
+  home_update_reload: "ပြန်ဖွင့်ရန်",
 };
 
 export const AppTranslation = {

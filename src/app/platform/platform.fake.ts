@@ -14,6 +14,7 @@ import { FakeOrientation } from "./orientation.fake";
 import { installPlatform, type Platform } from "./platform";
 import { FakeSplash } from "./splash.fake";
 import { FakeScreenAwake } from "./screen_awake.fake";
+import { FakeAppUpdate } from "./service_worker.fake";
 import { FakeVideoPlayer } from "./video_player.fake";
 import { FakeSystemVolume } from "./system_volume.fake";
 import { FakeShare } from "./share.fake";
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   healthRecord: FakeHealthRecord;
   network: FakeNetwork;
+  update: FakeAppUpdate;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -60,6 +62,7 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     haptics: new FakeHaptics(),
     healthRecord: new FakeHealthRecord(),
     network: new FakeNetwork(),
+    update: new FakeAppUpdate(),
     ...overrides,
   };
   await fake.store.init();

@@ -13,6 +13,7 @@ import { NativeNotificationScheduler } from "./notification_scheduler.native";
 import { NativeOrientation } from "./orientation.native";
 import type { Platform, PlatformSettings } from "./platform";
 import { NativeSplash } from "./splash.native";
+import { NativeAppUpdate } from "./service_worker.native";
 import { NativeScreenAwake } from "./screen_awake.native";
 import { WebVideoPlayer } from "./video_player.web";
 import { NativeSystemVolume } from "./system_volume.native";
@@ -44,5 +45,6 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     healthRecord: new NativeHealthRecord(),
     // The WebView tells the page when the connection is back.
     network: new WebNetwork(),
+    update: new NativeAppUpdate(),
   };
 }

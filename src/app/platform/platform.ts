@@ -12,6 +12,7 @@ import type { NotificationScheduler } from "./notification_scheduler";
 import type { Timers } from "./periodic_timer";
 import type { Orientation } from "./orientation";
 import type { ScreenAwake } from "./screen_awake";
+import type { AppUpdate } from "./service_worker";
 import type { ShareFacility } from "./share";
 import type { Splash } from "./splash";
 import type { SystemVolume } from "./system_volume";
@@ -45,6 +46,8 @@ export interface Platform {
   healthRecord: HealthRecord;
   /** The connection coming back, for lazily loaded parts that could not be fetched. */
   network: Network;
+  /** A new version of the app waiting to take over (the web build's service worker). */
+  update: AppUpdate;
 }
 
 /** What the facilities need to know of the settings, read each time they need it (the composition root supplies it). */

@@ -14,6 +14,7 @@ import { WebOrientation } from "./orientation.web";
 import type { Platform, PlatformSettings } from "./platform";
 import { WebSplash } from "./splash.web";
 import { WebScreenAwake } from "./screen_awake.web";
+import { WebAppUpdate } from "./service_worker.web";
 import { WebVideoPlayer } from "./video_player.web";
 import { WebSystemVolume } from "./system_volume.web";
 import { WebShare } from "./share.web";
@@ -50,5 +51,6 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     haptics: new WebHaptics(),
     healthRecord: new WebHealthRecord(),
     network: new WebNetwork(),
+    update: new WebAppUpdate(),
   };
 }

@@ -36,6 +36,8 @@ export interface ZelvaroTestHooks {
   };
   /** The touch rule: until when (on the events' clock) a tap at x, y is held back. */
   __zelvaroTouch: { heldUntil(x: number, y: number): number };
+  /** The app's watch on new versions, to be handed a registration with a version waiting. */
+  __zelvaroAppUpdate: { watch(registration: ServiceWorkerRegistration): void };
 }
 
 declare global {

@@ -5,6 +5,7 @@ import type { HealthRecord } from "../../../platform/health_record";
 import type { KeyValueStore } from "../../../platform/key_value_store";
 import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
+import type { AppUpdate } from "../../../platform/service_worker";
 import type { ShareFacility } from "../../../platform/share";
 import type { Splash } from "../../../platform/splash";
 import type { SystemVolume } from "../../../platform/system_volume";
@@ -33,6 +34,8 @@ export interface HomeFacilities extends ReminderFacilities {
   audioFocus: AudioFocus;
   /** The phone's health record, for "Save to Health Connect". */
   healthRecord: HealthRecord;
+  /** A new version of the app waiting to take over. */
+  update: AppUpdate;
 }
 
 /** The installed platform's facilities, for a home screen that is given none. */
@@ -49,6 +52,7 @@ export function installedHomeFacilities(): HomeFacilities {
     backgroundRun: installed.backgroundRun,
     audioFocus: installed.audioFocus,
     healthRecord: installed.healthRecord,
+    update: installed.update,
   };
 }
 
@@ -63,6 +67,7 @@ const facilityNames = [
   "backgroundRun",
   "audioFocus",
   "healthRecord",
+  "update",
 ] as const;
 
 /** `given` completed with the installed platform's facilities where it lacks one (none is looked up when it has all). */

@@ -7,6 +7,7 @@ import { FakeSystemVolume } from "../../../platform/system_volume.fake";
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
 import { FakeShare } from "../../../platform/share.fake";
 import { FakeSplash } from "../../../platform/splash.fake";
+import { FakeAppUpdate } from "../../../platform/service_worker.fake";
 import { FakeTimers } from "../../../platform/periodic_timer.fake";
 import { notificationIdOf, NotificationService } from "../../../services/notification_service";
 import { translator } from "../../../services/translation";
@@ -559,5 +560,55 @@ describe("another tab of the app", () => {
     state.dispose();
     fake.store.writeFromElsewhere("rest_duration", "60");
     expect(state._restDuration).toBe(10);
+  });
+});
+
+describe("the Begin Workout shortcut", () => {
+  it.each([
+    ["workout", ["workout"]],
+    ["history", []],
+    ["", []],
+    [undefined, []],
+  ])("opened with open=%s, set-up pushes %j", async (request, pushed) => {
+    const { state, opened } = await setUp();
+    const launched = new _HomeViewState({ openPage: (page) => opened.push(page), launchRequest: () => request });
+    state.dispose();
+    expect(opened).toEqual([]);
+    launched.init();
+    expect(opened).toEqual(pushed);
+    launched.dispose();
+  });
+});
+
+describe("a new version waiting", () => {
+  it("is said on the home screen when it starts waiting, and its button reloads into it", async () => {
+    const { fake, state, redraws } = await setUp();
+    state.init();
+    expect(state.updateWaiting).toBe(false);
+    state.reloadIntoUpdate();
+    expect(fake.update.reloads).toBe(0);
+
+    const before = redraws();
+    fake.update.becomeWaiting();
+    expect(state.updateWaiting).toBe(true);
+    expect(redraws()).toBeGreaterThan(before);
+    state.reloadIntoUpdate();
+    expect(fake.update.reloads).toBe(1);
+    state.dispose();
+  });
+
+  it("already waiting at set-up is said at once, and a disposed screen hears no more", async () => {
+    const { fake, state } = await setUp();
+    fake.update.becomeWaiting();
+    state.init();
+    expect(state.updateWaiting).toBe(true);
+    state.dispose();
+
+    const update = new FakeAppUpdate();
+    const later = new _HomeViewState({ update });
+    later.init();
+    later.dispose();
+    update.becomeWaiting();
+    expect(later.updateWaiting).toBe(false);
   });
 });

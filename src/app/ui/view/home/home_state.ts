@@ -25,6 +25,8 @@ export interface HomeDeps extends HomeFacilities {
   share: () => Promise<void>;
   /** How long the splash stays after set-up, in ms. */
   splashDelay: number;
+  /** The screen the app was opened to (a shortcut's `open` query), asked once at set-up; "workout" is honoured. */
+  launchRequest: () => string | undefined;
 }
 
 /** A store that holds nothing: a settings service over it reads every default. */
@@ -96,10 +98,13 @@ export class _HomeViewState extends HomeReminderState {
   /** The shell's notice to show (run notifications refused, Health Connect), until the view reports it gone. */
   shellNotice: ShellNotice | undefined;
   private shellNoticeCount = 0;
+  /** A new version of the app is waiting: the home screen says so with a button that reloads into it. */
+  updateWaiting = false;
 
   private readonly deps: HomeDeps;
   private unobserveLifecycle: (() => void) | undefined;
   private unobserveStore: (() => void) | undefined;
+  private unobserveUpdate: (() => void) | undefined;
   private splashTimer: TimerHandle | undefined;
 
   /** Facilities not given are the installed platform's. */
@@ -110,6 +115,7 @@ export class _HomeViewState extends HomeReminderState {
       openPage: () => {},
       share: () => shareRecommendation(facilities.shareSheet),
       splashDelay: 1000,
+      launchRequest: () => undefined,
       ...facilities,
     };
     this._localeCode = new LanguageService(facilities.store).localeCode;
@@ -141,7 +147,11 @@ export class _HomeViewState extends HomeReminderState {
     this.unobserveLifecycle = this.deps.lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
     // Another tab of the app changed a setting: the drawer and the sheets show the stored value.
     this.unobserveStore = this.deps.store.onChange((key) => this.takeInStoredChange(key));
+    this.updateWaiting = this.deps.update.waiting;
+    this.unobserveUpdate = this.deps.update.onWaiting(() => this.setState(() => (this.updateWaiting = true)));
     void this.initialization();
+    // Opened by the "Begin Workout" shortcut: the workout's start view over the home screen.
+    if (this.deps.launchRequest() === "workout") this.deps.openPage("workout");
   }
 
   /** Start-up chores; the first two run before the lifecycle observer is registered. */
@@ -178,6 +188,7 @@ export class _HomeViewState extends HomeReminderState {
   override dispose(): void {
     this.unobserveLifecycle?.();
     this.unobserveStore?.();
+    this.unobserveUpdate?.();
     this.splashTimer?.cancel();
     this._animationController = undefined;
     super.dispose();
@@ -494,6 +505,13 @@ export class _HomeViewState extends HomeReminderState {
   /** Any other way of closing the dialog: nothing is saved. */
   closeLanguageDialog(): void {
     if (this.languageDialogOpen) this.setState(() => (this.languageDialogOpen = false));
+  }
+
+  // ---- a new version
+
+  /** The notice's button: into the waiting version at once. */
+  reloadIntoUpdate(): void {
+    if (this.updateWaiting) this.deps.update.reloadIntoUpdate();
   }
 
   // ---- social

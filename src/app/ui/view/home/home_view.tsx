@@ -78,12 +78,23 @@ function openPage(page: HomePage) {
   });
 }
 
+/**
+ * The screen the page was opened to (`/?open=workout`, the "Begin Workout" shortcut), read as
+ * the module loads: the router's redirect to the home route drops the query. Given once.
+ */
+let launchRequest = new URLSearchParams(window.location.search).get("open") ?? undefined;
+function takeLaunchRequest(): string | undefined {
+  const taken = launchRequest;
+  launchRequest = undefined;
+  return taken;
+}
+
 /** Movement in px before a pointer's move counts as a drag. */
 const dragSlop = 8;
 
 /** The first screen: the main page with the workout menu, over the settings drawer. */
 export function HomeView() {
-  const state = useViewState(() => new _HomeViewState({ openPage }));
+  const state = useViewState(() => new _HomeViewState({ openPage, launchRequest: takeLaunchRequest }));
   const t = useTr();
   // The drawer and its dialogs bring the toolkit: they are drawn from the first opening on, so the
   // first paint and the time after it stay free of that work.
@@ -192,6 +203,14 @@ export function HomeView() {
               <path d="M3 6h18M3 12h18M3 18h18" fill="none" stroke="currentColor" strokeWidth="2" />
             </svg>
           </button>
+          {state.updateWaiting && (
+            <div className="home-update" role="status" data-testid="update-notice">
+              <span>{t("home_update_waiting")}</span>
+              <button type="button" data-testid="update-reload" onClick={() => state.reloadIntoUpdate()}>
+                {t("home_update_reload")}
+              </button>
+            </div>
+          )}
         </header>
         <div
           className="home-body"
