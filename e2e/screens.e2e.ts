@@ -108,7 +108,7 @@ test.describe("exercise list", () => {
   }) => {
     await open(home, "exercises", { randomize_order: true });
     await expect(page.locator(".exercise-number")).toHaveText(titles.map((_, i) => String(i + 1)));
-    await expect(page.locator(".exercise-title")).toHaveText(titles);
+    await expect(page.locator(".exercise-list-title")).toHaveText(titles);
     await expect(page.getByTestId("exercise-detail")).toHaveCount(0);
   });
 
@@ -144,7 +144,7 @@ test.describe("exercise list", () => {
     await toggle(page, 6).click();
     await entry(page, 6).getByTestId("tab-info").click();
     await expect(entry(page, 6).locator(".exercise-info")).toHaveText(AppTranslation.translations.my_MM.steps_squat);
-    await expect(entry(page, 6).locator(".exercise-title")).toHaveText("Squat");
+    await expect(entry(page, 6).locator(".exercise-list-title")).toHaveText("Squat");
   });
 
   test("every control is at least 40 high and the back arrow is named", async ({ page, home }) => {

@@ -46,7 +46,7 @@ function ExerciseEntry({
         onClick={() => state.onExpansionChanged(index, !expanded)}
       >
         <span className="exercise-number">{index + 1}</span>
-        <span className="exercise-title">{exercise.title}</span>
+        <span className="exercise-list-title">{exercise.title}</span>
         <svg className="exercise-arrow" viewBox="0 0 24 24" aria-hidden="true">
           <path
             d="M7 10l5 5 5-5"

@@ -8,7 +8,7 @@ import { WorkoutIcon } from "./workout_icons";
 export const Information = memo(function Information({ title, cycle }: { title: string; cycle: number }) {
   return (
     <>
-      <h2 className="exercise-title" data-testid="exercise-title">
+      <h2 className="workout-exercise-title" data-testid="exercise-title">
         {title}
       </h2>
       <p className="cycle-line" data-testid="cycle-line">
