@@ -59,13 +59,14 @@ describe("LanguageService", () => {
 describe("translation table and lookup", () => {
   const { en_US, my_MM } = AppTranslation.translations;
 
-  it("holds the same keys in both languages: the thirty-two of the menus, descriptions and loading, then the history's, then the run's spoken and lock-screen texts", () => {
-    expect(translationKeys).toHaveLength(32 + 22 + 12);
+  it("holds the same keys in both languages: the thirty-two of the menus, descriptions and loading, then the history's, then the run's spoken and lock-screen texts, then the screen reader's", () => {
+    expect(translationKeys).toHaveLength(32 + 22 + 12 + 36);
     expect(translationKeys[31]).toBe("workout_menu_begin_workout");
     expect(
       translationKeys.slice(32, 54).every((key) => /^(menu_general_history|workout_complete_|history_)/.test(key)),
     ).toBe(true);
-    expect(translationKeys.slice(54).every((key) => /^(menu_control_vibration|workout_)/.test(key))).toBe(true);
+    expect(translationKeys.slice(54, 66).every((key) => /^(menu_control_vibration|workout_)/.test(key))).toBe(true);
+    expect(translationKeys.slice(66).every((key) => /^(a11y_|workout_announce_)/.test(key))).toBe(true);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(my_MM)).toEqual([...translationKeys]);
   });

@@ -140,7 +140,13 @@ export function HomeView() {
       data-drawer={state._drawerValue}
       onPointerDownCapture={() => void drawerModule.loadAfresh().catch(() => {})}
     >
-      <aside className="home-drawer" data-testid="drawer" aria-label="Settings" aria-hidden={!open} inert={!open}>
+      <aside
+        className="home-drawer"
+        data-testid="drawer"
+        aria-label={t("a11y_settings")}
+        aria-hidden={!open}
+        inert={!open}
+      >
         {drawerMounted && (
           <ScreenBoundary variant="panel" onRetry={() => setDrawerAttempt((n) => n + 1)}>
             <HomeDrawer state={state} />
@@ -153,7 +159,7 @@ export function HomeView() {
           <button
             type="button"
             className="home-menu-button"
-            aria-label="Menu"
+            aria-label={t("a11y_menu")}
             aria-expanded={open}
             data-testid="menu-button"
             onClick={() => state.onMenuButton()}
@@ -187,7 +193,7 @@ export function HomeView() {
             aria-hidden="true"
             onClick={() => state.onCloseStripTap()}
           />
-          <nav className="home-menu" aria-label="Workout menu">
+          <nav className="home-menu" aria-label={t("a11y_workout_menu")}>
             {entries.map((entry) => (
               <button
                 type="button"

@@ -25,7 +25,7 @@ export function WorkoutCompleteView() {
         <img
           className="complete-picture"
           src={assetUrl(icons.congratulationPreImage)}
-          alt="Congratulations! Workout complete."
+          alt={t("a11y_complete")}
           data-testid="congratulation-picture"
         />
       )}
@@ -37,14 +37,19 @@ export function WorkoutCompleteView() {
       <button
         type="button"
         className="complete-button complete-close"
-        aria-label="Close"
+        aria-label={t("a11y_close")}
         onClick={() => navigator().pop()}
       >
         <span className="complete-button-face">
           <WorkoutIcon name="close" />
         </span>
       </button>
-      <button type="button" className="complete-button complete-share" aria-label="Share" onClick={state.shareApp}>
+      <button
+        type="button"
+        className="complete-button complete-share"
+        aria-label={t("a11y_share")}
+        onClick={state.shareApp}
+      >
         <span className="complete-button-face">
           <WorkoutIcon name="share" />
         </span>

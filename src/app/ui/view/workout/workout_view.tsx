@@ -4,6 +4,7 @@ import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
 import { BackPage } from "../../back_page";
+import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { ControlRow } from "./widget/control_row";
 import { Information, ProgressRow } from "./widget/dial_progress_row";
@@ -91,10 +92,11 @@ function RunAnnouncer({ feedback }: { feedback: WorkoutFeedback }) {
 }
 
 const StartArea = memo(function StartArea({ state }: { state: _WorkoutViewState }) {
+  const t = useTr();
   return (
     <div className="workout-start-area">
       <button type="button" className="workout-start" data-testid="workout-start" onClick={() => state.tap("start")}>
-        <img src={assetUrl(icons.workoutStart)} alt="Start workout" />
+        <img src={assetUrl(icons.workoutStart)} alt={t("a11y_start_workout")} />
       </button>
     </div>
   );
@@ -118,11 +120,12 @@ function RunView({
 }) {
   const completed = snapshot.completedExercises.map((done) => (done === true ? "1" : "0")).join("");
   const exercise = snapshot.currentExercise;
+  const t = useTr();
   return (
     <>
       <Tabs state={state} selectedTabIndex={snapshot.selectedTabIndex} />
       <MediaArea exercise={exercise.exercise} title={exercise.title} media={offer.media} countdown={offer.countdown} />
-      <section className="information" aria-label="Exercise">
+      <section className="information" aria-label={t("a11y_exercise_section")}>
         <Information title={`${offer.titlePrefix} - ${exercise.title}`} cycle={snapshot.cycle} />
         <ProgressRow
           state={state}
