@@ -4,11 +4,13 @@ import type { MediaHandlers, MediaSession } from "../../../platform/media_sessio
 import type { TimerHandle, Timers } from "../../../platform/periodic_timer";
 import { ViewState } from "../../../util/view_state";
 import {
+  finishAnnouncement,
   halfwayAnnouncement,
   noticeButton,
   nowPlaying,
   periodAnnouncement,
   runNotice,
+  runningAnnouncement,
   vibrationFor,
   type FeedbackOffers,
   type FeedbackPeriod,
@@ -45,6 +47,8 @@ export interface FeedbackFacilities {
   timers: Timers;
   /** The stored vibration switch, read as each period begins. */
   vibration: () => boolean;
+  /** Whether the voice speaks the run's cues now: the announcements leave out what it says. */
+  voiceOver: () => boolean;
   tr: Lookup;
   /** A packaged asset's address, for the lock screen's picture. */
   assetUrl: (path: string) => string;
@@ -79,6 +83,8 @@ export class WorkoutFeedback extends ViewState {
 
   private active = false;
   private vibrationOn = false;
+  /** Whether the period's countdown ran at the last moment told, for "paused" and "resumed". */
+  private running = false;
   private lastNoticeAt = Number.NEGATIVE_INFINITY;
   private noticeTimer: TimerHandle | undefined;
   private unlistenButtons: (() => void) | undefined;
@@ -105,7 +111,8 @@ export class WorkoutFeedback extends ViewState {
     if (!this.active) this.begin();
     this.vibrationOn = this.facilities.vibration();
     if (run.period.running) this.vibrate(vibrationFor({ kind: "periodStart" }));
-    this.showLater(run, periodAnnouncement(run.period, this.facilities.tr));
+    this.running = run.period.running;
+    this.showLater(run, periodAnnouncement(run.period, this.facilities.tr, this.facilities.voiceOver()));
   }
 
   /** The count went down (by one, or by several after the page could not run). */
@@ -113,13 +120,19 @@ export class WorkoutFeedback extends ViewState {
     if (!this.active) return this.periodStarted(run);
     if (run.period.running) this.vibrate(vibrationFor({ kind: "second", secondsLeft: run.period.secondsLeft }));
     const halfway = run.period.kind === "exercise" && run.period.secondsLeft === run.halfway;
-    this.showLater(run, halfway ? halfwayAnnouncement(this.facilities.tr) : undefined);
+    const said = halfway
+      ? halfwayAnnouncement(this.facilities.tr, this.facilities.voiceOver())
+      : runningAnnouncement(this.running, run.period.running, this.facilities.tr);
+    this.running = run.period.running;
+    this.showLater(run, said);
   }
 
   /** Paused, resumed, or another control came on offer. */
   controlsChanged(run: RunSnapshot): void {
     if (!this.active) return this.periodStarted(run);
-    this.showLater(run, undefined);
+    const said = runningAnnouncement(this.running, run.period.running, this.facilities.tr);
+    this.running = run.period.running;
+    this.showLater(run, said);
   }
 
   /** The last cycle is done. */
@@ -127,6 +140,7 @@ export class WorkoutFeedback extends ViewState {
     if (!this.active) return;
     this.vibrate(vibrationFor({ kind: "finish" }));
     this.end();
+    this.announce(finishAnnouncement(this.facilities.tr));
   }
 
   /** Quit, or the screen was left: everything the run showed goes. */

@@ -43,6 +43,7 @@ export function linkFeedback(
       later,
       timers,
       vibration: () => settings.vibration,
+      voiceOver: () => state.voiceOver,
       tr,
       assetUrl,
     },
