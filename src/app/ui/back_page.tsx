@@ -41,7 +41,10 @@ export function BackPage({
         <h1 className="app-bar-title">{title}</h1>
         {action}
       </header>
-      <div className="back-page-body">{children}</div>
+      {/* Focusable, so a keyboard scrolls a body that overflows. */}
+      <main className="back-page-body" tabIndex={0}>
+        {children}
+      </main>
     </div>
   );
 }

@@ -134,25 +134,27 @@ export function HomeView() {
 
   return (
     // The first touch anywhere starts loading the drawer, ahead of the menu button's tap.
-    <div
+    <main
       className="home"
       data-testid="home"
       data-drawer={state._drawerValue}
       onPointerDownCapture={() => void drawerModule.loadAfresh().catch(() => {})}
     >
-      <aside
+      <section
         className="home-drawer"
         data-testid="drawer"
         aria-label={t("a11y_settings")}
         aria-hidden={!open}
         inert={!open}
       >
+        {/* While the drawer is open, the page under it is inert: this is the page's heading then. */}
+        <h1 className="visually-hidden">{t("a11y_settings")}</h1>
         {drawerMounted && (
           <ScreenBoundary variant="panel" onRetry={() => setDrawerAttempt((n) => n + 1)}>
             <HomeDrawer state={state} />
           </ScreenBoundary>
         )}
-      </aside>
+      </section>
 
       <div className="home-main" data-testid="main-page" style={{ "--t": state._drawerValue } as React.CSSProperties}>
         <header className="home-app-bar">
@@ -177,10 +179,10 @@ export function HomeView() {
           onPointerCancel={onPointerEnd}
           onClickCapture={onClickCapture}
         >
-          <div className="home-logo-block">
+          <h1 className="home-logo-block">
             <img className="home-logo" src={assetUrl(icons.appLogo)} alt="Zelvaro" />
-            <div className="home-slogan">YOUR FITNESS PARTNER</div>
-          </div>
+            <span className="home-slogan">YOUR FITNESS PARTNER</span>
+          </h1>
           <img className="home-figure" src={assetUrl(icons.workoutCharacter)} alt="" fetchPriority="high" />
           <img className="home-bottle" src={assetUrl(icons.sponsorBottle)} alt="" />
           <div className="home-sponsor">
@@ -217,6 +219,6 @@ export function HomeView() {
           <ReminderSheets state={state} />
         </ScreenBoundary>
       )}
-    </div>
+    </main>
   );
 }

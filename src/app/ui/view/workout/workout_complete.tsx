@@ -18,7 +18,7 @@ export function WorkoutCompleteView() {
   );
   const t = useTr();
   return (
-    <div className="workout-complete" data-testid="workout-complete">
+    <main className="workout-complete" data-testid="workout-complete">
       {state.isVideoShown ? (
         <WorkoutVideoView controller={state._videoController} />
       ) : (
@@ -54,6 +54,6 @@ export function WorkoutCompleteView() {
           <WorkoutIcon name="share" />
         </span>
       </button>
-    </div>
+    </main>
   );
 }

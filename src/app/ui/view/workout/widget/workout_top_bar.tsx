@@ -15,7 +15,7 @@ function SponsorRow({ className }: { className?: string }) {
 
 export const WorkoutBackground = memo(function WorkoutBackground({ started }: { started: boolean }) {
   return (
-    <div className="workout-background" data-testid="workout-background">
+    <footer className="workout-background" data-testid="workout-background">
       {started ? (
         <>
           <img className="workout-bottle" src={assetUrl(icons.sponsorBottleIcon)} alt="" />
@@ -27,7 +27,7 @@ export const WorkoutBackground = memo(function WorkoutBackground({ started }: { 
           <SponsorRow />
         </div>
       )}
-    </div>
+    </footer>
   );
 });
 
