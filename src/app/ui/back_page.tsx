@@ -38,7 +38,10 @@ export function BackPage({
             />
           </svg>
         </button>
-        <h1 className="app-bar-title">{title}</h1>
+        {/* Focus lands here as the page opens. */}
+        <h1 className="app-bar-title" tabIndex={-1}>
+          {title}
+        </h1>
         {action}
       </header>
       {/* Focusable, so a keyboard scrolls a body that overflows. */}

@@ -147,7 +147,7 @@ export function HomeView() {
         aria-hidden={!open}
         inert={!open}
       >
-        {/* While the drawer is open, the page under it is inert: this is the page's heading then. */}
+        {/* The drawer's own heading, where a screen reader lands in it. */}
         <h1 className="visually-hidden">{t("a11y_settings")}</h1>
         {drawerMounted && (
           <ScreenBoundary variant="panel" onRetry={() => setDrawerAttempt((n) => n + 1)}>

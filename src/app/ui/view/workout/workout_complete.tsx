@@ -19,13 +19,16 @@ export function WorkoutCompleteView() {
   const t = useTr();
   return (
     <main className="workout-complete" data-testid="workout-complete">
+      <h1 className="visually-hidden" tabIndex={-1}>
+        {t("a11y_complete")}
+      </h1>
       {state.isVideoShown ? (
         <WorkoutVideoView controller={state._videoController} />
       ) : (
         <img
           className="complete-picture"
           src={assetUrl(icons.congratulationPreImage)}
-          alt={t("a11y_complete")}
+          alt=""
           data-testid="congratulation-picture"
         />
       )}

@@ -1,5 +1,5 @@
 import "../../ionic";
-import { memo, useCallback, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
@@ -7,6 +7,7 @@ import { BackPage } from "../../back_page";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { ControlRow } from "./widget/control_row";
+import { useFocusHandOver } from "./widget/focus_hand_over";
 import { Information, ProgressRow } from "./widget/dial_progress_row";
 import { IconRunTracker, type IconRun } from "./widget/icon_animation";
 import { MediaArea, Tabs } from "./widget/media_tabs";
@@ -55,9 +56,11 @@ export default function WorkoutView() {
   const closeQuitDialog = useCallback(() => setQuitDialog(undefined), []);
   const snapshot = state.snapshot();
   const offer = offered(snapshot);
+  const screen = useRef<HTMLDivElement>(null);
+  useFocusHandOver(screen);
 
   return (
-    <div className="workout" data-testid="workout">
+    <div className="workout" data-testid="workout" ref={screen}>
       <WorkoutBackground started={offer.view === "run"} />
       <BackPage title="Workout">
         <TopBar state={state} cyclesCount={snapshot.cyclesCount} voiceOver={snapshot.voiceOver} />
