@@ -76,7 +76,7 @@ test.describe("introduction", () => {
     expect((await introductionLines(page))[8].text).toBe("ZELVARO fitness application is presented by Norvane and");
     const body = page.locator(".back-page-body");
     await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "နောက်သို့" }).click();
     await expect(page.getByTestId("introduction")).toHaveCount(0);
     await home.menuEntry("introduction").click();
     await expect(page.getByTestId("introduction")).toBeVisible();
