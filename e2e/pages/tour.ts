@@ -139,6 +139,9 @@ export async function tourApp(
   await page.getByTestId("menu-workout").click({ force: true });
   await until(page, page.getByTestId("workout-start"));
   await at("workout start view");
+  // Where Start lies under the entry that opened the page (a narrow window), a tap this soon
+  // would count as that tap's second half; the touch rule's window runs on real time.
+  await page.waitForTimeout(400);
   await page.getByTestId("workout-start").click();
   await page.clock.runFor(12_000);
   await at("workout run view");
