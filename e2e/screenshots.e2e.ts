@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { test, type TourStop } from "./fixtures";
+import { transitionsOver } from "./settled";
 
 /**
  * Pictures of every screen and overlay of a whole session, for a person to look at: at the design
@@ -32,15 +33,7 @@ for (const window of windows) {
       mkdirSync(folder, { recursive: true });
       await tour(async (stop) => {
         if (process.env.SCREENSHOTS_DIR && !shown.includes(stop)) return;
-        // Page transitions run on real time: the picture is taken once they are over.
-        await page.evaluate(() =>
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity)
-              .map((a) => a.finished.catch(() => undefined)),
-          ),
-        );
+        await transitionsOver(page);
         await page.screenshot({ path: `${folder}/${window.name}-${stop.replaceAll(" ", "-")}.png` });
       });
     });

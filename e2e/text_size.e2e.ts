@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type TourStop } from "./fixtures";
+import { transitionsOver } from "./settled";
 import { tourApp } from "./pages/tour";
 
 /**
@@ -7,15 +8,7 @@ import { tourApp } from "./pages/tour";
  * beyond the window's edge or cut off, a control that cannot be scrolled to and touched.
  */
 async function reflowFaults(page: Page): Promise<string[]> {
-  // Page transitions and overlays' entrances run on real time: measure once they are over.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await transitionsOver(page);
   return page.evaluate(() => {
     const faults: string[] = [];
     // The app's frame: the window, or a portrait frame in the middle of a wide one.
@@ -30,7 +23,7 @@ async function reflowFaults(page: Page): Promise<string[]> {
     };
     walk(document.body);
     const shown = (element: Element) => {
-      if (element.closest("[inert], [aria-hidden=true], .visually-hidden, .run-announcer")) return false;
+      if (element.closest("[inert], [aria-hidden=true], .visually-hidden")) return false;
       // The home screen's page slides aside for the open drawer, beyond the edge by design.
       if (element.closest("[data-drawer='1'] .home-main")) return false;
       const style = getComputedStyle(element);

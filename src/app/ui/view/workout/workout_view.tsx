@@ -88,7 +88,7 @@ export default function WorkoutView() {
 function RunAnnouncer({ feedback }: { feedback: WorkoutFeedback }) {
   useSyncExternalStore(feedback.subscribe, feedback.getVersion, feedback.getVersion);
   return (
-    <div className="run-announcer" role="status" aria-live="polite" aria-atomic="true" data-testid="run-announcer">
+    <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true" data-testid="run-announcer">
       <span key={feedback.announcementId}>{feedback.announcement}</span>
     </div>
   );
