@@ -36,8 +36,8 @@ async function reflowFaults(page: Page): Promise<string[]> {
       const name = `"${text.data.trim().slice(0, 24)}"`;
       // Each word on one line: a word drawn on two lines is broken inside.
       // Burmese sets no spaces between words and breaks its lines between syllables: only the
-      // words of the other scripts are checked whole.
-      for (const match of text.data.matchAll(/[^\s\u1000-\u109f]+/g)) {
+      // words of the other scripts are checked whole (a hyphenated one may break at its hyphen).
+      for (const match of text.data.matchAll(/[^\s\u1000-\u109f-]+-?/g)) {
         const range = document.createRange();
         range.setStart(text, match.index);
         range.setEnd(text, match.index + match[0].length);
