@@ -37,6 +37,14 @@ test.describe("focus", () => {
     await expect.poll(() => focusedTestId(page)).toBe("control-pause");
   });
 
+  test("the drawer closed from one of its tiles gives focus back to the menu button", async ({ home }) => {
+    await home.open();
+    await home.openDrawer();
+    await press(home.tile("home").getByRole("button"));
+    await expect(home.page.getByTestId("home")).toHaveAttribute("data-drawer", "0");
+    await expect(home.menuButton).toBeFocused();
+  });
+
   test("a dialog gives focus back to the tile that opened it", async ({ page, home }) => {
     await home.open();
     await home.openDrawer();

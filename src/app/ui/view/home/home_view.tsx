@@ -90,6 +90,14 @@ export function HomeView() {
   useEffect(() => {
     if (open) setDrawerMounted(true);
   }, [open]);
+  // Focus that was in the drawer as it closes (and turns inert) goes back to the menu button.
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const focusInDrawer = useRef(false);
+  useEffect(() => {
+    if (open || !focusInDrawer.current) return;
+    focusInDrawer.current = false;
+    menuButton.current?.focus({ preventScroll: true });
+  }, [open]);
   // The labels' style follows the stored language, read at every draw.
   const burmese = new LanguageService().localeCode === LocaleCode.my;
 
@@ -146,6 +154,10 @@ export function HomeView() {
         aria-label={t("a11y_settings")}
         aria-hidden={!open}
         inert={!open}
+        onFocus={() => (focusInDrawer.current = true)}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget)) focusInDrawer.current = false;
+        }}
       >
         {/* The drawer's own heading, where a screen reader lands in it. */}
         <h1 className="visually-hidden">{t("a11y_settings")}</h1>
@@ -161,6 +173,7 @@ export function HomeView() {
           <button
             type="button"
             className="home-menu-button"
+            ref={menuButton}
             aria-label={t("a11y_menu")}
             aria-expanded={open}
             data-testid="menu-button"
