@@ -48,7 +48,7 @@ test.describe("lazily loaded chunks", () => {
     await page.getByTestId("menu-introduction").click({ force: true });
     await expect(page.getByTestId("load-failed")).toContainText("ဖွင့်၍မရပါ");
     await expect(page.getByTestId("load-failed-retry")).toHaveText("ထပ်ကြိုးစားပါ");
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "နောက်သို့" }).click();
     await expect(page.getByTestId("load-failed")).toHaveCount(0);
     await expect(page.getByTestId("menu-introduction")).toBeVisible();
   });

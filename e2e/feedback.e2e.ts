@@ -145,7 +145,7 @@ test.describe("lock screen, vibration and screen reader", () => {
   test("the live region announces each new period and the halfway point, not each second; the dial tells its seconds", async ({
     page,
   }) => {
-    const workout = await WorkoutPage.open(page, oneCycle);
+    const workout = await WorkoutPage.open(page, { ...oneCycle, voice_over: false });
     const region = page.getByTestId("run-announcer");
     await expect(region).toHaveAttribute("aria-live", "polite");
     // Every text the region takes on, in order: what a screen reader would say.
@@ -184,11 +184,33 @@ test.describe("lock screen, vibration and screen reader", () => {
   });
 
   test("announces in Burmese when the app is in Burmese", async ({ page }) => {
-    const workout = await WorkoutPage.open(page, { ...oneCycle, locale_code: "my" });
+    const workout = await WorkoutPage.open(page, { ...oneCycle, voice_over: false, locale_code: "my" });
     await workout.begin();
     await expect(page.getByTestId("run-announcer")).toMatchAriaSnapshot(
       `- status: "အနားယူပါ။ နောက်တစ်ခု- Jumping Jack။ 10 စက္ကန့်။"`,
     );
+  });
+
+  test("the live region announces a pause, a resume and the finish; with voice-over on it leaves out what the voice says", async ({
+    page,
+  }) => {
+    const workout = await WorkoutPage.open(page, { ...oneCycle, exercise_duration: 10 });
+    const region = page.getByTestId("run-announcer");
+    await workout.begin();
+    await expect(region).toMatchAriaSnapshot(`- status: "Rest. 10 seconds."`);
+    await workout.seconds(10);
+    await expect(region).toMatchAriaSnapshot(`- status: "Jumping Jack. 10 seconds."`);
+    await workout.button("Pause exercise").click();
+    await expect(region).toMatchAriaSnapshot(`- status: "Paused."`);
+    await workout.button("Play").click();
+    await expect(region).toMatchAriaSnapshot(`- status: "Resumed."`);
+    // The halfway point passes unannounced: the voice says it.
+    await workout.seconds(6);
+    await expect(page.getByTestId("dial-count")).toHaveText("4");
+    await expect(region).toMatchAriaSnapshot(`- status: "Resumed."`);
+    await workout.seconds(4 + 11 * 20);
+    await expect(page.getByTestId("workout-complete")).toBeVisible();
+    await expect(region).toHaveText("Workout complete.");
   });
 
   test("with Vibration on, the phone buzzes at 3, 2 and 1 and long at each new period, with voice-over off", async ({

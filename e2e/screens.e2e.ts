@@ -73,7 +73,7 @@ test.describe("introduction", () => {
     expect((await introductionLines(page))[8].text).toBe("ZELVARO fitness application is presented by Norvane and");
     const body = page.locator(".back-page-body");
     await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "နောက်သို့" }).click();
     await expect(page.getByTestId("introduction")).toHaveCount(0);
     await home.menuEntry("introduction").click();
     await expect(page.getByTestId("introduction")).toBeVisible();
@@ -105,7 +105,7 @@ test.describe("exercise list", () => {
   }) => {
     await open(home, "exercises", { randomize_order: true });
     await expect(page.locator(".exercise-number")).toHaveText(titles.map((_, i) => String(i + 1)));
-    await expect(page.locator(".exercise-title")).toHaveText(titles);
+    await expect(page.locator(".exercise-list-title")).toHaveText(titles);
     await expect(page.getByTestId("exercise-detail")).toHaveCount(0);
   });
 
@@ -141,7 +141,7 @@ test.describe("exercise list", () => {
     await toggle(page, 6).click();
     await entry(page, 6).getByTestId("tab-info").click();
     await expect(entry(page, 6).locator(".exercise-info")).toHaveText(AppTranslation.translations.my_MM.steps_squat);
-    await expect(entry(page, 6).locator(".exercise-title")).toHaveText("Squat");
+    await expect(entry(page, 6).locator(".exercise-list-title")).toHaveText("Squat");
   });
 
   test("every control is at least 40 high and the back arrow is named", async ({ page, home }) => {

@@ -79,18 +79,26 @@ for (const size of [
       expect(await unit("--w")).toBeCloseTo(size.height / 844, 4);
       expect(await unit("--h")).toBeCloseTo(size.height / 844, 4);
 
-      const logo = (await page.locator(".home-logo-block").boundingBox())!;
-      const entries = await Promise.all(
-        (["introduction", "exercises", "workout"] as const).map(
-          async (name) => (await page.getByTestId(`menu-${name}`).boundingBox())!,
-        ),
-      );
+      // The pictures, as the screen lays them out; in a low window the screen scrolls.
+      const layout = () =>
+        page.evaluate(() => {
+          const box = (selector: string) => {
+            const r = document.querySelector(selector)!.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          };
+          return {
+            pictures: [".home-logo-block", ".home-figure", ".home-bottle"].map(box),
+            entries: [".entry-introduction", ".entry-exercises", ".entry-workout"].map(box),
+          };
+        });
+      const { pictures, entries } = await layout();
       for (const [i, entry] of entries.entries()) {
-        expect(overlaps(entry, logo), `entry ${i} over the logo`).toBe(false);
-        expect(inside(entry, frame), `entry ${i} inside the frame`).toBe(true);
+        for (const picture of pictures) expect(overlaps(entry, picture), `entry ${i} over a picture`).toBe(false);
         for (const other of entries.slice(i + 1)) expect(overlaps(entry, other)).toBe(false);
       }
       for (const name of ["menu-introduction", "menu-exercises", "menu-workout", "menu-button"]) {
+        await page.getByTestId(name).evaluate((element) => element.scrollIntoView({ block: "center" }));
+        expect(inside((await page.getByTestId(name).boundingBox())!, frame), `${name} inside the frame`).toBe(true);
         expect(await reachable(page, name), name).toBe(true);
       }
       await page.screenshot({ path: `test-results/window-${size.width}x${size.height}-home.png` });

@@ -165,7 +165,7 @@ test.describe("workout screen", () => {
   test("in Burmese the steps are translated while the title line stays in English", async ({ page, workout }) => {
     await workout.open({ ...oneCycle, locale_code: "my" });
     await workout.begin();
-    await workout.tab("Steps").click();
+    await workout.tab("အဆင့်များ").click();
     await expect(page.getByTestId("media-steps")).toHaveText(/[\u1000-\u109f]/);
     await expect(workout.title).toHaveText("Next - Jumping Jack");
     await workout.screenshot("steps-burmese");

@@ -21,7 +21,8 @@ export class HomeScreen {
   }
 
   get menuButton(): Locator {
-    return this.page.getByRole("button", { name: "Menu" });
+    // By its test id: its name follows the interface language.
+    return this.page.getByTestId("menu-button");
   }
 
   get drawer(): Locator {

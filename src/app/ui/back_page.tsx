@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { navigator } from "../route/navigator";
 import { opensOverlay } from "./overlays";
+import { useTr } from "./use_translation";
 
 /** A pushed page's frame: the app bar with a back arrow and the title, then the body. */
 export function BackPage({
@@ -15,13 +16,14 @@ export function BackPage({
   /** A control at the app bar's trailing end. */
   action?: ReactNode;
 }) {
+  const t = useTr();
   return (
     <div className="back-page" data-testid={testId}>
       <header className="app-bar">
         <button
           type="button"
           className="app-bar-back"
-          aria-label="Back"
+          aria-label={t("a11y_back")}
           onClick={() => navigator().pop()}
           {...opensOverlay}
         >
@@ -36,10 +38,16 @@ export function BackPage({
             />
           </svg>
         </button>
-        <h1 className="app-bar-title">{title}</h1>
+        {/* Focus lands here as the page opens. */}
+        <h1 className="app-bar-title" tabIndex={-1}>
+          {title}
+        </h1>
         {action}
       </header>
-      <div className="back-page-body">{children}</div>
+      {/* Focusable, so a keyboard scrolls a body that overflows. */}
+      <main className="back-page-body" tabIndex={0}>
+        {children}
+      </main>
     </div>
   );
 }

@@ -45,6 +45,16 @@ export function insetsOf(view: Window): Insets {
 }
 
 /**
+ * Whether the person's text is drawn clearly larger than the design's: text sizes never fall
+ * below the person's own (`rootFontPx`, 16 by default), so where that is more than the design
+ * size at scale `sp` (a zoomed or low window, a larger default font), the screens reflow their
+ * text (`data-text="large"` on the root).
+ */
+export function textLarge(rootFontPx: number, sp: number): boolean {
+  return rootFontPx / 16 > sp * 1.15;
+}
+
+/**
  * Publishes the factors as the CSS custom properties --w, --h and --sp (in px), so styles
  * write `calc(320 * var(--w))`, and the frame's size as --frame-width and --frame-height.
  * The frame lies inside the safe area: the window less the system bars' insets (Android 15
@@ -73,6 +83,9 @@ export function startScreenScale(target: HTMLElement = document.documentElement,
     target.style.setProperty("--sp", `${scale.sp}px`);
     target.style.setProperty("--frame-width", `${width}px`);
     target.style.setProperty("--frame-height", `${height}px`);
+    const rootFontPx = parseFloat(view.getComputedStyle(target).fontSize) || 16;
+    if (textLarge(rootFontPx, scale.sp)) target.dataset.text = "large";
+    else delete target.dataset.text;
   };
   apply();
   view.addEventListener("resize", apply);

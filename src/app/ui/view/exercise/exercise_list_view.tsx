@@ -46,7 +46,7 @@ function ExerciseEntry({
         onClick={() => state.onExpansionChanged(index, !expanded)}
       >
         <span className="exercise-number">{index + 1}</span>
-        <span className="exercise-title">{exercise.title}</span>
+        <span className="exercise-list-title">{exercise.title}</span>
         <svg className="exercise-arrow" viewBox="0 0 24 24" aria-hidden="true">
           <path
             d="M7 10l5 5 5-5"
@@ -94,7 +94,13 @@ function ExerciseDetail({
         ))}
       </div>
       <div className="exercise-content" role="tabpanel" data-tab={exerciseTabs[tab]}>
-        {tab === 0 && <img className="exercise-media" src={animation} alt={`${exercise.title}, animated`} />}
+        {tab === 0 && (
+          <img
+            className="exercise-media"
+            src={animation}
+            alt={t("a11y_animated").replace("{exercise}", exercise.title)}
+          />
+        )}
         {tab === 1 && <img className="exercise-media" src={assetUrl(exercise.exercise.photo)} alt={exercise.title} />}
         {tab === 2 && <p className="exercise-info">{t(exercise.exercise.steps[0]?.title ?? "")}</p>}
       </div>

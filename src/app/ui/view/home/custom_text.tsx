@@ -3,7 +3,7 @@ export function CustomText({ text }: { text: string }) {
   return (
     <p
       className="custom-text"
-      style={{ margin: 0, padding: "16px 0 16px 20px", color: "rgba(0, 0, 0, 0.87)", fontSize: 16 }}
+      style={{ margin: 0, padding: "16px 0 16px 20px", color: "rgba(0, 0, 0, 0.87)", fontSize: "calc(16 * var(--fp))" }}
     >
       {text}
     </p>

@@ -131,6 +131,14 @@ export function HomeView() {
   useEffect(() => {
     if (open) setDrawerMounted(true);
   }, [open]);
+  // Focus that was in the drawer as it closes (and turns inert) goes back to the menu button.
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const focusInDrawer = useRef(false);
+  useEffect(() => {
+    if (open || !focusInDrawer.current) return;
+    focusInDrawer.current = false;
+    menuButton.current?.focus({ preventScroll: true });
+  }, [open]);
   // The labels' style follows the stored language, read at every draw.
   const burmese = new LanguageService().localeCode === LocaleCode.my;
 
@@ -175,26 +183,39 @@ export function HomeView() {
 
   return (
     // The first touch anywhere starts loading the drawer, ahead of the menu button's tap.
-    <div
+    <main
       className="home"
       data-testid="home"
       data-drawer={state._drawerValue}
       onPointerDownCapture={() => void drawerModule.loadAfresh().catch(() => {})}
     >
-      <aside className="home-drawer" data-testid="drawer" aria-label="Settings" aria-hidden={!open} inert={!open}>
+      <section
+        className="home-drawer"
+        data-testid="drawer"
+        aria-label={t("a11y_settings")}
+        aria-hidden={!open}
+        inert={!open}
+        onFocus={() => (focusInDrawer.current = true)}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget)) focusInDrawer.current = false;
+        }}
+      >
+        {/* The drawer's own heading, where a screen reader lands in it. */}
+        <h1 className="visually-hidden">{t("a11y_settings")}</h1>
         {drawerMounted && (
           <ScreenBoundary module={drawerModule} variant="panel">
             <HomeDrawer state={state} />
           </ScreenBoundary>
         )}
-      </aside>
+      </section>
 
       <div className="home-main" data-testid="main-page" style={{ "--t": state._drawerValue } as React.CSSProperties}>
         <header className="home-app-bar">
           <button
             type="button"
             className="home-menu-button"
-            aria-label="Menu"
+            ref={menuButton}
+            aria-label={t("a11y_menu")}
             aria-expanded={open}
             data-testid="menu-button"
             onClick={() => state.onMenuButton()}
@@ -220,10 +241,10 @@ export function HomeView() {
           onPointerCancel={onPointerEnd}
           onClickCapture={onClickCapture}
         >
-          <div className="home-logo-block">
+          <h1 className="home-logo-block">
             <img className="home-logo" src={assetUrl(icons.appLogo)} alt="Zelvaro" />
-            <div className="home-slogan">YOUR FITNESS PARTNER</div>
-          </div>
+            <span className="home-slogan">YOUR FITNESS PARTNER</span>
+          </h1>
           <img className="home-figure" src={assetUrl(icons.workoutCharacter)} alt="" fetchPriority="high" />
           <img className="home-bottle" src={assetUrl(icons.sponsorBottle)} alt="" />
           <div className="home-sponsor">
@@ -236,7 +257,7 @@ export function HomeView() {
             aria-hidden="true"
             onClick={() => state.onCloseStripTap()}
           />
-          <nav className="home-menu" aria-label="Workout menu">
+          <nav className="home-menu" aria-label={t("a11y_workout_menu")}>
             {entries.map((entry) => (
               <button
                 type="button"
@@ -289,6 +310,6 @@ export function HomeView() {
           <ShellNoticeToast state={state} />
         </ScreenBoundary>
       )}
-    </div>
+    </main>
   );
 }

@@ -18,14 +18,17 @@ export function WorkoutCompleteView() {
   );
   const t = useTr();
   return (
-    <div className="workout-complete" data-testid="workout-complete">
+    <main className="workout-complete" data-testid="workout-complete">
+      <h1 className="visually-hidden" tabIndex={-1}>
+        {t("a11y_complete")}
+      </h1>
       {state.isVideoShown ? (
         <WorkoutVideoView controller={state._videoController} />
       ) : (
         <img
           className="complete-picture"
           src={assetUrl(icons.congratulationPreImage)}
-          alt="Congratulations! Workout complete."
+          alt=""
           data-testid="congratulation-picture"
         />
       )}
@@ -37,18 +40,23 @@ export function WorkoutCompleteView() {
       <button
         type="button"
         className="complete-button complete-close"
-        aria-label="Close"
+        aria-label={t("a11y_close")}
         onClick={() => navigator().pop()}
       >
         <span className="complete-button-face">
           <WorkoutIcon name="close" />
         </span>
       </button>
-      <button type="button" className="complete-button complete-share" aria-label="Share" onClick={state.shareApp}>
+      <button
+        type="button"
+        className="complete-button complete-share"
+        aria-label={t("a11y_share")}
+        onClick={state.shareApp}
+      >
         <span className="complete-button-face">
           <WorkoutIcon name="share" />
         </span>
       </button>
-    </div>
+    </main>
   );
 }

@@ -318,7 +318,7 @@ describe("vibration", () => {
 
 describe("the screen reader's announcements", () => {
   it("announce each new period and the halfway point, in the current language, and not every second", async () => {
-    const d = await started();
+    const d = await started({ voice_over: false });
     const heard: string[] = [];
     d.state.feedback.subscribe(() => heard.push(d.state.feedback.announcement));
     heard.push(d.state.feedback.announcement);
@@ -332,6 +332,30 @@ describe("the screen reader's announcements", () => {
       "Halfway.",
       "Rest. Next: Push Ups. 10 seconds.",
     ]);
+  });
+
+  it("announce a pause, a resume and the finish, and with voice-over on leave out the halfway point and what follows a rest", async () => {
+    const d = await started({ voice_over: true });
+    const heard: string[] = [];
+    d.state.feedback.subscribe(() => {
+      if (heard.at(-1) !== d.state.feedback.announcement) heard.push(d.state.feedback.announcement);
+    });
+    await d.settle(10 + 3);
+    d.state.pause();
+    await d.settle(2);
+    d.state.resume();
+    await d.settle(12 + 10);
+    expect(heard).toEqual([
+      "Jumping Jack. 15 seconds.",
+      "Paused.",
+      "Resumed.",
+      "Rest. 10 seconds.",
+      "Knee Raise. 15 seconds.",
+    ]);
+    await d.settle(11 * 15 + 10 * 10);
+    expect(d.navigation.completeOpened).toBe(1);
+    expect(heard.at(-1)).toBe("Workout complete.");
+    expect(heard).not.toContain("Halfway.");
   });
 
   it("announce the exercise a paused run moved to", async () => {

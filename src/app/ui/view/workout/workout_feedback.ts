@@ -4,11 +4,13 @@ import type { MediaHandlers, MediaSession } from "../../../platform/media_sessio
 import type { TimerHandle, Timers } from "../../../platform/periodic_timer";
 import { ViewState } from "../../../util/view_state";
 import {
+  finishAnnouncement,
   halfwayAnnouncement,
   noticeButton,
   nowPlaying,
   periodAnnouncement,
   runNotice,
+  runningAnnouncement,
   signalFor,
   vibrationMs,
   type FeedbackOffers,
@@ -50,6 +52,8 @@ export interface FeedbackFacilities {
   vibration: () => boolean;
   /** The stored flash switch (the screen's edge flashes at the vibration's moments), read as each period begins. */
   flash: () => boolean;
+  /** Whether the voice speaks the run's cues now: the announcements leave out what it says. */
+  voiceOver: () => boolean;
   tr: Lookup;
   /** A packaged asset's address, for the lock screen's picture. */
   assetUrl: (path: string) => string;
@@ -87,6 +91,8 @@ export class WorkoutFeedback extends ViewState {
   private flashOn = false;
   /** The screen edge's flash, drawn by the view; it changes with this state. */
   readonly edge: EdgeSignal;
+  /** Whether the period's countdown ran at the last moment told, for "paused" and "resumed". */
+  private running = false;
   private lastNoticeAt = Number.NEGATIVE_INFINITY;
   private noticeTimer: TimerHandle | undefined;
   private unlistenButtons: (() => void) | undefined;
@@ -115,7 +121,8 @@ export class WorkoutFeedback extends ViewState {
     this.vibrationOn = this.facilities.vibration();
     this.flashOn = this.facilities.flash();
     if (run.period.running) this.signal({ kind: "periodStart" });
-    this.showLater(run, periodAnnouncement(run.period, this.facilities.tr));
+    this.running = run.period.running;
+    this.showLater(run, periodAnnouncement(run.period, this.facilities.tr, this.facilities.voiceOver()));
   }
 
   /** The count went down (by one, or by several after the page could not run). */
@@ -123,13 +130,19 @@ export class WorkoutFeedback extends ViewState {
     if (!this.active) return this.periodStarted(run);
     if (run.period.running) this.signal({ kind: "second", secondsLeft: run.period.secondsLeft });
     const halfway = run.period.kind === "exercise" && run.period.secondsLeft === run.halfway;
-    this.showLater(run, halfway ? halfwayAnnouncement(this.facilities.tr) : undefined);
+    const said = halfway
+      ? halfwayAnnouncement(this.facilities.tr, this.facilities.voiceOver())
+      : runningAnnouncement(this.running, run.period.running, this.facilities.tr);
+    this.running = run.period.running;
+    this.showLater(run, said);
   }
 
   /** Paused, resumed, or another control came on offer. */
   controlsChanged(run: RunSnapshot): void {
     if (!this.active) return this.periodStarted(run);
-    this.showLater(run, undefined);
+    const said = runningAnnouncement(this.running, run.period.running, this.facilities.tr);
+    this.running = run.period.running;
+    this.showLater(run, said);
   }
 
   /** The last cycle is done. */
@@ -137,6 +150,7 @@ export class WorkoutFeedback extends ViewState {
     if (!this.active) return;
     this.signal({ kind: "finish" });
     this.end();
+    this.announce(finishAnnouncement(this.facilities.tr));
   }
 
   /** Quit, or the screen was left: everything the run showed goes. */

@@ -25,6 +25,8 @@ export interface FollowedRun {
   readonly isDisposed: boolean;
   /** Half the exercise's length, fixed when the run was prepared. */
   readonly halfExerciseDuration: number;
+  /** Whether the voice speaks the run's cues: the announcements leave out what it says. */
+  readonly voiceOver: boolean;
   /** The screen's own operations, each acting only while on offer. */
   pause(): void;
   resume(): void;
@@ -58,6 +60,7 @@ export function linkFeedback(
       timers,
       vibration: () => settings.vibration,
       flash: () => settings.flash,
+      voiceOver: () => state.voiceOver,
       tr,
       assetUrl,
     },

@@ -3,10 +3,12 @@ import { enUS, myMM } from "../../../constant/locale_code_enum";
 import { lookup } from "../../../services/translation";
 import {
   fill,
+  finishAnnouncement,
   halfwayAnnouncement,
   nowPlaying,
   periodAnnouncement,
   runNotice,
+  runningAnnouncement,
   secondsLeftLabel,
   vibrationFor,
   vibrationMs,
@@ -36,6 +38,37 @@ describe("the run's texts", () => {
     ["an exercise in Burmese", exercise, my, "Jumping Jack။ 30 စက္ကန့်။"],
   ])("announces %s with its exercise and seconds", (_, period, tr, text) => {
     expect(periodAnnouncement(period, tr)).toBe(text);
+  });
+
+  it.each([
+    [
+      "a rest, voice-over on: not what follows, which the voice says",
+      () => periodAnnouncement(rest, en, true),
+      "Rest. 10 seconds.",
+    ],
+    ["a rest in Burmese, voice-over on", () => periodAnnouncement(rest, my, true), "အနားယူပါ။ 10 စက္ကန့်။"],
+    ["an exercise, voice-over on", () => periodAnnouncement(exercise, en, true), "Jumping Jack. 30 seconds."],
+    ["the halfway point, voice-over off", () => halfwayAnnouncement(en, false), "Halfway."],
+    ["the halfway point, voice-over on: nothing, the voice says it", () => halfwayAnnouncement(en, true), undefined],
+    ["a pause", () => runningAnnouncement(true, false, en), "Paused."],
+    ["a resume", () => runningAnnouncement(false, true, en), "Resumed."],
+    ["a pause in Burmese", () => runningAnnouncement(true, false, my), "ခဏရပ်ထားသည်။"],
+    ["a running period that goes on", () => runningAnnouncement(true, true, en), undefined],
+    ["a paused period that stays paused", () => runningAnnouncement(false, false, en), undefined],
+    ["the finish", () => finishAnnouncement(en), "Workout complete."],
+    ["the finish in Burmese", () => finishAnnouncement(my), "လေ့ကျင့်ခန်း ပြီးဆုံးပါပြီ။"],
+  ])("announces %s", (_, say, text) => {
+    expect(say()).toBe(text);
+  });
+
+  it("keeps every announcement short: at most five words", () => {
+    const said = [
+      periodAnnouncement(rest, en, true),
+      halfwayAnnouncement(en),
+      runningAnnouncement(true, false, en),
+      finishAnnouncement(en),
+    ];
+    for (const text of said) expect(text!.split(" ").length).toBeLessThanOrEqual(5);
   });
 
   it("announces the halfway point and names the dial's seconds in the current language", () => {

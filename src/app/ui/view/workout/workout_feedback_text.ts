@@ -34,14 +34,34 @@ export function fill(template: string, values: Readonly<Record<string, string | 
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
-/** What the screen reader hears as a period begins (or the user moves to another exercise). */
-export function periodAnnouncement(period: FeedbackPeriod, tr: Lookup): string {
-  const key = period.kind === "rest" ? "workout_announce_rest" : "workout_announce_exercise";
+/**
+ * What the screen reader hears as a period begins (or the user moves to another exercise). With
+ * voice-over on, a rest leaves out what follows it: the voice says "next up" and the name a
+ * second later, and a longer announcement would still be running then.
+ */
+export function periodAnnouncement(period: FeedbackPeriod, tr: Lookup, voiceOver = false): string {
+  const key =
+    period.kind === "exercise"
+      ? "workout_announce_exercise"
+      : voiceOver
+        ? "workout_announce_rest_short"
+        : "workout_announce_rest";
   return fill(tr(key), { exercise: period.exercise, seconds: period.secondsLeft });
 }
 
-export function halfwayAnnouncement(tr: Lookup): string {
-  return tr("workout_announce_halfway");
+/** The exercise's halfway point; nothing while voice-over is on, since the voice says it. */
+export function halfwayAnnouncement(tr: Lookup, voiceOver = false): string | undefined {
+  return voiceOver ? undefined : tr("workout_announce_halfway");
+}
+
+/** A pause or a resume of the period, as the countdown went from `wasRunning` to `running`. */
+export function runningAnnouncement(wasRunning: boolean, running: boolean, tr: Lookup): string | undefined {
+  if (wasRunning === running) return undefined;
+  return tr(running ? "workout_announce_resumed" : "workout_announce_paused");
+}
+
+export function finishAnnouncement(tr: Lookup): string {
+  return tr("workout_announce_finished");
 }
 
 /** The dial's name for a screen reader: its seconds left. */

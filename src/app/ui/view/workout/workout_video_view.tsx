@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { VideoController } from "../../../platform/video_player";
+import { useTr } from "../../use_translation";
 
 /**
  * Shows a controller's video once it is ready, with a spinner until then. It owns nothing:
@@ -8,6 +9,7 @@ import type { VideoController } from "../../../platform/video_player";
 export function WorkoutVideoView({ controller }: { controller: VideoController }) {
   const [outcome, setOutcome] = useState<"ready" | "failed" | undefined>(undefined);
   const host = useRef<HTMLDivElement>(null);
+  const t = useTr();
 
   useEffect(() => {
     let live = true;
@@ -27,7 +29,7 @@ export function WorkoutVideoView({ controller }: { controller: VideoController }
   if (outcome === undefined) {
     return (
       <div className="video-view" data-testid="video-loading">
-        <span className="video-spinner" role="progressbar" aria-label="Loading the video" />
+        <span className="video-spinner" role="progressbar" aria-label={t("a11y_loading_video")} />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import "../../ionic";
-import { memo, useCallback, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
@@ -8,6 +8,7 @@ import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
 import { AudioPauseNotice } from "./widget/audio_pause_notice";
 import { ControlRow } from "./widget/control_row";
+import { useFocusHandOver } from "./widget/focus_hand_over";
 import { Information, ProgressRow } from "./widget/dial_progress_row";
 import { EdgeFlashView } from "./widget/edge_flash";
 import { IconRunTracker, type IconRun } from "./widget/icon_animation";
@@ -58,9 +59,11 @@ export default function WorkoutView() {
   const closeQuitDialog = useCallback(() => setQuitDialog(undefined), []);
   const snapshot = state.snapshot();
   const offer = offered(snapshot);
+  const screen = useRef<HTMLDivElement>(null);
+  useFocusHandOver(screen);
 
   return (
-    <div className="workout" data-testid="workout">
+    <div className="workout" data-testid="workout" ref={screen}>
       <WorkoutBackground started={offer.view === "run"} />
       <BackPage title="Workout">
         <TopBar state={state} cyclesCount={snapshot.cyclesCount} voiceOver={snapshot.voiceOver} />
@@ -99,17 +102,18 @@ function RunAnnouncer({ feedback }: { feedback: WorkoutFeedback }) {
     said.text = feedback.announcement;
   }
   return (
-    <div className="run-announcer" role="status" aria-live="polite" aria-atomic="true" data-testid="run-announcer">
+    <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true" data-testid="run-announcer">
       <span key={said.key}>{feedback.announcement}</span>
     </div>
   );
 }
 
 const StartArea = memo(function StartArea({ state }: { state: _WorkoutViewState }) {
+  const t = useTr();
   return (
     <div className="workout-start-area">
       <button type="button" className="workout-start" data-testid="workout-start" onClick={() => state.tap("start")}>
-        <img src={assetUrl(icons.workoutStart)} alt="Start workout" />
+        <img src={assetUrl(icons.workoutStart)} alt={t("a11y_start_workout")} />
       </button>
     </div>
   );
@@ -139,7 +143,7 @@ function RunView({
     <>
       <Tabs state={state} selectedTabIndex={snapshot.selectedTabIndex} />
       <MediaArea exercise={exercise.exercise} title={exercise.title} media={offer.media} countdown={offer.countdown} />
-      <section className="information" aria-label="Exercise">
+      <section className="information" aria-label={t("a11y_exercise_section")}>
         <Information title={`${prefix} - ${exercise.title}`} cycle={snapshot.cycle} />
         <ProgressRow
           state={state}

@@ -3,6 +3,7 @@ import { IonCheckbox, IonDatetime, IonItem, IonList, IonModal, useIonToast } fro
 import { useEffect } from "react";
 import type { RemindModel } from "../../../../model/remind_model";
 import type { LocalDateTime } from "../../../../util/local_date_time";
+import { useTr } from "../../../use_translation";
 import type { HomeReminderState, ReminderSheet } from "../home_reminders_state";
 import "./reminder_sheets.css";
 
@@ -17,6 +18,7 @@ interface OptionSheetProps {
 
 /** A bottom sheet of options with Cancel and Done; a tap or a drag outside is Cancel. */
 function OptionSheet({ state, sheet, height, options, onTick, onDone }: OptionSheetProps) {
+  const t = useTr();
   return (
     <IonModal
       isOpen={state.openReminderSheet === sheet}
@@ -25,7 +27,7 @@ function OptionSheet({ state, sheet, height, options, onTick, onDone }: OptionSh
       handle={false}
       className={`reminder-sheet reminder-sheet-${sheet}`}
       data-testid={`${sheet}-sheet`}
-      aria-label={sheet === "day" ? "Reminder days" : "Weekly reminder"}
+      aria-label={t(sheet === "day" ? "a11y_reminder_days" : "a11y_weekly_reminder")}
       onDidDismiss={() => state.closeReminderSheet(sheet)}
     >
       <div className="reminder-panel" style={{ height: `${height * 100}%` }}>
@@ -67,6 +69,7 @@ const isoOf = (t: LocalDateTime) => `${t.year}-${pad(t.month)}-${pad(t.day)}T${p
 
 /** The wheel time picker: opens at the current time; every change of a wheel is a new time. */
 function TimePicker({ state }: { state: HomeReminderState }) {
+  const t = useTr();
   return (
     <IonModal
       isOpen={state.openReminderSheet === "time"}
@@ -75,7 +78,7 @@ function TimePicker({ state }: { state: HomeReminderState }) {
       handle={false}
       className="reminder-sheet reminder-sheet-time"
       data-testid="time-picker"
-      aria-label="Reminder time"
+      aria-label={t("a11y_reminder_time")}
       onDidDismiss={() => state.closeReminderSheet("time")}
     >
       <div className="reminder-panel reminder-time-panel">

@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { opensOverlay } from "../../../overlays";
+import { useTr } from "../../../use_translation";
 import type { _WorkoutViewState } from "../workout_state";
 import { AnimatedButton, type IconRun } from "./icon_animation";
 import { WorkoutIcon, type WorkoutIconName } from "./workout_icons";
@@ -57,14 +58,22 @@ export const ControlRow = memo(function ControlRow({
   pause: boolean;
   next: boolean;
 }) {
+  const t = useTr();
   return (
     <div className="control-row" data-testid="control-row">
-      <ControlButton run={otherRun} icon="stop" label="Stop workout" testId="control-stop" onClick={onStop} opens />
+      <ControlButton
+        run={otherRun}
+        icon="stop"
+        label={t("a11y_stop_workout")}
+        testId="control-stop"
+        onClick={onStop}
+        opens
+      />
       <ControlButton
         shown={previous}
         run={otherRun}
         icon="skipPrevious"
-        label="Previous exercise"
+        label={t("a11y_previous_exercise")}
         testId="control-previous"
         onClick={() => state.tap("previous")}
       />
@@ -72,7 +81,7 @@ export const ControlRow = memo(function ControlRow({
         shown={pause}
         run={pauseRun}
         icon="pause"
-        label="Pause exercise"
+        label={t("a11y_pause_exercise")}
         testId="control-pause"
         onClick={() => state.tap("pause")}
       />
@@ -80,14 +89,14 @@ export const ControlRow = memo(function ControlRow({
         shown={next}
         run={otherRun}
         icon="skipNext"
-        label="Next exercise"
+        label={t("a11y_next_exercise")}
         testId="control-next"
         onClick={() => state.tap("next")}
       />
       <ControlButton
         run={otherRun}
         icon="restart"
-        label="Restart exercise"
+        label={t("a11y_restart_exercise")}
         testId="control-restart"
         onClick={() => state.tap("restart")}
       />

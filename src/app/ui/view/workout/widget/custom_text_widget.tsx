@@ -19,7 +19,7 @@ export function CustomTextWidget({ text, fontSize, color }: CustomTextWidgetProp
       className="custom-text-widget"
       style={{
         fontFamily: '"Pyidaungsu", system-ui, sans-serif',
-        fontSize: `calc(${fontSize} * var(--sp))`,
+        fontSize: `calc(${fontSize} * var(--fs))`,
         color: color === undefined ? "white" : argb(color),
       }}
     >

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { useTr } from "../../../use_translation";
-import { secondsLeftLabel } from "../workout_feedback_text";
+import { fill, secondsLeftLabel } from "../workout_feedback_text";
 import type { DialAction, DialControl } from "../workout_controls";
 import type { _WorkoutViewState } from "../workout_state";
 import { WorkoutIcon } from "./workout_icons";
@@ -8,7 +8,7 @@ import { WorkoutIcon } from "./workout_icons";
 export const Information = memo(function Information({ title, cycle }: { title: string; cycle: number }) {
   return (
     <>
-      <h2 className="exercise-title" data-testid="exercise-title">
+      <h2 className="workout-exercise-title" data-testid="exercise-title">
         {title}
       </h2>
       <p className="cycle-line" data-testid="cycle-line">
@@ -17,6 +17,14 @@ export const Information = memo(function Information({ title, cycle }: { title: 
     </>
   );
 });
+
+/** A mark's name, by whether it is done and whether it is the current one. */
+const markLabels: Record<string, string> = {
+  "false false": "a11y_mark",
+  "true false": "a11y_mark_done",
+  "false true": "a11y_mark_current",
+  "true true": "a11y_mark_done_current",
+};
 
 const ProgressMark = memo(function ProgressMark({
   position,
@@ -27,6 +35,7 @@ const ProgressMark = memo(function ProgressMark({
   done: boolean;
   highlighted: boolean;
 }) {
+  const t = useTr();
   return (
     <div
       className="progress-mark"
@@ -34,7 +43,7 @@ const ProgressMark = memo(function ProgressMark({
       data-testid={`mark-${position}`}
       data-done={done}
       data-highlighted={highlighted}
-      aria-label={`Exercise ${position + 1}${done ? ", done" : ""}${highlighted ? ", current" : ""}`}
+      aria-label={fill(t(markLabels[`${done} ${highlighted}`]), { number: position + 1 })}
     >
       <div className="progress-mark-block" />
       <div className="progress-mark-line" />
@@ -88,7 +97,7 @@ export function ProgressRow({
 const ringRadius = 27.5;
 const ringLength = 2 * Math.PI * ringRadius;
 
-const dialLabels: Record<"pause" | "play", string> = { pause: "Pause", play: "Play" };
+const dialLabels: Record<"pause" | "play", string> = { pause: "a11y_pause", play: "a11y_play" };
 
 const Dial = memo(function Dial({
   state,
@@ -138,7 +147,7 @@ const Dial = memo(function Dial({
           type="button"
           className="dial-control"
           data-testid={`dial-${icon}`}
-          aria-label={dialLabels[icon]}
+          aria-label={t(dialLabels[icon])}
           aria-describedby="dial-seconds-left"
           onClick={() => state.tap(action)}
         >

@@ -5,12 +5,13 @@ import { useAnimationUrl } from "../../../animated_picture";
 import { assetUrl } from "../../../asset_url";
 import { useTr } from "../../../use_translation";
 import type { MediaKind } from "../workout_controls";
+import { fill } from "../workout_feedback_text";
 import type { _WorkoutViewState } from "../workout_state";
 
 const tabs = [
-  { label: "Animation", picture: icons.tabVideo, active: icons.tabVideoActive },
-  { label: "Photo", picture: icons.tabPhoto, active: icons.tabPhotoActive },
-  { label: "Steps", picture: icons.tabList, active: icons.tabListActive },
+  { label: "a11y_tab_animation", picture: icons.tabVideo, active: icons.tabVideoActive },
+  { label: "a11y_tab_photo", picture: icons.tabPhoto, active: icons.tabPhotoActive },
+  { label: "a11y_tab_steps", picture: icons.tabList, active: icons.tabListActive },
 ] as const;
 
 export const Tabs = memo(function Tabs({
@@ -20,15 +21,16 @@ export const Tabs = memo(function Tabs({
   state: _WorkoutViewState;
   selectedTabIndex: number;
 }) {
+  const t = useTr();
   return (
-    <div className="workout-tabs" role="tablist" aria-label="Show the exercise as">
+    <div className="workout-tabs" role="tablist" aria-label={t("a11y_show_as")}>
       {tabs.map((tab, index) => (
         <button
           key={tab.label}
           type="button"
           role="tab"
           className="workout-tab"
-          aria-label={tab.label}
+          aria-label={t(tab.label)}
           aria-selected={selectedTabIndex === index}
           data-testid={`tab-${index}`}
           onClick={() => state.selectTab(index)}
@@ -69,7 +71,7 @@ export const MediaArea = memo(function MediaArea({
           data-testid="media-picture"
           data-kind={moving ? "animation" : "photo"}
           src={moving ? animation : assetUrl(exercise.photo)}
-          alt={`${title}${moving ? "" : ", still"}`}
+          alt={moving ? title : fill(t("a11y_still"), { exercise: title })}
         />
       )}
       {countdown !== undefined && (

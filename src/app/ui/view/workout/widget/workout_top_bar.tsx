@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { icons } from "../../../../constant/asset_paths";
 import { assetUrl } from "../../../asset_url";
+import { useTr } from "../../../use_translation";
 import type { _WorkoutViewState } from "../workout_state";
 
 function SponsorRow({ className }: { className?: string }) {
@@ -14,7 +15,7 @@ function SponsorRow({ className }: { className?: string }) {
 
 export const WorkoutBackground = memo(function WorkoutBackground({ started }: { started: boolean }) {
   return (
-    <div className="workout-background" data-testid="workout-background">
+    <footer className="workout-background" data-testid="workout-background">
       {started ? (
         <>
           <img className="workout-bottle" src={assetUrl(icons.sponsorBottleIcon)} alt="" />
@@ -26,7 +27,7 @@ export const WorkoutBackground = memo(function WorkoutBackground({ started }: { 
           <SponsorRow />
         </div>
       )}
-    </div>
+    </footer>
   );
 });
 
@@ -39,21 +40,30 @@ export const TopBar = memo(function TopBar({
   cyclesCount: number;
   voiceOver: boolean;
 }) {
+  const t = useTr();
   return (
     <div className="workout-top-bar">
       <img className="workout-top-logo" src={assetUrl(icons.appLogo)} alt="Zelvaro" />
       <div className="cycle-stepper">
-        <CycleStepButton label="Fewer cycles" picture={icons.cycleCountDown} onTap={() => state.tap("cyclesDown")} />
+        <CycleStepButton
+          label={t("a11y_fewer_cycles")}
+          picture={icons.cycleCountDown}
+          onTap={() => state.tap("cyclesDown")}
+        />
         <span className="cycle-value" data-testid="cycles-count">
           {cyclesCount}
         </span>
         <span className="cycle-label">cycle(s)</span>
-        <CycleStepButton label="More cycles" picture={icons.cycleCountUp} onTap={() => state.tap("cyclesUp")} />
+        <CycleStepButton
+          label={t("a11y_more_cycles")}
+          picture={icons.cycleCountUp}
+          onTap={() => state.tap("cyclesUp")}
+        />
       </div>
       <button
         type="button"
         className="icon-button voice-over"
-        aria-label="Voice-over"
+        aria-label={t("menu_control_voice_over")}
         aria-pressed={voiceOver}
         onClick={() => state.tap("voiceOver")}
       >

@@ -1,0 +1,57 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { oneCycle } from "./pages/workout";
+
+/** A key press on `target`, as someone who moves with the keyboard or a screen reader would. */
+async function press(target: Locator, key = "Enter"): Promise<void> {
+  await target.focus();
+  await target.press(key);
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(
+    () => (document.activeElement as HTMLElement | null)?.dataset.testid ?? document.activeElement?.tagName,
+  );
+
+test.describe("focus", () => {
+  test("a pushed page takes focus on its heading and gives it back to what opened it", async ({ page, home }) => {
+    await home.open();
+    await press(home.menuEntry("introduction"));
+    await expect(page.getByRole("heading", { level: 1, name: "Introduction" })).toBeFocused();
+    await press(page.getByRole("button", { name: "Back" }));
+    await expect(home.menuEntry("introduction")).toBeFocused();
+  });
+
+  test("Start hands focus to the dial, the row's Pause to the dial's Play and Play back to Pause", async ({
+    page,
+    workout,
+  }) => {
+    await workout.open({ ...oneCycle, exercise_duration: 20 });
+    await expect(page.getByRole("heading", { level: 1, name: "Workout" })).toBeFocused();
+    await press(workout.start);
+    await expect(page.getByTestId("dial-pause")).toBeFocused();
+    await workout.seconds(10);
+    await press(workout.button("Pause exercise"));
+    await expect.poll(() => focusedTestId(page)).toBe("dial-play");
+    await press(workout.button("Play"));
+    await expect.poll(() => focusedTestId(page)).toBe("control-pause");
+  });
+
+  test("the drawer closed from one of its tiles gives focus back to the menu button", async ({ home }) => {
+    await home.open();
+    await home.openDrawer();
+    await press(home.tile("home").getByRole("button"));
+    await expect(home.page.getByTestId("home")).toHaveAttribute("data-drawer", "0");
+    await expect(home.menuButton).toBeFocused();
+  });
+
+  test("a dialog gives focus back to the tile that opened it", async ({ page, home }) => {
+    await home.open();
+    await home.openDrawer();
+    const tile = home.tile("reset-app").getByRole("button");
+    await home.whenPresented("ionModalDidPresent", () => press(tile));
+    await press(page.getByTestId("reset-cancel").getByRole("button"));
+    await expect(home.resetDialog).toBeHidden();
+    await expect(tile).toBeFocused();
+  });
+});

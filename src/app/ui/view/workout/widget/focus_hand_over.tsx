@@ -1,0 +1,37 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+
+/**
+ * Which control takes focus when the focused one (by its test id) is replaced: Start by the
+ * dial's control, the row's Pause by the dial's Play, the dial's Play (or count) by the row's
+ * Pause while it shows; anything else by the dial's control.
+ */
+export function replacementOf(lost: string | undefined, root: ParentNode): HTMLElement | null {
+  const dial = root.querySelector<HTMLElement>(".dial-control");
+  if (lost?.startsWith("dial-")) return root.querySelector<HTMLElement>("[data-testid='control-pause']") ?? dial;
+  return dial;
+}
+
+/**
+ * Hands focus on when the control that had it goes from the screen (replaced by another, as
+ * Start by the run, Pause by Play): after every redraw, a lost focus moves to the replacement.
+ */
+export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
+  const focused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const onFocusIn = (event: FocusEvent) => {
+      focused.current = event.target instanceof HTMLElement ? event.target : null;
+    };
+    element.addEventListener("focusin", onFocusIn);
+    return () => element.removeEventListener("focusin", onFocusIn);
+  }, [root]);
+  useLayoutEffect(() => {
+    const lost = focused.current;
+    if (!lost || lost.isConnected || !root.current) return;
+    focused.current = null;
+    const now = document.activeElement;
+    if (now && now !== document.body) return;
+    replacementOf(lost.dataset.testid, root.current)?.focus({ preventScroll: true });
+  });
+}
