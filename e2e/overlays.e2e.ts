@@ -463,7 +463,8 @@ const doubleTaps: DoubleTapCase[] = [
       await expect(page.getByTestId("workout-start")).toBeVisible();
       await expect(page.getByTestId("dial")).toHaveCount(0);
     },
-    settled: async (page) => expect(page.getByTestId("dial")).toBeVisible(),
+    // What lies under "Yes" in the start view depends on the window and the text size.
+    settled: underTheFinger,
   },
 ];
 
