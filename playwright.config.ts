@@ -1,20 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { existsSync } from "node:fs";
-import { execFileSync } from "node:child_process";
-
-/** Debian's Chromium: from CHROMIUM_PATH, else found on PATH. No browser is downloaded. */
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-}
+import { chromiumPath } from "./scripts/chromium_path.mjs";
 
 /** The preview server's port; E2E_PORT lets several checkouts run their browser tests side by side. */
 const port = Number(process.env.E2E_PORT ?? 4173);

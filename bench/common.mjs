@@ -3,26 +3,13 @@
  * its options, its statistics and its report of targets, and the page recorder that sees cues
  * and drawn seconds from outside the app.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Debian's Chromium, found as the browser tests find it: CHROMIUM_PATH, else `chromium` on PATH. */
-export function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-}
+export { chromiumPath } from "../scripts/chromium_path.mjs";
 
 /** The build the browser tests use (the shipped app plus its test hooks: live timers, audio sources, cues), in a folder of its own so that a bench and the browser tests can run side by side. */
 export const testBuild = {

@@ -2,13 +2,9 @@
 // Before the browser tests: Debian's Chromium must be there (nothing downloads a browser).
 // As root on Debian it is installed; anywhere else the message says what to do.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { findChromium } from "./chromium_path.mjs";
 
-const found = () =>
-  (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) ||
-  ["chromium", "chromium-browser", "google-chrome"].some((name) => spawnSync("which", [name]).status === 0);
-
-if (!found()) {
+if (!findChromium()) {
   if (process.getuid?.() === 0 && spawnSync("which", ["apt-get"]).status === 0) {
     console.log("Installing Debian's chromium for the browser tests…");
     execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });

@@ -147,7 +147,7 @@ function DayGrid({ grid, now }: { grid: GridDay[][]; now: Now }) {
               style={{ gridColumn: `span ${month.weeks}` }}
             >
               {/* A month of one week has no room for its name: screen readers still hear it. */}
-              <span className={month.weeks > 1 ? undefined : "history-unseen"}>{month.label}</span>
+              <span className={month.weeks > 1 ? undefined : "visually-hidden"}>{month.label}</span>
             </span>
           ))}
         </div>
@@ -155,7 +155,7 @@ function DayGrid({ grid, now }: { grid: GridDay[][]; now: Now }) {
           <div className="history-grid-row" role="row" key={row}>
             <span className="history-grid-weekday" role="rowheader">
               {/* Monday, Wednesday, Friday and Sunday are written; every row is named. */}
-              <span className={row % 2 === 0 ? undefined : "history-unseen"}>{weekday}</span>
+              <span className={row % 2 === 0 ? undefined : "visually-hidden"}>{weekday}</span>
             </span>
             {grid.map((week, column) => {
               const day = week[row];
@@ -168,7 +168,7 @@ function DayGrid({ grid, now }: { grid: GridDay[][]; now: Now }) {
                   data-future={day.future}
                   data-date={day.date}
                 >
-                  <span className="history-unseen">{labels.days[column][row]}</span>
+                  <span className="visually-hidden">{labels.days[column][row]}</span>
                 </span>
               );
             })}
