@@ -271,7 +271,13 @@ test.describe("reminders", () => {
     expect(await app.stored("advance_time")).toBe("2026-12-20 07:30:00.000");
     expect(await reminders.pending()).toEqual([]);
 
+    // The wheels are turned once the sheet stands: a column tapped while it is still coming up
+    // can settle on a neighbour of the option tapped.
+    const presentedAgain = page.evaluate(
+      () => new Promise((resolve) => document.addEventListener("ionModalDidPresent", resolve, { once: true })),
+    );
     await page.getByTestId("tile-time").click();
+    await presentedAgain;
     const [hours, minutes] = [picker.locator("ion-picker-column").nth(0), picker.locator("ion-picker-column").nth(1)];
     await hours.locator("ion-picker-column-option", { hasText: /^\s*7\s*$/ }).click();
     await expect(page.getByTestId("tile-time")).toContainText("7:30PM");

@@ -28,15 +28,28 @@ test.describe("start-up", () => {
   });
 
   test("the splash stays until one second after the home screen is set up", async ({ page }) => {
+    // When the home screen came and when the splash went, on the page's own (fake) clock, so that
+    // however long the test takes to look, the gap between them is what the app made it.
     await page.clock.install();
+    await page.addInitScript(() => {
+      const seen: { home?: number; gone?: number } = {};
+      (window as unknown as { __splashSeen: typeof seen }).__splashSeen = seen;
+      new MutationObserver(() => {
+        if (seen.home === undefined && document.querySelector("[data-testid='home']")) seen.home = performance.now();
+        if (seen.home !== undefined && seen.gone === undefined && !document.getElementById("splash")) {
+          seen.gone = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto("/");
     await page.getByTestId("home").waitFor({ state: "attached" });
-    const splash = page.locator("#splash");
-    await expect(splash).toBeVisible();
-    await page.clock.runFor(900);
-    await expect(splash).toBeVisible();
-    await page.clock.runFor(700);
-    await expect(splash).toHaveCount(0);
+    await expect(page.locator("#splash")).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(page.locator("#splash")).toHaveCount(0);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __splashSeen: { home: number; gone: number } }).__splashSeen,
+    );
+    expect(seen.gone - seen.home).toBeGreaterThanOrEqual(1000);
   });
 
   test("the design units equal the design sizes on a 390 × 844 screen", async ({ page, app }) => {
