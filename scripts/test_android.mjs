@@ -20,6 +20,7 @@ import {
   healthConnectPackage,
   healthPluginGradle,
   localActivities,
+  localesPath,
   minSdk,
   localPlugins,
   manifestPath,
@@ -27,6 +28,8 @@ import {
   permissions,
   pluginSources,
   root,
+  shortcutLink,
+  tableText,
 } from "./android.mjs";
 import { androidResources } from "../tools/build_icons.mjs";
 import { BLUE } from "../tools/icons.mjs";
@@ -338,6 +341,72 @@ describe("the generated Android project", () => {
         `${file}: drawn out to ${(far * 100).toFixed(1)} % of the width, within ${(limit * 100).toFixed(1)} %`,
       );
     }
+  });
+
+  it("offers the launcher's Begin Workout shortcut, opening the activity with the workout's link, labelled in both languages", () => {
+    const main = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? "";
+    assert.match(main, /<meta-data android:name="android\.app\.shortcuts" android:resource="@xml\/shortcuts" \/>/);
+    assert.equal(manifest.split('"android.app.shortcuts"').length - 1, 1, "declared once");
+    const shortcuts = read(join(res, "xml", "shortcuts.xml"));
+    const shortcut = /<shortcut\b([^>]*)>\s*<intent\b([^>]*)\/>\s*<\/shortcut>/.exec(shortcuts);
+    assert.ok(shortcut, "one shortcut with its intent");
+    const attributes = (text) =>
+      Object.fromEntries([...text.matchAll(/android:(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    assert.deepEqual(attributes(shortcut[1]), {
+      shortcutId: "begin_workout",
+      enabled: "true",
+      icon: "@mipmap/ic_launcher",
+      shortcutShortLabel: "@string/shortcut_begin_workout",
+      shortcutLongLabel: "@string/shortcut_begin_workout",
+    });
+    assert.deepEqual(attributes(shortcut[2]), {
+      action: "android.intent.action.VIEW",
+      data: shortcutLink,
+      targetPackage: appId,
+      targetClass: `${appId}.MainActivity`,
+    });
+    // The page reads the link's "open/<screen>" as its request (platform/launch_request.ts).
+    assert.equal(shortcutLink, `${appId}://open/workout`);
+    assert.ok(existsSync(join(res, "mipmap-mdpi", "ic_launcher.png")), "the shortcut's icon");
+    const label = (folder) =>
+      /<string name="shortcut_begin_workout">([^<]+)<\/string>/.exec(
+        read(join(res, folder, "shortcut_strings.xml")),
+      )?.[1];
+    const locales = read(localesPath);
+    assert.equal(label("values"), "Begin Workout");
+    assert.equal(label("values"), tableText(locales, "enUS", "workout_menu_begin_workout"));
+    assert.equal(label("values-my"), tableText(locales, "myMM", "workout_menu_begin_workout"));
+    assert.match(label("values-my"), /^[\u1000-\u109f ]+$/, "Burmese");
+  });
+
+  it("leaves the web view's text zoom at the system's font size: nothing compiled into the app sets it", () => {
+    const settings = read(join(androidDir, "capacitor.settings.gradle"));
+    const dirs = [
+      join(root, "node_modules", "@capacitor", "android", "capacitor"),
+      join(appMain, "java"),
+      pluginSources,
+      ...[...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => join(androidDir, m[1])),
+    ];
+    let sources = 0;
+    for (const dir of dirs) {
+      for (const file of filesUnder(dir).filter((name) => /\.(java|kt)$/.test(name))) {
+        sources++;
+        const text = read(join(dir, file));
+        assert.doesNotMatch(
+          text,
+          /setTextZoom|textZoom\s*=|setTextSize\(WebSettings|setDefaultFontSize|setMinimumFontSize/,
+          file,
+        );
+      }
+    }
+    assert.ok(sources > 50, `the Java and Kotlin sources were read (${sources})`);
+    assert.doesNotMatch(read(join(root, "capacitor.config.ts")), /zoom/i);
+    assert.deepEqual(
+      Object.keys(JSON.parse(read(join(appMain, "assets", "capacitor.config.json")))).filter((key) =>
+        /zoom/i.test(key),
+      ),
+      [],
+    );
   });
 
   it("launches in the app's colour and logo, with no white window after it", () => {
