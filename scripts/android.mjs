@@ -306,6 +306,31 @@ export const localPlugins = ["SystemVolumePlugin", "AudioFocusPlugin"];
 /** The app's own activities (native/android/), declared by `applyManifest`: Health Connect's privacy note. */
 export const localActivities = ["HealthRationaleActivity"];
 
+/**
+ * The system's font size, given to the page as its default font size (what `1rem` and the root's
+ * font size are, as a browser's larger default font), with the text zoom at 100 %: the web view's
+ * own text zoom enlarges text where it stands and leaves the rem-based layout, and so the
+ * screens' reflow at large text, as it is. A change of the font size recreates the activity.
+ */
+export const fontScaleLines = [
+  "        // The system's font size is the page's default font size (1rem), not a text zoom (none",
+  "        // without a web view).",
+  "        if (getBridge() != null) {",
+  "            WebSettings webSettings = getBridge().getWebView().getSettings();",
+  "            webSettings.setTextZoom(100);",
+  "            webSettings.setDefaultFontSize(Math.round(16 * getResources().getConfiguration().fontScale));",
+  "        }",
+].join("\n");
+
+export function applyFontScale(activity) {
+  if (activity.includes("setDefaultFontSize(")) return activity;
+  const call = "        super.onCreate(savedInstanceState);\n";
+  if (!activity.includes(call)) throw new Error("MainActivity.java: unexpected shape, cannot set the font size");
+  return activity
+    .replace(/import android\.os\.Bundle;/, "import android.os.Bundle;\nimport android.webkit.WebSettings;")
+    .replace(call, `${call}${fontScaleLines}\n`);
+}
+
 /** The app's plugins, moved into the app's package and registered before the bridge starts. */
 function applyLocalPlugins() {
   const activityPath = join(packageDir(), "MainActivity.java");
@@ -349,7 +374,7 @@ function applyLocalPlugins() {
     }
     installed.push(name);
   }
-  writeFileSync(activityPath, activity);
+  writeFileSync(activityPath, applyFontScale(activity));
   for (const name of localActivities) {
     const source = readFileSync(join(pluginSources, `${name}.java`), "utf8");
     writeFileSync(join(packageDir(), `${name}.java`), source.replace(/^package\s+[\w.]+\s*;/m, `package ${appId};`));

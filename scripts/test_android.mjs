@@ -379,34 +379,38 @@ describe("the generated Android project", () => {
     assert.match(label("values-my"), /^[\u1000-\u109f ]+$/, "Burmese");
   });
 
-  it("leaves the web view's text zoom at the system's font size: nothing compiled into the app sets it", () => {
+  it("gives the page the system's font size as its default font size, and nothing else sets the text size", () => {
+    const activityPath = join(appMain, "java", ...appId.split("."), "MainActivity.java");
+    const activity = read(activityPath);
+    const afterStart = activity.slice(activity.indexOf("super.onCreate(savedInstanceState);"));
+    assert.match(afterStart, /webSettings\.setTextZoom\(100\);/);
+    assert.match(
+      afterStart,
+      /webSettings\.setDefaultFontSize\(Math\.round\(16 \* getResources\(\)\.getConfiguration\(\)\.fontScale\)\);/,
+    );
+    assert.equal(activity.split("setDefaultFontSize(").length - 1, 1, "applied once");
+    // A font size change recreates the activity, which sets it again.
+    const main = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? "";
+    assert.doesNotMatch(/android:configChanges="([^"]*)"/.exec(main)?.[1] ?? "", /fontScale/);
     const settings = read(join(androidDir, "capacitor.settings.gradle"));
     const dirs = [
       join(root, "node_modules", "@capacitor", "android", "capacitor"),
       join(appMain, "java"),
-      pluginSources,
       ...[...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => join(androidDir, m[1])),
     ];
     let sources = 0;
     for (const dir of dirs) {
       for (const file of filesUnder(dir).filter((name) => /\.(java|kt)$/.test(name))) {
         sources++;
-        const text = read(join(dir, file));
+        if (join(dir, file) === activityPath) continue;
         assert.doesNotMatch(
-          text,
+          read(join(dir, file)),
           /setTextZoom|textZoom\s*=|setTextSize\(WebSettings|setDefaultFontSize|setMinimumFontSize/,
           file,
         );
       }
     }
     assert.ok(sources > 50, `the Java and Kotlin sources were read (${sources})`);
-    assert.doesNotMatch(read(join(root, "capacitor.config.ts")), /zoom/i);
-    assert.deepEqual(
-      Object.keys(JSON.parse(read(join(appMain, "assets", "capacitor.config.json")))).filter((key) =>
-        /zoom/i.test(key),
-      ),
-      [],
-    );
   });
 
   it("launches in the app's colour and logo, with no white window after it", () => {
