@@ -103,6 +103,9 @@ function ensure(text, test, anchor, line) {
 /** The permission the app does without, removed from the merged manifest too. */
 export const internetRemoved = `<uses-permission android:name="android.permission.INTERNET" tools:node="remove" />`;
 
+/** The launcher's static shortcuts, on the main activity. */
+export const shortcutsMetaData = `<meta-data android:name="android.app.shortcuts" android:resource="@xml/shortcuts" />`;
+
 export function applyManifest(text) {
   let out = text;
   if (!/xmlns:tools=/.test(out))
@@ -122,6 +125,12 @@ export function applyManifest(text) {
     /(<activity\b[^>]*?android:name="\.MainActivity")(?![^>]*screenOrientation)/,
     `$1\n            android:screenOrientation="portrait"`,
   );
+  out = out.replace(
+    /(<activity\b[^>]*?android:name="\.MainActivity"[\s\S]*?)(\n\s*<\/activity>)/,
+    (activity, body, end) =>
+      body.includes("android.app.shortcuts") ? activity : `${body}\n            ${shortcutsMetaData}${end}`,
+  );
+  if (!out.includes(shortcutsMetaData)) throw new Error("AndroidManifest.xml: cannot find MainActivity");
   for (const entry of [...serviceEntries, ...healthEntries]) {
     const name = /android:name="([^"]+)"/.exec(entry)[1];
     out = ensure(
@@ -297,6 +306,31 @@ export const localPlugins = ["SystemVolumePlugin", "AudioFocusPlugin"];
 /** The app's own activities (native/android/), declared by `applyManifest`: Health Connect's privacy note. */
 export const localActivities = ["HealthRationaleActivity"];
 
+/**
+ * The system's font size, given to the page as its default font size (what `1rem` and the root's
+ * font size are, as a browser's larger default font), with the text zoom at 100 %: the web view's
+ * own text zoom enlarges text where it stands and leaves the rem-based layout, and so the
+ * screens' reflow at large text, as it is. A change of the font size recreates the activity.
+ */
+export const fontScaleLines = [
+  "        // The system's font size is the page's default font size (1rem), not a text zoom (none",
+  "        // without a web view).",
+  "        if (getBridge() != null) {",
+  "            WebSettings webSettings = getBridge().getWebView().getSettings();",
+  "            webSettings.setTextZoom(100);",
+  "            webSettings.setDefaultFontSize(Math.round(16 * getResources().getConfiguration().fontScale));",
+  "        }",
+].join("\n");
+
+export function applyFontScale(activity) {
+  if (activity.includes("setDefaultFontSize(")) return activity;
+  const call = "        super.onCreate(savedInstanceState);\n";
+  if (!activity.includes(call)) throw new Error("MainActivity.java: unexpected shape, cannot set the font size");
+  return activity
+    .replace(/import android\.os\.Bundle;/, "import android.os.Bundle;\nimport android.webkit.WebSettings;")
+    .replace(call, `${call}${fontScaleLines}\n`);
+}
+
 /** The app's plugins, moved into the app's package and registered before the bridge starts. */
 function applyLocalPlugins() {
   const activityPath = join(packageDir(), "MainActivity.java");
@@ -340,12 +374,82 @@ function applyLocalPlugins() {
     }
     installed.push(name);
   }
-  writeFileSync(activityPath, activity);
+  writeFileSync(activityPath, applyFontScale(activity));
   for (const name of localActivities) {
     const source = readFileSync(join(pluginSources, `${name}.java`), "utf8");
     writeFileSync(join(packageDir(), `${name}.java`), source.replace(/^package\s+[\w.]+\s*;/m, `package ${appId};`));
   }
   console.log(`✔ ${installed.join(", ")} in ${appId}, registered in MainActivity; ${localActivities.join(", ")}`);
+}
+
+/** The translation table the shortcut's label is taken from, as the app shows it. */
+export const localesPath = join(root, "src", "generated", "locales.g.ts");
+
+/** The text of `key` in one of the translation table's languages ("enUS", "myMM"). */
+export function tableText(source, table, key) {
+  const block = new RegExp(`^const ${table}: Table = \\{\n([\\s\\S]*?)\n\\};`, "m").exec(source)?.[1];
+  const value = block && new RegExp(`^  ${key}: ("(?:[^"\\\\]|\\\\.)*"),$`, "m").exec(block)?.[1];
+  if (!value) throw new Error(`${relative(root, localesPath)}: no ${key} in ${table}`);
+  return JSON.parse(value);
+}
+
+/** A text as an Android string resource's content. */
+export const resourceText = (text) =>
+  text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/['"]/g, "\\$&")
+    .replace(/^[@?]/, "\\$&");
+
+/** The link the shortcut opens the activity with: the page hears it as the request to open the workout. */
+export const shortcutLink = `${appId}://open/workout`;
+
+/**
+ * The launcher's "Begin Workout" shortcut (a long press on the icon): the activity opened with
+ * `shortcutLink`, labelled with the app's own text in English and Burmese, drawn with the launcher icon.
+ */
+export function shortcutResources(locales) {
+  const strings = (text) =>
+    [
+      `<?xml version="1.0" encoding="utf-8"?>`,
+      `<resources>`,
+      `    <string name="shortcut_begin_workout">${resourceText(text)}</string>`,
+      `</resources>`,
+      ``,
+    ].join("\n");
+  return {
+    "values/shortcut_strings.xml": strings(tableText(locales, "enUS", "workout_menu_begin_workout")),
+    "values-my/shortcut_strings.xml": strings(tableText(locales, "myMM", "workout_menu_begin_workout")),
+    "xml/shortcuts.xml": [
+      `<?xml version="1.0" encoding="utf-8"?>`,
+      `<shortcuts xmlns:android="http://schemas.android.com/apk/res/android">`,
+      `    <shortcut`,
+      `        android:shortcutId="begin_workout"`,
+      `        android:enabled="true"`,
+      `        android:icon="@mipmap/ic_launcher"`,
+      `        android:shortcutShortLabel="@string/shortcut_begin_workout"`,
+      `        android:shortcutLongLabel="@string/shortcut_begin_workout">`,
+      `        <intent`,
+      `            android:action="android.intent.action.VIEW"`,
+      `            android:data="${shortcutLink}"`,
+      `            android:targetPackage="${appId}"`,
+      `            android:targetClass="${appId}.MainActivity" />`,
+      `    </shortcut>`,
+      `</shortcuts>`,
+      ``,
+    ].join("\n"),
+  };
+}
+
+function applyShortcuts() {
+  const files = shortcutResources(readFileSync(localesPath, "utf8"));
+  for (const [file, text] of Object.entries(files)) {
+    const target = join(appMain, "res", file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, text);
+  }
+  console.log(`✔ the Begin Workout shortcut (${shortcutLink}), labelled in English and Burmese`);
 }
 
 /** The version shown by Android follows package.json's. */
@@ -366,6 +470,7 @@ export function applyAll() {
   const stylesPath = join(appMain, "res", "values", "styles.xml");
   writeFileSync(stylesPath, applyStyles(readFileSync(stylesPath, "utf8")));
   console.log("✔ styles.xml: the launch theme in the app's colour and logo");
+  applyShortcuts();
   applyLocalPlugins();
   applyPluginFixes();
   applyVersion();

@@ -20,6 +20,7 @@ import {
   healthConnectPackage,
   healthPluginGradle,
   localActivities,
+  localesPath,
   minSdk,
   localPlugins,
   manifestPath,
@@ -27,6 +28,8 @@ import {
   permissions,
   pluginSources,
   root,
+  shortcutLink,
+  tableText,
 } from "./android.mjs";
 import { androidResources } from "../tools/build_icons.mjs";
 import { BLUE } from "../tools/icons.mjs";
@@ -338,6 +341,76 @@ describe("the generated Android project", () => {
         `${file}: drawn out to ${(far * 100).toFixed(1)} % of the width, within ${(limit * 100).toFixed(1)} %`,
       );
     }
+  });
+
+  it("offers the launcher's Begin Workout shortcut, opening the activity with the workout's link, labelled in both languages", () => {
+    const main = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? "";
+    assert.match(main, /<meta-data android:name="android\.app\.shortcuts" android:resource="@xml\/shortcuts" \/>/);
+    assert.equal(manifest.split('"android.app.shortcuts"').length - 1, 1, "declared once");
+    const shortcuts = read(join(res, "xml", "shortcuts.xml"));
+    const shortcut = /<shortcut\b([^>]*)>\s*<intent\b([^>]*)\/>\s*<\/shortcut>/.exec(shortcuts);
+    assert.ok(shortcut, "one shortcut with its intent");
+    const attributes = (text) =>
+      Object.fromEntries([...text.matchAll(/android:(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    assert.deepEqual(attributes(shortcut[1]), {
+      shortcutId: "begin_workout",
+      enabled: "true",
+      icon: "@mipmap/ic_launcher",
+      shortcutShortLabel: "@string/shortcut_begin_workout",
+      shortcutLongLabel: "@string/shortcut_begin_workout",
+    });
+    assert.deepEqual(attributes(shortcut[2]), {
+      action: "android.intent.action.VIEW",
+      data: shortcutLink,
+      targetPackage: appId,
+      targetClass: `${appId}.MainActivity`,
+    });
+    // The page reads the link's "open/<screen>" as its request (platform/launch_request.ts).
+    assert.equal(shortcutLink, `${appId}://open/workout`);
+    assert.ok(existsSync(join(res, "mipmap-mdpi", "ic_launcher.png")), "the shortcut's icon");
+    const label = (folder) =>
+      /<string name="shortcut_begin_workout">([^<]+)<\/string>/.exec(
+        read(join(res, folder, "shortcut_strings.xml")),
+      )?.[1];
+    const locales = read(localesPath);
+    assert.equal(label("values"), "Begin Workout");
+    assert.equal(label("values"), tableText(locales, "enUS", "workout_menu_begin_workout"));
+    assert.equal(label("values-my"), tableText(locales, "myMM", "workout_menu_begin_workout"));
+    assert.match(label("values-my"), /^[\u1000-\u109f ]+$/, "Burmese");
+  });
+
+  it("gives the page the system's font size as its default font size, and nothing else sets the text size", () => {
+    const activityPath = join(appMain, "java", ...appId.split("."), "MainActivity.java");
+    const activity = read(activityPath);
+    const afterStart = activity.slice(activity.indexOf("super.onCreate(savedInstanceState);"));
+    assert.match(afterStart, /webSettings\.setTextZoom\(100\);/);
+    assert.match(
+      afterStart,
+      /webSettings\.setDefaultFontSize\(Math\.round\(16 \* getResources\(\)\.getConfiguration\(\)\.fontScale\)\);/,
+    );
+    assert.equal(activity.split("setDefaultFontSize(").length - 1, 1, "applied once");
+    // A font size change recreates the activity, which sets it again.
+    const main = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? "";
+    assert.doesNotMatch(/android:configChanges="([^"]*)"/.exec(main)?.[1] ?? "", /fontScale/);
+    const settings = read(join(androidDir, "capacitor.settings.gradle"));
+    const dirs = [
+      join(root, "node_modules", "@capacitor", "android", "capacitor"),
+      join(appMain, "java"),
+      ...[...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => join(androidDir, m[1])),
+    ];
+    let sources = 0;
+    for (const dir of dirs) {
+      for (const file of filesUnder(dir).filter((name) => /\.(java|kt)$/.test(name))) {
+        sources++;
+        if (join(dir, file) === activityPath) continue;
+        assert.doesNotMatch(
+          read(join(dir, file)),
+          /setTextZoom|textZoom\s*=|setTextSize\(WebSettings|setDefaultFontSize|setMinimumFontSize/,
+          file,
+        );
+      }
+    }
+    assert.ok(sources > 50, `the Java and Kotlin sources were read (${sources})`);
   });
 
   it("launches in the app's colour and logo, with no white window after it", () => {

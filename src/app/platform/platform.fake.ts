@@ -8,6 +8,7 @@ import { FakeHealthRecord } from "./health_record.fake";
 import { FakeMediaSession } from "./media_session.fake";
 import { FakeTimers } from "./periodic_timer.fake";
 import { FakeKeyValueStore } from "./key_value_store.fake";
+import { FakeLaunchRequests } from "./launch_request.fake";
 import { FakeNetwork } from "./network.fake";
 import { FakeNotificationScheduler } from "./notification_scheduler.fake";
 import { FakeOrientation } from "./orientation.fake";
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   healthRecord: FakeHealthRecord;
   network: FakeNetwork;
   update: FakeAppUpdate;
+  launch: FakeLaunchRequests;
 }
 
 /** A complete platform of fakes, installed for the test that asks for it. */
@@ -63,6 +65,7 @@ export async function installFakePlatform(overrides: Partial<FakePlatform> = {})
     healthRecord: new FakeHealthRecord(),
     network: new FakeNetwork(),
     update: new FakeAppUpdate(),
+    launch: new FakeLaunchRequests(),
     ...overrides,
   };
   await fake.store.init();

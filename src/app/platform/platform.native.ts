@@ -8,6 +8,7 @@ import { NativeHealthRecord } from "./health_record.native";
 import { NativeMediaSession } from "./media_session.native";
 import { createWebTimers } from "./periodic_timer.web";
 import { NativeKeyValueStore } from "./key_value_store.native";
+import { NativeLaunchRequests } from "./launch_request.native";
 import { WebNetwork } from "./network.web";
 import { NativeNotificationScheduler } from "./notification_scheduler.native";
 import { NativeOrientation } from "./orientation.native";
@@ -46,5 +47,6 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     // The WebView tells the page when the connection is back.
     network: new WebNetwork(),
     update: new NativeAppUpdate(),
+    launch: new NativeLaunchRequests(),
   };
 }

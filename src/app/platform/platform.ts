@@ -6,6 +6,7 @@ import type { CueAudio } from "./cue_player";
 import type { Haptics } from "./haptics";
 import type { HealthRecord } from "./health_record";
 import type { KeyValueStore } from "./key_value_store";
+import type { LaunchRequests } from "./launch_request";
 import type { MediaSession } from "./media_session";
 import type { Network } from "./network";
 import type { NotificationScheduler } from "./notification_scheduler";
@@ -48,6 +49,8 @@ export interface Platform {
   network: Network;
   /** A new version of the app waiting to take over (the web build's service worker). */
   update: AppUpdate;
+  /** Requests to open a screen at once (the "Begin Workout" shortcut). */
+  launch: LaunchRequests;
 }
 
 /** What the facilities need to know of the settings, read each time they need it (the composition root supplies it). */

@@ -8,6 +8,7 @@ import { WebHealthRecord } from "./health_record.web";
 import { WebMediaSession } from "./media_session.web";
 import { createWebTimers } from "./periodic_timer.web";
 import { WebKeyValueStore } from "./key_value_store.web";
+import { WebLaunchRequests } from "./launch_request.web";
 import { WebNetwork } from "./network.web";
 import { WebNotificationScheduler } from "./notification_scheduler.web";
 import { WebOrientation } from "./orientation.web";
@@ -52,5 +53,6 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     healthRecord: new WebHealthRecord(),
     network: new WebNetwork(),
     update: new WebAppUpdate(),
+    launch: new WebLaunchRequests(),
   };
 }

@@ -3,6 +3,7 @@ import type { AudioFocus } from "../../../platform/audio_focus";
 import type { BackgroundRun } from "../../../platform/background_run";
 import type { HealthRecord } from "../../../platform/health_record";
 import type { KeyValueStore } from "../../../platform/key_value_store";
+import type { LaunchRequests } from "../../../platform/launch_request";
 import type { Timers } from "../../../platform/periodic_timer";
 import { platform } from "../../../platform/platform";
 import type { AppUpdate } from "../../../platform/service_worker";
@@ -36,6 +37,8 @@ export interface HomeFacilities extends ReminderFacilities {
   healthRecord: HealthRecord;
   /** A new version of the app waiting to take over. */
   update: AppUpdate;
+  /** Requests to open a screen at once: the "Begin Workout" shortcut. */
+  launch: LaunchRequests;
 }
 
 /** The installed platform's facilities, for a home screen that is given none. */
@@ -53,6 +56,7 @@ export function installedHomeFacilities(): HomeFacilities {
     audioFocus: installed.audioFocus,
     healthRecord: installed.healthRecord,
     update: installed.update,
+    launch: installed.launch,
   };
 }
 
@@ -68,6 +72,7 @@ const facilityNames = [
   "audioFocus",
   "healthRecord",
   "update",
+  "launch",
 ] as const;
 
 /** `given` completed with the installed platform's facilities where it lacks one (none is looked up when it has all). */

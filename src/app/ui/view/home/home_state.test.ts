@@ -8,6 +8,7 @@ import { FakeAppLifecycle } from "../../../platform/app_lifecycle.fake";
 import { FakeShare } from "../../../platform/share.fake";
 import { FakeSplash } from "../../../platform/splash.fake";
 import { FakeAppUpdate } from "../../../platform/service_worker.fake";
+import { FakeLaunchRequests } from "../../../platform/launch_request.fake";
 import { FakeTimers } from "../../../platform/periodic_timer.fake";
 import { notificationIdOf, NotificationService } from "../../../services/notification_service";
 import { translator } from "../../../services/translation";
@@ -564,19 +565,54 @@ describe("another tab of the app", () => {
 });
 
 describe("the Begin Workout shortcut", () => {
+  /** A home state hearing `launch`, with the home screen on top while `onTop` says so. */
+  async function launched(launch = new FakeLaunchRequests(), onTop = () => true) {
+    const { state, opened } = await setUp();
+    state.dispose();
+    const home = new _HomeViewState({ openPage: (page) => opened.push(page), launch, homeOnTop: onTop });
+    return { home, opened, launch };
+  }
+
   it.each([
     ["workout", ["workout"]],
     ["history", []],
-    ["", []],
     [undefined, []],
-  ])("opened with open=%s, set-up pushes %j", async (request, pushed) => {
-    const { state, opened } = await setUp();
-    const launched = new _HomeViewState({ openPage: (page) => opened.push(page), launchRequest: () => request });
-    state.dispose();
+  ])("started with the request %s, set-up pushes %j, and a second home screen nothing", async (request, pushed) => {
+    const { home, opened, launch } = await launched(new FakeLaunchRequests(request));
     expect(opened).toEqual([]);
-    launched.init();
+    home.init();
     expect(opened).toEqual(pushed);
-    launched.dispose();
+    home.dispose();
+    const again = new _HomeViewState({ openPage: (page) => opened.push(page), launch });
+    again.init();
+    expect(opened).toEqual(pushed);
+    again.dispose();
+  });
+
+  it("used while the app runs on the home screen, pushes the workout's start view and closes an open drawer", async () => {
+    const { home, opened, launch } = await launched();
+    home.init();
+    launch.arrive("workout");
+    expect(opened).toEqual(["workout"]);
+    home.onMenuButton();
+    launch.arrive("workout");
+    expect({ opened, drawerOpen: home.isDrawerOpen }).toEqual({ opened: ["workout", "workout"], drawerOpen: false });
+    home.dispose();
+  });
+
+  it("used while another screen (a run) is on top, or after the home screen has gone, changes nothing", async () => {
+    let onTop = false;
+    const { home, opened, launch } = await launched(new FakeLaunchRequests(), () => onTop);
+    home.init();
+    launch.arrive("workout");
+    expect(opened).toEqual([]);
+    onTop = true;
+    home.dispose();
+    const unheard = vi.fn();
+    launch.arrive("workout");
+    // Nobody listened: the request waits for the next home screen instead.
+    launch.observe(unheard);
+    expect({ opened, unheard: unheard.mock.calls }).toEqual({ opened: [], unheard: [["workout"]] });
   });
 });
 

@@ -25,8 +25,8 @@ export interface HomeDeps extends HomeFacilities {
   share: () => Promise<void>;
   /** How long the splash stays after set-up, in ms. */
   splashDelay: number;
-  /** The screen the app was opened to (a shortcut's `open` query), asked once at set-up; "workout" is honoured. */
-  launchRequest: () => string | undefined;
+  /** Whether the home screen is the one on top (no screen pushed over it). */
+  homeOnTop: () => boolean;
 }
 
 /** A store that holds nothing: a settings service over it reads every default. */
@@ -105,6 +105,7 @@ export class _HomeViewState extends HomeReminderState {
   private unobserveLifecycle: (() => void) | undefined;
   private unobserveStore: (() => void) | undefined;
   private unobserveUpdate: (() => void) | undefined;
+  private unobserveLaunch: (() => void) | undefined;
   private splashTimer: TimerHandle | undefined;
 
   /** Facilities not given are the installed platform's. */
@@ -115,7 +116,7 @@ export class _HomeViewState extends HomeReminderState {
       openPage: () => {},
       share: () => shareRecommendation(facilities.shareSheet),
       splashDelay: 1000,
-      launchRequest: () => undefined,
+      homeOnTop: () => true,
       ...facilities,
     };
     this._localeCode = new LanguageService(facilities.store).localeCode;
@@ -150,8 +151,18 @@ export class _HomeViewState extends HomeReminderState {
     this.updateWaiting = this.deps.update.waiting;
     this.unobserveUpdate = this.deps.update.onWaiting(() => this.setState(() => (this.updateWaiting = true)));
     void this.initialization();
-    // Opened by the "Begin Workout" shortcut: the workout's start view over the home screen.
-    if (this.deps.launchRequest() === "workout") this.deps.openPage("workout");
+    this.unobserveLaunch = this.deps.launch.observe((request) => this.onLaunchRequest(request));
+  }
+
+  /**
+   * The "Begin Workout" shortcut, at launch or while the app runs: the workout's start view over
+   * the home screen (an open drawer closes). With another screen on top, a run among them, the
+   * request changes nothing.
+   */
+  onLaunchRequest(request: string): void {
+    if (this.isDisposed || request !== "workout" || !this.deps.homeOnTop()) return;
+    if (this.isDrawerOpen) this.setState(() => (this._drawerValue = 0.0));
+    this.deps.openPage("workout");
   }
 
   /** Start-up chores; the first two run before the lifecycle observer is registered. */
@@ -189,6 +200,7 @@ export class _HomeViewState extends HomeReminderState {
     this.unobserveLifecycle?.();
     this.unobserveStore?.();
     this.unobserveUpdate?.();
+    this.unobserveLaunch?.();
     this.splashTimer?.cancel();
     this._animationController = undefined;
     super.dispose();

@@ -78,23 +78,12 @@ function openPage(page: HomePage) {
   });
 }
 
-/**
- * The screen the page was opened to (`/?open=workout`, the "Begin Workout" shortcut), read as
- * the module loads: the router's redirect to the home route drops the query. Given once.
- */
-let launchRequest = new URLSearchParams(window.location.search).get("open") ?? undefined;
-function takeLaunchRequest(): string | undefined {
-  const taken = launchRequest;
-  launchRequest = undefined;
-  return taken;
-}
-
 /** Movement in px before a pointer's move counts as a drag. */
 const dragSlop = 8;
 
 /** The first screen: the main page with the workout menu, over the settings drawer. */
 export function HomeView() {
-  const state = useViewState(() => new _HomeViewState({ openPage, launchRequest: takeLaunchRequest }));
+  const state = useViewState(() => new _HomeViewState({ openPage, homeOnTop: () => navigator().depth === 0 }));
   const t = useTr();
   // The drawer and its dialogs bring the toolkit: they are drawn from the first opening on, so the
   // first paint and the time after it stay free of that work.
