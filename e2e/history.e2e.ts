@@ -16,6 +16,10 @@ async function openHistory(home: HomeScreen): Promise<void> {
   await expect(home.page.getByTestId("history-streak")).toBeVisible();
 }
 
+// The seeded runs noted Yangon as the device's zone, as a phone there writes them: the browser runs
+// in that zone too, so "today" and each run's day are counted alike at any hour of the machine's day.
+test.use({ timezoneId: "Asia/Yangon" });
+
 /** A finished run that ended `daysAgo` days before now, at the same time of day. */
 function finished(daysAgo: number, minutes: number, cycles = 1) {
   const ended = Date.now() - daysAgo * 86_400_000;
