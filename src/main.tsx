@@ -6,7 +6,7 @@ import { ExerciseControlService } from "./app/services/exercise_control_service"
 import { LanguageService } from "./app/services/language_service";
 import { lazyNotificationCode, NotificationService } from "./app/services/notification_service";
 import { tr, translator } from "./app/services/translation";
-import { loadBurmeseFaces, loadLatinFaces } from "./app/ui/burmese_faces";
+import { loadBurmeseFaces, loadLatinFaces } from "./app/ui/font_faces";
 import { retryWhenOnline } from "./app/ui/lazy_module";
 import { dismissTopOverlay, installOverlayTouchRule } from "./app/ui/overlays";
 import { navigator } from "./app/route/navigator";
