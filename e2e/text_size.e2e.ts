@@ -103,6 +103,14 @@ for (const { name, window, deviceScaleFactor, defaultFontPx } of [
     deviceScaleFactor: 2,
     defaultFontPx: 24,
   },
+  // The Android app's system font size at 130 % and 200 %: the shell makes it the page's default
+  // font size (16 px × the font scale), so it reaches the page as rem, as here.
+  ...[1.3, 2].map((scale) => ({
+    name: `with the system's font size at ${scale * 100} %`,
+    window: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    defaultFontPx: Math.round(16 * scale),
+  })),
   // A phone held sideways: a 180 px frame, so the person's text is twice the design's.
   { name: "in an 844 × 390 window", window: { width: 844, height: 390 }, deviceScaleFactor: 2, defaultFontPx: 16 },
 ]) {
