@@ -47,6 +47,40 @@ test.describe("start-up", () => {
     expect(fetched.filter((path) => !path.startsWith("/assets/fonts/"))).toEqual([]);
   });
 
+  test("the splash's logo is painted before the start-up's code runs", async ({ page, app }) => {
+    // The logo comes only once the start-up's code is in: the start waits for it.
+    let startUpFetched = () => {};
+    const fetched = new Promise<void>((resolve) => (startUpFetched = resolve));
+    page.on("requestfinished", async (request) => {
+      if (request.resourceType() !== "script") return;
+      // The chunk that holds the start-up, whatever it is named.
+      const text = await request
+        .response()
+        .then((response) => response?.text())
+        .catch(() => undefined);
+      if (text?.includes("mark?.(`start-up`)")) startUpFetched();
+    });
+    await page.route("**/assets/icons/zelvaro_splash_logo.png", async (route) => {
+      await fetched;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const logo: { at?: number } = {};
+      (window as unknown as { __logoPainted: typeof logo }).__logoPainted = logo;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[])
+          if (entry.element?.closest("#splash")) logo.at ??= entry.startTime;
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+    });
+    await app.open();
+    const seen = await page.evaluate(() => ({
+      logo: (window as unknown as { __logoPainted: { at?: number } }).__logoPainted.at,
+      startUp: performance.getEntriesByName("start-up")[0]?.startTime,
+    }));
+    expect(seen.logo).toBeDefined();
+    expect(seen.startUp).toBeGreaterThanOrEqual(seen.logo!);
+  });
+
   test("the splash stays until one second after the home screen is set up", async ({ page }) => {
     // When the home screen came and when the splash went, on the page's own (fake) clock, so that
     // however long the test takes to look, the gap between them is what the app made it.
