@@ -16,46 +16,6 @@ const noPolicyInDev: Plugin = {
 };
 
 /**
- * The page's script (src/splash_first.ts) imports the start-up (src/main.tsx) once the splash is
- * painted; the page fetches the start-up's scripts and stylesheet from the start, alongside its
- * own script, so that the wait costs no fetch.
- */
-const preloadStartUp: Plugin = {
-  name: "zelvaro-preload-start-up",
-  apply: "build",
-  transformIndexHtml: {
-    order: "post",
-    handler(html, { bundle }) {
-      const chunks = Object.values(bundle ?? {}).flatMap((file) => (file.type === "chunk" ? [file] : []));
-      const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/main.tsx"));
-      if (!start) return html;
-      const scripts = new Set<string>();
-      const styles = new Set<string>();
-      const visit = (fileName: string) => {
-        const chunk = chunks.find((c) => c.fileName === fileName);
-        if (!chunk || scripts.has(fileName)) return;
-        scripts.add(fileName);
-        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-        for (const imported of chunk.imports) visit(imported);
-      };
-      visit(start.fileName);
-      return [
-        ...[...styles].map((href) => ({
-          tag: "link",
-          attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${href}` },
-          injectTo: "head" as const,
-        })),
-        ...[...scripts].map((href) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `/${href}` },
-          injectTo: "head" as const,
-        })),
-      ];
-    },
-  },
-};
-
-/**
  * V8 compiles a function the first time it is called, so without a hint the first ticks of a
  * run, and the first change of each kind of period, would compile the code they run in the tick.
  * The chunks that hold that code ask to be compiled as they load: the tick chunk, small, at start,
@@ -70,7 +30,6 @@ export default defineConfig({
   plugins: [
     react(),
     noPolicyInDev,
-    preloadStartUp,
     // The offline worker (src/sw.ts) with the list of every built file injected; off in the dev server.
     // The exercise GIFs are left out: engines that draw animated AVIF never fetch them, and the
     // others keep each one the first time it is shown (src/sw.ts).

@@ -47,38 +47,24 @@ test.describe("start-up", () => {
     expect(fetched.filter((path) => !path.startsWith("/assets/fonts/"))).toEqual([]);
   });
 
-  test("the splash's logo is painted before the start-up's code runs", async ({ page, app }) => {
-    // The logo comes only once the start-up's code is in: the start waits for it.
-    let startUpFetched = () => {};
-    const fetched = new Promise<void>((resolve) => (startUpFetched = resolve));
-    page.on("requestfinished", async (request) => {
-      if (request.resourceType() !== "script") return;
-      // The chunk that holds the start-up, whatever it is named.
-      const text = await request
-        .response()
-        .then((response) => response?.text())
-        .catch(() => undefined);
-      if (text?.includes("mark?.(`start-up`)")) startUpFetched();
+  test("the splash's logo is fetched first and at high priority, the home screen's pictures after it at low", async ({
+    page,
+    app,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const asked: { name: string; priority: string }[] = [];
+    cdp.on("Network.requestWillBeSent", ({ request, type }) => {
+      if (type === "Image")
+        asked.push({ name: new URL(request.url).pathname.split("/").pop()!, priority: request.initialPriority });
     });
-    await page.route("**/assets/icons/zelvaro_splash_logo.png", async (route) => {
-      await fetched;
-      await route.continue();
-    });
-    await page.addInitScript(() => {
-      const logo: { at?: number } = {};
-      (window as unknown as { __logoPainted: typeof logo }).__logoPainted = logo;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[])
-          if (entry.element?.closest("#splash")) logo.at ??= entry.startTime;
-      }).observe({ type: "largest-contentful-paint", buffered: true });
-    });
+    await cdp.send("Network.enable");
     await app.open();
-    const seen = await page.evaluate(() => ({
-      logo: (window as unknown as { __logoPainted: { at?: number } }).__logoPainted.at,
-      startUp: performance.getEntriesByName("start-up")[0]?.startTime,
-    }));
-    expect(seen.logo).toBeDefined();
-    expect(seen.startUp).toBeGreaterThanOrEqual(seen.logo!);
+    const at = (name: string) => asked.findIndex((request) => request.name === name);
+    expect(asked[0]).toEqual({ name: "zelvaro_splash_logo.png", priority: "High" });
+    for (const picture of ["app_workout_character.png", "norvane_bottle.png"]) {
+      expect(at(picture)).toBeGreaterThan(0);
+      expect(asked[at(picture)].priority).toBe("Low");
+    }
   });
 
   test("the splash stays until one second after the home screen is set up", async ({ page }) => {

@@ -18,7 +18,6 @@ import "./app/ui/app.css";
 
 /** Start-up, strictly in order: each step finishes before the next begins. */
 async function main(): Promise<void> {
-  performance.mark?.("start-up");
   // 0. Never inside another page's frame, where its taps could be another site's.
   if (isFramed()) return showFramedNotice();
   // 1. Bind the app to the platform it runs on.
