@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { AppTranslation } from "../src/generated/locales.g";
 import { expect, test } from "./fixtures";
 import type { App } from "./pages/app";
+import { finishedRun } from "./pages/history";
 import type { HomeScreen } from "./pages/home";
 
 const my = AppTranslation.translations.my_MM;
@@ -19,22 +20,6 @@ async function openHistory(home: HomeScreen): Promise<void> {
 // The seeded runs noted Yangon as the device's zone, as a phone there writes them: the browser runs
 // in that zone too, so "today" and each run's day are counted alike at any hour of the machine's day.
 test.use({ timezoneId: "Asia/Yangon" });
-
-/** A finished run that ended `daysAgo` days before now, at the same time of day. */
-function finished(daysAgo: number, minutes: number, cycles = 1) {
-  const ended = Date.now() - daysAgo * 86_400_000;
-  return {
-    startedAt: new Date(ended - (minutes + 2) * 60_000).toISOString(),
-    endedAt: new Date(ended).toISOString(),
-    zone: "Asia/Yangon",
-    exerciseDuration: 30,
-    restDuration: 10,
-    restBetweenCycles: 30,
-    cycles,
-    randomized: false,
-    exercisedSeconds: minutes * 60,
-  };
-}
 
 /** A screenshot for a person to look at, once the page's entrance (on CSS time) is over. */
 async function shot(app: App, name: string): Promise<void> {
@@ -92,7 +77,7 @@ test.describe("workout history", () => {
   });
 
   test("clears every record after the confirmation; Cancel and back keep them", async ({ page, app, home }) => {
-    await app.seed({ workout_history: [finished(2, 12, 2), finished(1, 6), finished(0, 20)] });
+    await app.seed({ workout_history: [finishedRun(2, 12, 2), finishedRun(1, 6), finishedRun(0, 20)] });
     await app.open();
     await home.openDrawer();
     // A double tap opens the screen once: one back returns to the drawer.
@@ -151,7 +136,7 @@ test.describe("workout history", () => {
     // Stored oldest first, eight hours apart; the newest and the oldest tell themselves apart by their figures.
     const runs = Array.from({ length: 1000 }, (_, i) => {
       const age = 999 - i;
-      const run = finished(age / 3, age === 0 ? 7 : age === 999 ? 59 : 10, age === 0 ? 3 : age === 999 ? 9 : 1);
+      const run = finishedRun(age / 3, age === 0 ? 7 : age === 999 ? 59 : 10, age === 0 ? 3 : age === 999 ? 9 : 1);
       return run;
     });
     await app.seed({ workout_history: runs });
@@ -186,7 +171,7 @@ test.describe("workout history", () => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: undefined });
     });
-    await app.seed({ workout_history: [finished(40, 30), finished(1, 6), finished(0, 5)] });
+    await app.seed({ workout_history: [finishedRun(40, 30), finishedRun(1, 6), finishedRun(0, 5)] });
     await app.open();
     await openHistory(home);
     await page.getByTestId("history-share").click();
@@ -208,7 +193,7 @@ test.describe("workout history", () => {
     app,
     home,
   }) => {
-    await app.seed({ locale_code: "my", workout_history: [finished(1, 6), finished(0, 12, 2)] });
+    await app.seed({ locale_code: "my", workout_history: [finishedRun(1, 6), finishedRun(0, 12, 2)] });
     await app.open();
     await home.openDrawer();
     await expect(home.tile("history")).toHaveText(my.menu_general_history);

@@ -27,6 +27,46 @@ test.describe("start-up", () => {
     expect(await page.evaluate(() => localStorage.getItem("rest_duration"))).toBe('"soon"');
   });
 
+  test("each face is fetched once, from the address it was preloaded from", async ({ page, app }) => {
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "font") fetched.push(new URL(request.url()).pathname);
+    });
+    await app.open();
+    await page.evaluate(() => document.fonts.ready);
+    await expect(page.getByText("Begin Workout")).toBeVisible();
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>("link[rel='preload'][as='font']")].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    );
+    expect(preloaded.length).toBeGreaterThan(0);
+    // The faces the home screen draws with are the preloaded files, each fetched once.
+    expect(fetched).toEqual(expect.arrayContaining(preloaded));
+    expect(fetched.filter((path, i) => fetched.indexOf(path) !== i)).toEqual([]);
+    expect(fetched.filter((path) => !path.startsWith("/assets/fonts/"))).toEqual([]);
+  });
+
+  test("the splash's logo is fetched first and at high priority, the home screen's pictures after it at low", async ({
+    page,
+    app,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const asked: { name: string; priority: string }[] = [];
+    cdp.on("Network.requestWillBeSent", ({ request, type }) => {
+      if (type === "Image")
+        asked.push({ name: new URL(request.url).pathname.split("/").pop()!, priority: request.initialPriority });
+    });
+    await cdp.send("Network.enable");
+    await app.open();
+    const at = (name: string) => asked.findIndex((request) => request.name === name);
+    expect(asked[0]).toEqual({ name: "zelvaro_splash_logo.png", priority: "High" });
+    for (const picture of ["app_workout_character.png", "norvane_bottle.png"]) {
+      expect(at(picture)).toBeGreaterThan(0);
+      expect(asked[at(picture)].priority).toBe("Low");
+    }
+  });
+
   test("the splash stays until one second after the home screen is set up", async ({ page }) => {
     // When the home screen came and when the splash went, on the page's own (fake) clock, so that
     // however long the test takes to look, the gap between them is what the app made it.

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { finishedRun } from "./pages/history";
 
 // The page itself fetches every picture here: no service worker answers for the network.
 test.use({ serviceWorkers: "block" });
@@ -46,4 +47,43 @@ test("a tap on a menu entry leaves the new screen to a task after its own, and t
   expect(seen).toBe(0);
   await expect(page.getByTestId("workout-start")).toBeVisible();
   await expect(page.locator(".pushed-page")).toHaveCount(1);
+});
+
+test.describe("with runs in the history", () => {
+  // The seeded run noted Yangon, as a phone there writes it; the browser runs in that zone too.
+  test.use({ timezoneId: "Asia/Yangon" });
+
+  test("the warm-up lays History out once with its figures, its grid and its rows, leaving the toolkit's elements out of the copy", async ({
+    page,
+    home,
+  }) => {
+    // What each copy the warm-up lays out holds, seen as it is put beside the body.
+    await page.addInitScript(() => {
+      const copies: { history: boolean; streak: boolean; days: number; runs: number; toolkit: number }[] = [];
+      (window as unknown as { __warmCopies: typeof copies }).__warmCopies = copies;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains("warm-layout"))
+              copies.push({
+                history: node.querySelector("[data-testid='history']") !== null,
+                streak: node.querySelector("[data-testid='history-streak']") !== null,
+                days: node.querySelectorAll(".history-day[data-date]").length,
+                runs: node.querySelectorAll("[data-testid='history-run']").length,
+                toolkit: [...node.querySelectorAll("*")].filter((e) => e.localName.startsWith("ion-")).length,
+              });
+        // The page has no root element yet as this runs: the whole document is watched.
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await home.open({ workout_history: [finishedRun(1, 6)] });
+    const historyCopy = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __warmCopies: { history: boolean }[] }).__warmCopies.find((copy) => copy.history) ??
+          null,
+      );
+    await expect.poll(historyCopy, { timeout: 20_000 }).not.toBeNull();
+    expect(await historyCopy()).toEqual({ history: true, streak: true, days: 84, runs: 1, toolkit: 0 });
+    await expect(page.locator(".warm-layout")).toHaveCount(0);
+  });
 });

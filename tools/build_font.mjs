@@ -37,7 +37,7 @@ function buildLatinFont(require, out) {
   font-style: ${style};
   font-display: swap;
   font-weight: ${weight};
-  src: url("./${file}") format("woff2");
+  src: url("/assets/fonts/${file}") format("woff2");
   unicode-range: ${ranges.latin};
 }`;
   });
@@ -65,7 +65,7 @@ export function buildFont(publicDir) {
   font-style: normal;
   font-display: swap;
   font-weight: ${weight};
-  src: url("./${file}") format("woff2");
+  src: url("/assets/fonts/${file}") format("woff2");
   unicode-range: ${ranges[subset]};
 }`);
     }

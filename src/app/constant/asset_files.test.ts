@@ -280,7 +280,7 @@ describe("packaged media", () => {
       // Text shows at once in a fallback face rather than waiting for the file.
       expect(face).toMatch(/font-display:\s*swap/);
       expect(face).toMatch(/unicode-range:\s*U\+/);
-      const url = /url\("\.\/([^"]+)"\)/.exec(face)?.[1];
+      const url = /url\("\/assets\/fonts\/([^"]+)"\)/.exec(face)?.[1];
       expect(
         url &&
           read("assets/fonts/" + url)

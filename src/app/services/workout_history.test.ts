@@ -43,6 +43,19 @@ describe("WorkoutHistory", () => {
     expect(new WorkoutHistory(await store.restart()).records).toEqual([]);
   });
 
+  it("hands every reader the same records until the history is written, so a run's day is worked out once", async () => {
+    const store = await storeHolding(JSON.stringify([record(1), record(2)]));
+    const [first, second] = new WorkoutHistory(store).records;
+    // Another reader of the same stored list, as a second opening of History is.
+    expect(new WorkoutHistory(store).records[0]).toBe(first);
+    await new WorkoutHistory(store).add(record(3));
+    const after = new WorkoutHistory(store).records;
+    expect(after).toEqual([record(1), record(2), record(3)]);
+    expect(after[1]).not.toBe(second);
+    await new WorkoutHistory(store).clear();
+    expect(new WorkoutHistory(store).records).toEqual([]);
+  });
+
   const parsedOrUndefined = (text: string) => {
     try {
       return JSON.parse(text);

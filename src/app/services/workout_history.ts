@@ -98,19 +98,29 @@ export class WorkoutHistory {
     return this.box.write(workoutHistoryKey, []);
   }
 
-  private readable(): { element: unknown; record: WorkoutRecord }[] {
+  private readable(): readonly { element: unknown; record: WorkoutRecord }[] {
     const stored = this.box.read(workoutHistoryKey);
     if (stored === undefined) return [];
     if (!Array.isArray(stored)) {
       console.debug(`history: "${workoutHistoryKey}" is not a list, read as empty`);
       return [];
     }
+    const known = readLists.get(stored);
+    if (known) return known;
     const readable: { element: unknown; record: WorkoutRecord }[] = [];
     for (const element of stored) {
       const record = readWorkoutRecord(element);
       if (record) readable.push({ element, record });
       else console.debug("history: a damaged record is passed over", element);
     }
+    readLists.set(stored, readable);
     return readable;
   }
 }
+
+/**
+ * The records read from a stored list, by the list the store holds: until the history is written
+ * again, every reading (each opening of History, the complete screen's week) is handed the same
+ * records, so what is worked out once per record (its day) is not worked out again.
+ */
+const readLists = new WeakMap<readonly unknown[], readonly { element: unknown; record: WorkoutRecord }[]>();

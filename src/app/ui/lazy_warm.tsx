@@ -42,17 +42,17 @@ export function renderHiddenOnce(screen: ReactNode, idle: (run: () => void) => (
 
 /**
  * Lays out a copy of what `holder` holds, invisible, in the app's frame, and removes it before the
- * task ends. A copy that holds toolkit elements is left alone: putting those in the page starts
- * their own set-up.
+ * task ends. The toolkit's elements are left out of the copy (putting those in the page starts
+ * their own set-up); the rest is laid out around where they stand.
  */
 function layOutOnce(holder: HTMLElement): void {
-  for (const element of holder.getElementsByTagName("*")) if (element.localName.startsWith("ion-")) return;
   const copy = document.createElement("div");
   copy.className = "warm-layout";
   copy.setAttribute("aria-hidden", "true");
   copy.inert = true;
   for (const child of holder.children) {
-    const element = child.cloneNode(true) as HTMLElement;
+    const element = copyWithoutToolkit(child);
+    if (!(element instanceof HTMLElement)) continue;
     // A hidden Activity hides its elements; the copy is laid out as the screen would be.
     element.style.removeProperty("display");
     copy.append(element);
@@ -64,4 +64,15 @@ function layOutOnce(holder: HTMLElement): void {
   } finally {
     copy.remove();
   }
+}
+
+/** A deep copy of `node` without the toolkit's elements, none of which is made even as a copy; undefined for one of them. */
+function copyWithoutToolkit(node: Node): Node | undefined {
+  if (node instanceof Element && node.localName.startsWith("ion-")) return undefined;
+  const copy = node.cloneNode(false);
+  for (const child of node.childNodes) {
+    const part = copyWithoutToolkit(child);
+    if (part) copy.appendChild(part);
+  }
+  return copy;
 }

@@ -57,6 +57,24 @@ describe("_HistoryViewState", () => {
     expect(offered(state)).toEqual({ ready: true, empty: false, clear: true, share: true });
   });
 
+  it("takes its figures as it is made once the date support is in, so its first drawing is the whole screen", async () => {
+    const history = new WorkoutHistory(new FakeKeyValueStore());
+    await history.add(sunday);
+    const state = new _HistoryViewState({
+      history,
+      now: () => ({ at, zone: yangon }),
+      share: async () => {},
+      tr: (key) => key,
+    });
+    expect(state.figures).toMatchObject({ streak: 1, weekWorkouts: 0 });
+    expect(state.records).toEqual([sunday]);
+    const version = state.getVersion();
+    state.init();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(state.getVersion()).toBe(version);
+  });
+
   it("offers neither clearing nor sharing an empty history, and says it is empty", async () => {
     const { state } = await screen([]);
     expect(offered(state)).toEqual({ ready: true, empty: true, clear: false, share: false });

@@ -224,12 +224,19 @@ export class _HistoryViewState extends ViewState {
   private readonly rows = new Map<number, RunRow>();
   private rowsLanguage: string | undefined;
 
+  /**
+   * With the date support already in (the engine's own, or warmed), the figures are taken at
+   * once, so the screen's first drawing is the whole screen rather than its frame followed by
+   * a second drawing; otherwise `init` takes them once it has loaded.
+   */
   constructor(deps: HistoryDeps) {
     super();
     this.deps = deps;
+    if (temporalIfLoaded()) this.take();
   }
 
   override init(): void {
+    if (this.figures) return;
     void loadTemporal()
       .then(() => {
         if (!this.isDisposed) this.refresh();
@@ -239,20 +246,22 @@ export class _HistoryViewState extends ViewState {
 
   /** Reads the history again and recomputes every figure. */
   refresh(): void {
+    this.setState(() => this.take());
+  }
+
+  private take(): void {
     const records = this.deps.history.records;
     const now = this.deps.now();
     const week = thisWeek(records, now);
     this.rows.clear();
-    this.setState(() => {
-      this.records = newestFirst(records);
-      this.takenAt = now;
-      this.figures = {
-        streak: currentStreak(records, now),
-        weekWorkouts: week.workouts,
-        weekMinutes: minutesOf(week.seconds),
-        grid: dayGrid(records, now),
-      };
-    });
+    this.records = newestFirst(records);
+    this.takenAt = now;
+    this.figures = {
+      streak: currentStreak(records, now),
+      weekWorkouts: week.workouts,
+      weekMinutes: minutesOf(week.seconds),
+      grid: dayGrid(records, now),
+    };
   }
 
   /** The row of the run at `index` of `records`, in `language`; undefined past the end or before the figures. */

@@ -105,8 +105,9 @@ export function HomeView() {
         sheetsModule,
         screens.introduction,
         screens.exercises,
-        screens.history,
+        // The date support before History, whose hidden drawing then draws its figures and rows too.
         dateSupport,
+        screens.history,
       ]));
     if (document.readyState === "complete") warm();
     else window.addEventListener("load", warm, { once: true });
