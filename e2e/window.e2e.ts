@@ -288,15 +288,29 @@ test.describe("overlays over the 180 px frame of an 844 × 390 window", () => {
     await finger.tap(home.menuButton, () => expect(page.getByTestId("home")).toHaveAttribute("data-drawer", "0"));
   });
 
-  test("the time wheel is drawn whole, as wide as its room", async ({ page, home, finger }) => {
+  test("the reminder sheets show as much as at the design's size: the week sheet's options and the time wheel whole", async ({
+    page,
+    home,
+    finger,
+  }) => {
     await home.open({ advance_remind: true });
     await finger.tap(home.menuButton, () => expect(home.drawer).toBeVisible());
+
+    const week = page.getByTestId("week-sheet");
+    await tapOpening(home, finger, "week", "ionModalDidPresent");
+    const options = week.locator("ion-checkbox");
+    expect(await options.count()).toBeGreaterThan(1);
+    for (const option of await options.all()) expect(inside(await boxOf(option), window)).toBe(true);
+    expectRoomy(await boxOf(week.locator(".reminder-panel")), "the week sheet");
+    expect(await wordFaults(week)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath("week.png") });
+    await finger.tap(page.getByTestId("week-sheet-cancel"), () => expect(week).toBeHidden());
+
     await tapOpening(home, finger, "time", "ionModalDidPresent");
-    const wheel = page.getByTestId("time-picker").locator("ion-datetime");
-    const box = await boxOf(wheel);
-    expect(inside(box, window), "the wheel inside the window").toBe(true);
+    const wheel = await boxOf(page.getByTestId("time-picker").locator("ion-datetime"));
+    expect(inside(wheel, window), "the wheel inside the window").toBe(true);
     // The design's wheel: five rows of each column, the middle one chosen.
-    expect(box.height).toBeGreaterThanOrEqual(150);
+    expect(wheel.height).toBeGreaterThanOrEqual(150);
     expectRoomy(await boxOf(page.getByTestId("time-picker").locator(".reminder-panel")), "the time sheet");
     await page.screenshot({ path: test.info().outputPath("time.png") });
   });
