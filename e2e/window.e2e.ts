@@ -315,6 +315,23 @@ test.describe("overlays over the 180 px frame of an 844 × 390 window", () => {
     await page.screenshot({ path: test.info().outputPath("time.png") });
   });
 
+  test("the reminder notice is as wide as its words need, centred on the frame", async ({
+    page,
+    context,
+    home,
+    finger,
+  }) => {
+    await context.grantPermissions(["notifications"]);
+    await openDrawer(home, finger);
+    // Reminders on with no day chosen: the notice asks for one.
+    const notice = page.getByTestId("reminder-notice");
+    await finger.tap(home.switch("remind"), () => expect(notice).toContainText("Please select at least one day"));
+    const wrapper = notice.locator(".toast-wrapper");
+    await expect.poll(async () => (await boxOf(wrapper)).y).toBeGreaterThanOrEqual(0);
+    expectRoomy(await boxOf(wrapper), "the notice");
+    expect(await wordFaults(notice)).toEqual([]);
+  });
+
   test("the quit alert is as wide as its words need; its buttons take the finger", async ({ page, home, finger }) => {
     await openQuitAlert(home, finger);
     const alert = page.getByRole("alertdialog");
