@@ -46,10 +46,13 @@ test.describe("edge to edge", () => {
     test(`with ${way.name}, every screen keeps clear of the system bars`, async ({ page }) => {
       await way.apply(page);
       // The frame fills the safe area's height (in the design's proportion, centred); the design units follow it.
-      await expect.poll(async () => (await box(page, "body")).top).toBe(safe.top);
-      const frame = await box(page, "body");
+      await expect.poll(async () => (await box(page, "#root")).top).toBe(safe.top);
+      const frame = await box(page, "#root");
       expect(frame.bottom).toBe(safe.bottom);
       expect(frame.left).toBeCloseTo(window.width - frame.right, 1);
+      // The toolkit's overlays lie over the body: the safe area.
+      const overlays = await box(page, "body");
+      expect([overlays.top, overlays.bottom]).toEqual([safe.top, safe.bottom]);
 
       // Home: the menu button below the status bar; "Sponsored by", its logo and the menu above the navigation bar.
       expect((await box(page, '[data-testid="menu-button"]')).top).toBeGreaterThanOrEqual(safe.top);

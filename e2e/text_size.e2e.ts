@@ -11,8 +11,15 @@ async function reflowFaults(page: Page): Promise<string[]> {
   await transitionsOver(page);
   return page.evaluate(() => {
     const faults: string[] = [];
-    // The app's frame: the window, or a portrait frame in the middle of a wide one.
-    const frame = document.body.getBoundingClientRect();
+    // The screens lie in the app's frame: the window, or a portrait frame in the middle of a wide
+    // one. The drawer and the toolkit's overlays may take more of the window where the frame is narrow.
+    const frame = document.getElementById("root")!.getBoundingClientRect();
+    const window = document.body.getBoundingClientRect();
+    const boundsOf = (element: Element) => {
+      let host = element;
+      while (host.getRootNode() instanceof ShadowRoot) host = (host.getRootNode() as ShadowRoot).host;
+      return host.closest("#root") && !host.closest(".home-drawer") ? frame : window;
+    };
     const texts: Text[] = [];
     const walk = (root: Node) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
@@ -44,7 +51,8 @@ async function reflowFaults(page: Page): Promise<string[]> {
         const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
         if (lines.size > 1) faults.push(`${name}: "${match[0]}" broken over ${lines.size} lines`);
         const box = range.getBoundingClientRect();
-        if (box.width > 0 && (box.left < frame.left - 1 || box.right > frame.right + 1))
+        const bounds = boundsOf(element);
+        if (box.width > 0 && (box.left < bounds.left - 1 || box.right > bounds.right + 1))
           faults.push(`${name}: beyond the edge`);
       }
       // Text cut off where its box hides what overflows.
@@ -67,6 +75,8 @@ function unreachable(page: Page): Promise<string[]> {
     for (const control of root.querySelectorAll<HTMLElement>("button, [role=button], [role=tab], ion-item[button]")) {
       if (
         control.closest("[inert], [aria-hidden=true]") ||
+        // The main page slid aside for the open drawer: reached once the drawer has closed.
+        control.closest("[data-drawer='1'] .home-main") ||
         control.closest("ion-item") !== (control.tagName === "ION-ITEM" ? control : control.closest("ion-item"))
       )
         continue;

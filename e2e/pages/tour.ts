@@ -120,7 +120,8 @@ export async function tourApp(
     () => page.keyboard.press("Escape"),
   );
 
-  await page.getByTestId("menu-button").click();
+  // Closed by its Home tile: where the drawer takes the whole frame, the menu button is out of sight.
+  await page.getByTestId("tile-home").click();
   await animationsSettled(page);
 
   await page.getByTestId("menu-introduction").click({ force: true });

@@ -9,5 +9,6 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./ionic_theme.css";
+import "./overlays.css";
 
 setupIonicReact({ mode: "md", animated: !window.matchMedia?.("(prefers-reduced-motion: reduce)").matches });

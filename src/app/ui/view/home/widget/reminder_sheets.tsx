@@ -26,6 +26,7 @@ function OptionSheet({ state, sheet, height, options, onTick, onDone }: OptionSh
       initialBreakpoint={height}
       handle={false}
       className={`reminder-sheet reminder-sheet-${sheet}`}
+      style={{ "--shown": height } as React.CSSProperties}
       data-testid={`${sheet}-sheet`}
       aria-label={t(sheet === "day" ? "a11y_reminder_days" : "a11y_weekly_reminder")}
       onDidDismiss={() => state.closeReminderSheet(sheet)}
@@ -67,16 +68,20 @@ function OptionSheet({ state, sheet, height, options, onTick, onDone }: OptionSh
 const pad = (value: number) => String(value).padStart(2, "0");
 const isoOf = (t: LocalDateTime) => `${t.year}-${pad(t.month)}-${pad(t.day)}T${pad(t.hour)}:${pad(t.minute)}:00`;
 
+/** The part of its height the time sheet stands at (its breakpoint). */
+const timeSheetHeight = 0.25;
+
 /** The wheel time picker: opens at the current time; every change of a wheel is a new time. */
 function TimePicker({ state }: { state: HomeReminderState }) {
   const t = useTr();
   return (
     <IonModal
       isOpen={state.openReminderSheet === "time"}
-      breakpoints={[0, 0.25]}
-      initialBreakpoint={0.25}
+      breakpoints={[0, timeSheetHeight]}
+      initialBreakpoint={timeSheetHeight}
       handle={false}
       className="reminder-sheet reminder-sheet-time"
+      style={{ "--shown": timeSheetHeight } as React.CSSProperties}
       data-testid="time-picker"
       aria-label={t("a11y_reminder_time")}
       onDidDismiss={() => state.closeReminderSheet("time")}
