@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { stepClockUntil } from "./pages/app";
 import { oneCycle } from "./pages/workout";
 
 /** Watches the whole page's DOM; `take()` hands over what changed since the last call. */
@@ -63,8 +64,8 @@ test("a running workout's seconds change text and attributes in place, and its s
   workout,
 }) => {
   await workout.open(oneCycle);
-  // The run's view is drawn, hidden, once the start view is up.
-  await expect(workout.dial).toBeAttached();
+  // The run's view is drawn, hidden, in idle time once the start view is up.
+  expect(await stepClockUntil(page, async () => (await workout.dial.count()) === 1)).toBe(true);
   await expect(workout.dial).toBeHidden();
   const mutations = await watchMutations(page);
   await mutations.take();
