@@ -50,8 +50,6 @@ export default function WorkoutView() {
           closeQuitDialog: () => setQuitDialog(undefined),
         },
       }),
-    // A tick's changes are drawn right after it, so that its work and its cue wait for nothing.
-    { redrawLater: (state) => state.isInTick },
   );
   const [pauseRuns] = useState(() => new IconRunTracker());
   const [otherRuns] = useState(() => new IconRunTracker());
