@@ -30,8 +30,9 @@ export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
   }, [root]);
   useLayoutEffect(() => {
     const lost = focused.current;
-    // A hidden control keeps the focus until the browser next updates its styles: it counts as gone.
-    if (!lost || !root.current || (lost.isConnected && lost.checkVisibility())) return;
+    // A hidden control keeps the focus until the browser next updates its styles: it counts as
+    // gone. The screen hides with the attribute only, so no style needs to be read here.
+    if (!lost || !root.current || (lost.isConnected && !lost.closest("[hidden]"))) return;
     focused.current = null;
     const now = document.activeElement;
     if (now && now !== document.body && now !== lost) return;
