@@ -94,7 +94,8 @@ async function startXvfb() {
 /** What the workout screen shows: the highlighted exercise, whether it is a rest, and the number (run in the page). */
 function display() {
   {
-    const text = (id) => document.querySelector(`[data-testid='${id}']`)?.textContent?.trim();
+    // What shows: the workout screen keeps its parts mounted and hides those it does not show.
+    const text = (id) => document.querySelector(`[data-testid='${id}']:not([hidden], [hidden] *)`)?.textContent?.trim();
     const highlighted = [
       .../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll("[data-testid^='mark-']")),
     ].findIndex((m) => m.dataset.highlighted === "true");

@@ -167,8 +167,11 @@ export function pageRecorder(countSelector, { wakesOnly = false } = {}) {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-/** The shown count's elements on the workout screen: the dial's seconds and the rest's large count. */
-export const countSelector = "[data-testid='dial-count'], [data-testid='countdown']";
+/**
+ * The shown count's elements on the workout screen: the dial's seconds and the rest's large count,
+ * whichever shows (the screen keeps both mounted and hides the other).
+ */
+export const countSelector = ":is([data-testid='dial-count'], [data-testid='countdown']):not([hidden], [hidden] *)";
 
 /**
  * The run's own seconds on the page's clock, found without the app's figures: the wake-ups (a

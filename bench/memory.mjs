@@ -240,7 +240,10 @@ async function runCost({ plain = false } = {}) {
     const { longTasks, wakes, stillRunning } = await page.evaluate(() => ({
       longTasks: window.__longTasks,
       wakes: window.__bench.wakes.map(([t]) => t),
-      stillRunning: !!document.querySelector("[data-testid='control-stop'], [data-testid='count']"),
+      // The app keeps its run view mounted, hidden while no run is on.
+      stillRunning: !!document.querySelector(
+        ":is([data-testid='control-stop'], [data-testid='count']):not([hidden], [hidden] *)",
+      ),
     }));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     // The trace's clock: its seconds begin at the first task at or after the tap's.

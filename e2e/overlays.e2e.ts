@@ -435,7 +435,7 @@ const doubleTaps: DoubleTapCase[] = [
     effect: async (page) => expect(page.getByTestId("workout-start")).toBeVisible(),
     after: async (page) => {
       await expect(page.getByTestId("workout-start")).toBeVisible();
-      await expect(page.getByTestId("dial")).toHaveCount(0);
+      await expect(page.getByTestId("dial")).toBeHidden();
     },
     settled: async (page) => expect(page.getByTestId("dial")).toBeVisible(),
   },
@@ -461,7 +461,7 @@ const doubleTaps: DoubleTapCase[] = [
     effect: "ionAlertDidDismiss",
     after: async (page) => {
       await expect(page.getByTestId("workout-start")).toBeVisible();
-      await expect(page.getByTestId("dial")).toHaveCount(0);
+      await expect(page.getByTestId("dial")).toBeHidden();
     },
     // What lies under "Yes" in the start view depends on the window and the text size.
     settled: underTheFinger,

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { stepClockUntil } from "./pages/app";
 import { oneCycle } from "./pages/workout";
 
 /** Watches the whole page's DOM; `take()` hands over what changed since the last call. */
@@ -54,22 +55,32 @@ const allowed = new Set([
   "text in run-announcer",
 ]);
 
-test("a running workout's seconds change text and attributes in place, adding or removing nodes only where a period changes", async ({
+/** The changes that add or remove nodes, but for the live region's: a new node there is what gets a text heard. */
+const nodesChanged = (changes: string[]) =>
+  changes.filter((change) => change.startsWith("nodes ") && !/ (in )?run-announcer:/.test(change));
+
+test("a running workout's seconds change text and attributes in place, and its start and periods' changes add or remove no nodes", async ({
   page,
   workout,
 }) => {
   await workout.open(oneCycle);
-  await workout.begin();
+  // The run's view is drawn, hidden, in idle time once the start view is up.
+  expect(await stepClockUntil(page, async () => (await workout.dial.count()) === 1)).toBe(true);
+  await expect(workout.dial).toBeHidden();
   const mutations = await watchMutations(page);
   await mutations.take();
+  await workout.begin();
+  expect(nodesChanged(await mutations.take())).toEqual([]);
   let title = await workout.title.textContent();
   const seconds: { title: string | null; changed: string[] }[] = [];
+  const periodChanges: string[] = [];
   // The get-ready rest, the first exercise with its halfway point, its rest and the second exercise.
   for (let second = 1; second <= 50; second++) {
     await workout.seconds(1);
     const changed = await mutations.take();
     const now = await workout.title.textContent();
     if (now === title) seconds.push({ title: now, changed });
+    else periodChanges.push(...nodesChanged(changed).map((change) => `${now}: ${change}`));
     title = now;
   }
   // Every second was seen to change the dial, and the periods' seconds changed nothing else.
@@ -79,4 +90,7 @@ test("a running workout's seconds change text and attributes in place, adding or
     changed.filter((change) => !allowed.has(change)).map((change) => `${title}: ${change}`),
   );
   expect(outside).toEqual([]);
+  // Three periods' changes were seen (rest to exercise, to rest, to exercise), none adding or removing a node.
+  expect(50 - seconds.length).toBeGreaterThanOrEqual(3);
+  expect(periodChanges).toEqual([]);
 });

@@ -51,7 +51,7 @@ test.describe("screens pushed over screens", () => {
     await expect(page.getByTestId("workout-start")).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.getByTestId("workout-start")).toBeVisible();
-    await expect(page.getByTestId("control-stop")).toHaveCount(0);
+    await expect(page.getByTestId("control-stop")).toBeHidden();
     await expect(page.locator(".pushed-page")).toHaveCount(1);
   });
 });

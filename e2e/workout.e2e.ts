@@ -36,8 +36,11 @@ test.describe("workout screen", () => {
     await expect(workout.button("More cycles")).toBeVisible();
     await expect(workout.button("Voice-over")).toHaveAttribute("aria-pressed", "true");
     await expect(workout.tabs).toHaveCount(0);
-    await expect(workout.dial).toHaveCount(0);
-    await expect(workout.controlRow).toHaveCount(0);
+    await expect(workout.dial).toBeHidden();
+    await expect(workout.controlRow).toBeHidden();
+    // Drawn ahead but hidden: no control of the run is named to a screen reader.
+    await expect(workout.button("Pause")).toHaveCount(0);
+    await expect(workout.button("Stop workout")).toHaveCount(0);
     await workout.screenshot("start");
   });
 
@@ -56,7 +59,7 @@ test.describe("workout screen", () => {
       await workout.seconds(1);
     }
     await expect(workout.title).toHaveText("1 - Jumping Jack");
-    await expect(workout.countdown).toHaveCount(0);
+    await expect(workout.countdown).toBeHidden();
     await expect(page.getByTestId("dial-count")).toHaveText("15");
     await expect(workout.button("Pause exercise")).toBeVisible();
   });
@@ -111,7 +114,7 @@ test.describe("workout screen", () => {
     await expect(workout.button("Previous exercise")).toBeVisible();
     await expect(workout.button("Next exercise")).toBeVisible();
     await expect(page.getByTestId("dial-play")).toBeVisible();
-    await expect(page.getByTestId("dial-count")).toHaveCount(0);
+    await expect(page.getByTestId("dial-count")).toBeHidden();
     await workout.seconds(1);
     await workout.screenshot("exercise-paused");
 
@@ -188,7 +191,7 @@ test.describe("workout screen", () => {
     await workout.openQuitDialog();
     await workout.answerQuitDialog("Yes");
     await expect(workout.start).toBeVisible();
-    await expect(workout.dial).toHaveCount(0);
+    await expect(workout.dial).toBeHidden();
     expect(await workout.liveTimers()).toBe(0);
   });
 

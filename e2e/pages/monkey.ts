@@ -226,6 +226,8 @@ export function snapshot(page: Page): Promise<Snapshot> {
       stored[key] = localStorage.getItem(key) ?? "";
     }
     const present = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
+    // The workout screen draws its run view ahead, hidden: a run is on when that view shows.
+    const shown = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.closest("[hidden]") === null;
     const screens = ["workout-complete", "workout", "introduction", "exercises", "home"];
     return {
       rootChildren: document.getElementById("root")?.childElementCount ?? 0,
@@ -235,7 +237,7 @@ export function snapshot(page: Page): Promise<Snapshot> {
       liveSources: w.__zelvaroAudio?.liveSources ?? 0,
       liveTimers: w.__zelvaroTimers?.live ?? 0,
       onWorkoutScreen: present("workout"),
-      runInProgress: present("control-row") || present("dial"),
+      runInProgress: shown("control-row") || shown("dial"),
       screen: screens.find(present) ?? "none",
       shownDialogs: [...document.querySelectorAll<HTMLElement>(dialogs)]
         .filter((d) => !d.classList.contains("overlay-hidden"))

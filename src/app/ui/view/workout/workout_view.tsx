@@ -1,11 +1,12 @@
 import "../../ionic";
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
 import { BackPage } from "../../back_page";
 import { useTr } from "../../use_translation";
 import { useViewState } from "../../use_view_state";
+import { whenIdle } from "../../../util/next_task";
 import { AudioPauseNotice } from "./widget/audio_pause_notice";
 import { ControlRow } from "./widget/control_row";
 import { useFocusHandOver } from "./widget/focus_hand_over";
@@ -23,6 +24,8 @@ import { _WorkoutViewState } from "./workout_state";
 import "./workout.css";
 
 const noTrace = () => {};
+/** The longest the hidden run view waits for the browser to be idle before it is drawn. */
+const runDrawnWithinMs = 1000;
 
 /**
  * The screen on which a workout runs; everything it shows is read from `_WorkoutViewState`.
@@ -47,8 +50,6 @@ export default function WorkoutView() {
           closeQuitDialog: () => setQuitDialog(undefined),
         },
       }),
-    // A tick's changes are drawn right after it, so that its work and its cue wait for nothing.
-    { redrawLater: (state) => state.isInTick },
   );
   const [pauseRuns] = useState(() => new IconRunTracker());
   const [otherRuns] = useState(() => new IconRunTracker());
@@ -61,24 +62,33 @@ export default function WorkoutView() {
   const offer = offered(snapshot);
   const screen = useRef<HTMLDivElement>(null);
   useFocusHandOver(screen);
+  const started = offer.view === "run";
+  const [runDrawn, setRunDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setRunDrawn(true), runDrawnWithinMs), []);
 
   return (
     <div className="workout" data-testid="workout" ref={screen}>
-      <WorkoutBackground started={offer.view === "run"} />
+      <WorkoutBackground started={started} />
       <BackPage title="Workout">
         <TopBar state={state} cyclesCount={snapshot.cyclesCount} voiceOver={snapshot.voiceOver} />
-        {offer.view === "run" ? (
-          <RunView
-            state={state}
-            snapshot={snapshot}
-            offer={offer}
-            pauseRun={pauseRun}
-            otherRun={otherRun}
-            onStop={openQuitDialog}
-          />
-        ) : (
-          <StartArea state={state} />
+        {/*
+          The run's view is drawn, hidden, in idle time once the start view is up, and both stay
+          mounted from then on: the Start tap (and a quit) shows one and hides the other. A hidden
+          view is out of the layout, the accessibility tree and the focus order.
+        */}
+        {(runDrawn || started) && (
+          <div className="workout-run" hidden={!started}>
+            <RunView
+              state={state}
+              snapshot={snapshot}
+              offer={offer}
+              pauseRun={pauseRun}
+              otherRun={otherRun}
+              onStop={openQuitDialog}
+            />
+          </div>
         )}
+        <StartArea state={state} hidden={started} />
       </BackPage>
       <QuitDialog state={state} opening={quitDialog} onClosed={closeQuitDialog} />
       <AudioPauseNotice state={state} notice={state.pausedForAudio} />
@@ -108,10 +118,10 @@ function RunAnnouncer({ feedback }: { feedback: WorkoutFeedback }) {
   );
 }
 
-const StartArea = memo(function StartArea({ state }: { state: _WorkoutViewState }) {
+const StartArea = memo(function StartArea({ state, hidden }: { state: _WorkoutViewState; hidden: boolean }) {
   const t = useTr();
   return (
-    <div className="workout-start-area">
+    <div className="workout-start-area" hidden={hidden}>
       <button type="button" className="workout-start" data-testid="workout-start" onClick={() => state.tap("start")}>
         <img src={assetUrl(icons.workoutStart)} alt={t("a11y_start_workout")} />
       </button>

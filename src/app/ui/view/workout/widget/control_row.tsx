@@ -21,13 +21,16 @@ function ControlButton({
   onClick: () => void;
   /** The button opens a dialog. */
   opens?: boolean;
-  /** Whether the place offers its button; one that does not keeps an empty space of its width. */
+  /**
+   * Whether the place offers its button; one that does not keeps an empty space of its width.
+   * The button stays mounted, hidden, so that a period's change only changes attributes.
+   */
   shown?: boolean;
 }) {
-  if (!shown) return <div className="control-place" aria-hidden="true" />;
   return (
     <div className="control-place">
       <AnimatedButton
+        hidden={!shown}
         run={run}
         className="control-button"
         aria-label={label}

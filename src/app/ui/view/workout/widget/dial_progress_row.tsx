@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useState } from "react";
 import { useTr } from "../../../use_translation";
 import { fill, secondsLeftLabel } from "../workout_feedback_text";
 import type { DialAction, DialControl } from "../workout_controls";
@@ -117,6 +117,13 @@ const Dial = memo(function Dial({
 }) {
   const shown = Math.min(1, Math.max(0, progress));
   const t = useTr();
+  const button = action !== undefined && icon !== undefined;
+  // While the count shows, the hidden button keeps the face it last had (play before any).
+  const [face] = useState<{ action?: DialAction; icon: "pause" | "play" }>(() => ({ icon: "play" }));
+  if (button) {
+    face.action = action;
+    face.icon = icon;
+  }
   return (
     <div className="dial" data-testid="dial" data-progress={progress.toFixed(3)}>
       <svg className="dial-ring" viewBox="0 0 60 60" aria-hidden="true">
@@ -132,28 +139,31 @@ const Dial = memo(function Dial({
           strokeDashoffset={ringLength * (1 - shown)}
         />
       </svg>
-      {action === undefined || icon === undefined ? (
-        <span
-          className="dial-control"
-          data-testid="dial-count"
-          role="timer"
-          tabIndex={0}
-          aria-label={secondsLeftLabel(count ?? secondsLeft, t)}
-        >
-          {count}
-        </span>
-      ) : (
-        <button
-          type="button"
-          className="dial-control"
-          data-testid={`dial-${icon}`}
-          aria-label={t(dialLabels[icon])}
-          aria-describedby="dial-seconds-left"
-          onClick={() => state.tap(action)}
-        >
-          <WorkoutIcon name={icon} />
-        </button>
-      )}
+      {/*
+        The count and the button both stay mounted, one of them hidden, so that a period's change
+        only changes attributes and text; the hidden one keeps its last face.
+      */}
+      <span
+        className="dial-control"
+        data-testid="dial-count"
+        role="timer"
+        tabIndex={0}
+        hidden={button}
+        aria-label={secondsLeftLabel(count ?? secondsLeft, t)}
+      >
+        {count ?? secondsLeft}
+      </span>
+      <button
+        type="button"
+        className="dial-control"
+        data-testid={`dial-${face.icon}`}
+        hidden={!button}
+        aria-label={t(dialLabels[face.icon])}
+        aria-describedby="dial-seconds-left"
+        onClick={() => face.action !== undefined && state.tap(face.action)}
+      >
+        <WorkoutIcon name={face.icon} />
+      </button>
       <span id="dial-seconds-left" hidden>
         {secondsLeftLabel(secondsLeft, t)}
       </span>

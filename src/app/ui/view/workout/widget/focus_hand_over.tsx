@@ -6,14 +6,16 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
  * Pause while it shows; anything else by the dial's control.
  */
 export function replacementOf(lost: string | undefined, root: ParentNode): HTMLElement | null {
-  const dial = root.querySelector<HTMLElement>(".dial-control");
-  if (lost?.startsWith("dial-")) return root.querySelector<HTMLElement>("[data-testid='control-pause']") ?? dial;
+  const dial = root.querySelector<HTMLElement>(".dial-control:not([hidden])");
+  if (lost?.startsWith("dial-"))
+    return root.querySelector<HTMLElement>("[data-testid='control-pause']:not([hidden])") ?? dial;
   return dial;
 }
 
 /**
- * Hands focus on when the control that had it goes from the screen (replaced by another, as
- * Start by the run, Pause by Play): after every redraw, a lost focus moves to the replacement.
+ * Hands focus on when the control that had it goes from the screen (hidden or replaced by
+ * another, as Start by the run, Pause by Play): after every redraw, a lost focus moves to the
+ * replacement.
  */
 export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
   const focused = useRef<HTMLElement | null>(null);
@@ -28,10 +30,12 @@ export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
   }, [root]);
   useLayoutEffect(() => {
     const lost = focused.current;
-    if (!lost || lost.isConnected || !root.current) return;
+    // A hidden control keeps the focus until the browser next updates its styles: it counts as
+    // gone. The screen hides with the attribute only, so no style needs to be read here.
+    if (!lost || !root.current || (lost.isConnected && !lost.closest("[hidden]"))) return;
     focused.current = null;
     const now = document.activeElement;
-    if (now && now !== document.body) return;
+    if (now && now !== document.body && now !== lost) return;
     replacementOf(lost.dataset.testid, root.current)?.focus({ preventScroll: true });
   });
 }

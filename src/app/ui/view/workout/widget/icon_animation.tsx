@@ -100,13 +100,13 @@ type AnimatedButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & { run: Icon
  * 700 ms, joining a run already under way where it left off. Under reduced motion it
  * shows at the run's final size straight away.
  */
-export function AnimatedButton({ run, children, style, ...button }: AnimatedButtonProps) {
+export function AnimatedButton({ run, children, style, hidden, ...button }: AnimatedButtonProps) {
   const element = useRef<HTMLButtonElement>(null);
   const reduced = useReducedMotion();
 
   useLayoutEffect(() => {
     const target = element.current;
-    if (!target || reduced || !target.animate || !Number.isFinite(run.startedAt)) return;
+    if (!target || hidden || reduced || !target.animate || !Number.isFinite(run.startedAt)) return;
     const elapsed = performance.now() - run.startedAt;
     const startAt = (run.direction === "forward" ? run.from : 1 - run.from) * iconAnimationMs + elapsed;
     if (startAt >= iconAnimationMs) return;
@@ -119,12 +119,13 @@ export function AnimatedButton({ run, children, style, ...button }: AnimatedButt
     });
     animation.currentTime = Math.max(0, startAt);
     return () => animation.cancel();
-  }, [run, reduced]);
+  }, [run, reduced, hidden]);
 
   return (
     <button
       type="button"
       ref={element}
+      hidden={hidden}
       {...button}
       style={{ ...style, transform: `scale(${iconScaleAt(run.to)})` }}
       data-scale={iconScaleAt(run.to)}

@@ -74,13 +74,12 @@ export const MediaArea = memo(function MediaArea({
           alt={moving ? title : fill(t("a11y_still"), { exercise: title })}
         />
       )}
-      {countdown !== undefined && (
-        <div className="countdown-layer" data-testid="countdown-layer">
-          <span className="countdown-value" data-testid="countdown" aria-live="off">
-            {countdown}
-          </span>
-        </div>
-      )}
+      {/* Kept in place through the exercise, hidden, so that a period's change only changes attributes. */}
+      <div className="countdown-layer" data-testid="countdown-layer" hidden={countdown === undefined}>
+        <span className="countdown-value" data-testid="countdown" aria-live="off">
+          {countdown ?? 0}
+        </span>
+      </div>
     </div>
   );
 });

@@ -4,9 +4,9 @@ import { assetUrl } from "../../../asset_url";
 import { useTr } from "../../../use_translation";
 import type { _WorkoutViewState } from "../workout_state";
 
-function SponsorRow({ className }: { className?: string }) {
+function SponsorRow({ className, hidden }: { className?: string; hidden?: boolean }) {
   return (
-    <div className={`sponsor-row ${className ?? ""}`}>
+    <div className={`sponsor-row ${className ?? ""}`} hidden={hidden}>
       <span className="sponsor-row-text">Sponsored by</span>
       <img className="sponsor-logo" src={assetUrl(icons.sponsorLogo)} alt="Norvane" />
     </div>
@@ -16,17 +16,13 @@ function SponsorRow({ className }: { className?: string }) {
 export const WorkoutBackground = memo(function WorkoutBackground({ started }: { started: boolean }) {
   return (
     <footer className="workout-background" data-testid="workout-background">
-      {started ? (
-        <>
-          <img className="workout-bottle" src={assetUrl(icons.sponsorBottleIcon)} alt="" />
-          <SponsorRow className="run" />
-        </>
-      ) : (
-        <div className="workout-background-column">
-          <img className="workout-background-logo" src={assetUrl(icons.appLogo)} alt="" />
-          <SponsorRow />
-        </div>
-      )}
+      {/* Both marks stay in place; the start shows one and hides the other. */}
+      <img className="workout-bottle" src={assetUrl(icons.sponsorBottleIcon)} alt="" hidden={!started} />
+      <SponsorRow className="run" hidden={!started} />
+      <div className="workout-background-column" hidden={started}>
+        <img className="workout-background-logo" src={assetUrl(icons.appLogo)} alt="" />
+        <SponsorRow />
+      </div>
     </footer>
   );
 });
