@@ -237,14 +237,19 @@ describe("the audio clock fitted to several output timestamps", () => {
    * A running output whose timestamps pair the sample leaving the device with a performance
    * time the browser estimates, `jitter(i)` ms off at the i-th second; the audio clock itself
    * moves `shift(i)` ms against performance.now() (a drift, the output reopened). The output plays
-   * 20 ms behind the context; the timer clock runs 50 ms ahead of performance.now(). Places one
-   * cue a second, each a second ahead, and gives how far (ms) each was placed from its true moment.
+   * 20 ms behind the context; the timer clock runs 50 ms ahead of performance.now(). Places a
+   * cue every `every` seconds, each a second ahead, the clock read (`trackClock`) at the seconds
+   * between, and gives how far (ms) each was placed from its true moment.
    */
   async function placementErrors(
     count: number,
-    { jitter = () => 0, shift = () => 0 }: { jitter?: (i: number) => number; shift?: (i: number) => number },
+    {
+      jitter = () => 0,
+      shift = () => 0,
+      every = 1,
+    }: { jitter?: (i: number) => number; shift?: (i: number) => number; every?: number },
   ): Promise<number[]> {
-    const { player, context, times } = await onClocks();
+    const { audio, player, context, times } = await onClocks();
     let second = 0;
     const audioAt = (pageMs: number) => pageMs / 1000 + 9 + shift(second) / 1000;
     context.getOutputTimestamp = () => {
@@ -256,6 +261,10 @@ describe("the audio clock fitted to several output timestamps", () => {
       times.page += 1000;
       times.timer += 1000;
       context.currentTime = audioAt(times.page);
+      if (second % every !== every - 1) {
+        audio.trackClock();
+        continue;
+      }
       player.schedule("audios/en/squat.mp3", times.timer + 1000);
       const placed = played(context).at(-1)!;
       errors.push((placed.started!.when - (audioAt(times.page + 1000) - 0.02)) * 1000);
@@ -277,13 +286,26 @@ describe("the audio clock fitted to several output timestamps", () => {
   });
 
   it.each([
-    { case: "one timestamp 40 ms off", jitter: (i: number) => (i === 20 ? 40 : 0), settled: 0 },
-    { case: "the output reopened 30 ms later", shift: (i: number) => (i >= 20 ? 30 : 0), settled: 22 },
-    { case: "a drift of 0.2 ms a second", shift: (i: number) => 0.2 * i, settled: 0 },
-  ])("follows the clocks through $case", async ({ jitter, shift, settled }) => {
+    { case: "one timestamp 40 ms off", jitter: (i: number) => (i === 20 ? 40 : 0), believing: [] as number[] },
+    { case: "the output reopened 30 ms later", shift: (i: number) => (i >= 20 ? 30 : 0), believing: [20] },
+    {
+      case: "an output that lost 10 ms twice",
+      shift: (i: number) => (i >= 20 ? 10 : 0) + (i >= 30 ? 10 : 0),
+      believing: [20, 30],
+    },
+    { case: "a drift of 0.2 ms a second", shift: (i: number) => 0.2 * i, believing: [] as number[] },
+  ])("follows the clocks through $case", async ({ jitter, shift, believing }) => {
     const errors = await placementErrors(40, { jitter, shift });
-    // Within a millisecond of each moment, but for the few seconds it takes to believe a jump.
-    expect(worst([...errors.slice(0, 20), ...errors.slice(Math.max(settled, 20))])).toBeLessThan(1);
+    // Within a millisecond of each moment, but for the second it takes to believe a jump (a
+    // second timestamp that agrees with the first one after it).
+    expect(worst(errors.filter((_, i) => !believing.includes(i)))).toBeLessThan(1);
+  });
+
+  it("follows a step of the output's clock read at the silent seconds between cues placed far apart", async () => {
+    // A cue every 8 s; the output loses 10 ms 3 s before the third.
+    const errors = await placementErrors(24, { every: 8, shift: (i) => (i >= 20 ? 10 : 0) });
+    expect(errors).toHaveLength(3);
+    expect(worst(errors)).toBeLessThan(1);
   });
 });
 

@@ -217,6 +217,10 @@ export class WebCueAudio implements CueAudio {
     }
   }
 
+  trackClock(): void {
+    if (this.context) this.readOutputClock(this.context);
+  }
+
   onSounding(listener: (sounding: boolean) => void): () => void {
     this.soundingListeners.add(listener);
     return () => this.soundingListeners.delete(listener);
