@@ -68,6 +68,8 @@ class FakeContext {
 }
 
 const fetched: string[] = [];
+/** The sources made for cues: the warm tone's looping one left out. */
+const cueSources = (context: FakeContext) => context.sources.filter((s) => !s.loop);
 const played = (context: FakeContext) => context.sources.filter((s) => s.buffer && !s.loop && s.buffer.duration > 0.01);
 /** Lets loads finish, then runs the task the player asked for after them. */
 const settle = async () => {
@@ -369,6 +371,31 @@ describe("the warm output", () => {
   });
 });
 
+describe("what the Start tap pays for", () => {
+  it("has the silent sample and the warm tone made with the output in idle time: the tap only starts them", async () => {
+    const audio = new WebCueAudio(() => 1);
+    audio.prepareOutput();
+    const context = FakeContext.last;
+    const made = { buffers: vi.spyOn(context, "createBuffer"), sources: vi.spyOn(context, "createBufferSource") };
+    audio.unlock();
+    audio.keepWarm(true);
+    const warm = context.sources.filter((source) => source.loop);
+    expect({
+      buffers: made.buffers.mock.calls.length,
+      sources: made.sources.mock.calls.length,
+      warm: warm.map((source) => ({ started: source.started !== undefined, to: source.connectedTo })),
+      silence: context.sources.filter((source) => source.buffer?.duration === 1 / context.sampleRate).length,
+    }).toEqual({ buffers: 0, sources: 1, warm: [{ started: true, to: context.destination }], silence: 1 });
+    // The next run's tone is made ahead again once a cue's task comes.
+    audio.keepWarm(false);
+    audio.createPlayer().play("audios/en/next_up.mp3");
+    await settle();
+    made.buffers.mockClear();
+    audio.keepWarm(true);
+    expect(made.buffers).not.toHaveBeenCalled();
+  });
+});
+
 describe("the test hooks", () => {
   it("keep only the latest cues", async () => {
     const { player } = await preloaded("next_up.mp3", "squat.mp3");
@@ -407,15 +434,18 @@ describe("the web cue player", () => {
 
   it("starts a cue on a source made ahead of it, and makes the next one after the cue's task", async () => {
     const { player, context } = await preloaded("next_up.mp3", "squat.mp3");
-    const ahead = context.sources.filter((s) => !s.buffer);
+    const ahead = cueSources(context).filter((s) => !s.buffer);
     expect(ahead).toHaveLength(1);
     player.play("audios/en/next_up.mp3");
-    expect(context.sources).toHaveLength(1);
+    expect(cueSources(context)).toHaveLength(1);
     expect(ahead[0].started).toBeDefined();
     await settle();
-    expect(context.sources).toHaveLength(2);
+    expect(cueSources(context)).toHaveLength(2);
     player.play("audios/en/squat.mp3");
-    expect({ sourcesLength: context.sources.length, started: context.sources[1].started !== undefined }).toEqual({
+    expect({
+      sourcesLength: cueSources(context).length,
+      started: cueSources(context)[1].started !== undefined,
+    }).toEqual({
       sourcesLength: 2,
       started: true,
     });
@@ -543,10 +573,10 @@ describe("the web cue player", () => {
     idle.shift()!();
     const context = FakeContext.last;
     expect(context).not.toBe(before);
-    // A source waits on the output for the first cue.
-    expect(context.sources.map((s) => s.buffer)).toEqual([null]);
+    // A source waits on the output for the first cue (beside the warm tone's, for the Start tap).
+    expect(cueSources(context).map((s) => s.buffer)).toEqual([null]);
     audio.createPlayer().play("audios/en/squat.mp3");
-    expect(context.sources[0]).toMatchObject({ buffer: { duration: 2 }, started: { offset: 0 } });
+    expect(cueSources(context)[0]).toMatchObject({ buffer: { duration: 2 }, started: { offset: 0 } });
   });
 
   it("fetches nothing for preloads forgotten before their idle period (the screen was left at once)", async () => {
