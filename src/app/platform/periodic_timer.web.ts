@@ -30,10 +30,15 @@ const sleepThresholdMs = 100;
 /** How close a deadline must be to a planned wake-up to count as that one. */
 const wakeUpSlackMs = 1;
 /**
- * The page's interval beats from where it was started: one that would start further than this
- * past its beat (a busy or throttled page) is aimed at the next beat instead, by a timeout.
+ * The page's interval beats from where it was started, so every tick of the run is as late as
+ * that start: one that would start further than this past its beat (a busy or throttled page) is
+ * aimed at the next beat instead, by a timeout. For the first few beats only a start within
+ * `preciseStartMs` is taken (each tick is then due where the cue placed ahead sounds); a page too
+ * busy for that starts within `intervalStartToleranceMs`.
  */
 const intervalStartToleranceMs = 4;
+const preciseStartMs = 1;
+const preciseStartTries = 5;
 
 /** A planned wake-up on the monotonic clock and, for a periodic one, its period after it. */
 interface WakePlan {
@@ -63,6 +68,8 @@ const hiddenBackstopMs = 250;
 interface PageTimer extends WakePlan {
   handle: unknown;
   interval: boolean;
+  /** Beats this periodic timer reached by a timeout without starting its interval there. */
+  tries: number;
   /** A timeout to the beat when a wake-up came just before it. */
   nudge: unknown;
 }
@@ -192,7 +199,7 @@ export class WebTimers implements Timers {
     const sameTimeout = every === undefined && current?.every === undefined;
     if (current && sameTimeout && Math.abs(current.next - at) <= wakeUpSlackMs) return;
     this.stopPageTimer();
-    const timer: PageTimer = { next: at, every, handle: undefined, interval: false, nudge: undefined };
+    const timer: PageTimer = { next: at, every, handle: undefined, interval: false, tries: 0, nudge: undefined };
     const aim = (beat: number, ms: number) => {
       timer.handle = this.env.setTimeout(() => fire(beat), ms);
     };
@@ -201,7 +208,7 @@ export class WebTimers implements Timers {
       const now = this.env.monotonic();
       if (timer.every === undefined) {
         this.pageTimer = undefined;
-      } else if (now - beat <= intervalStartToleranceMs) {
+      } else if (now - beat <= (timer.tries++ < preciseStartTries ? preciseStartMs : intervalStartToleranceMs)) {
         timer.interval = true;
         timer.handle = this.env.setInterval(() => {
           this.wakeUps.page++;
