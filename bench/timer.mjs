@@ -76,38 +76,35 @@ const settings = {
 };
 
 /**
- * Runs in the page: from the first change of the count after the Start tap, a busy 200 ms of
- * the main thread that ends as each second begins, from the fourth second on. Its own timeouts
- * are taken before the recorder wraps the page's, so they are not counted as the page's.
+ * Runs in the page: from the Start tap on, a busy 200 ms of the main thread that ends as each
+ * second of the run begins, from the fourth second on. The seconds are counted from the tap's
+ * click, which comes just before the run takes its start, so that a stall ends at (not after)
+ * the moment each tick is due: counted from the first drawn count, as before, each stall ended
+ * the tap's redraw later (5-17 ms at 4×) and held every tick by that much, which moved the
+ * seconds found from the ticks. Its own timeouts are taken before the recorder wraps the
+ * page's, so they are not counted as the page's.
  */
-function stallBeforeEverySecond(selector) {
+function stallBeforeEverySecond() {
   const setOf = window.setTimeout.bind(window);
-  addEventListener(
-    "click",
-    () => {
-      let anchor;
-      const observer = new MutationObserver(() => {
-        if (anchor !== undefined || !document.querySelector(selector)) return;
-        anchor = performance.now();
-        observer.disconnect();
-        const stall = (second) => {
-          setOf(
-            () => {
-              const end = anchor + second * 1000;
-              while (performance.now() < end) {
-                // the stall
-              }
-              stall(second + 1);
-            },
-            anchor + second * 1000 - 200 - performance.now(),
-          );
-        };
-        stall(3);
-      });
-      observer.observe(document, { subtree: true, childList: true, characterData: true });
-    },
-    { capture: true, once: true },
-  );
+  const onClick = (event) => {
+    if (!(event.target instanceof Element) || !event.target.closest("[data-testid='workout-start']")) return;
+    removeEventListener("click", onClick, { capture: true });
+    const anchor = performance.now();
+    const stall = (second) => {
+      setOf(
+        () => {
+          const end = anchor + second * 1000;
+          while (performance.now() < end) {
+            // the stall
+          }
+          stall(second + 1);
+        },
+        anchor + second * 1000 - 200 - performance.now(),
+      );
+    };
+    stall(3);
+  };
+  addEventListener("click", onClick, { capture: true });
 }
 
 function seed(values) {
@@ -124,7 +121,7 @@ async function oneRun({ cpu, stall }, plain, label) {
     const context = await browser.newContext(phoneContext);
     const page = await context.newPage();
     const selector = plain ? "[data-testid='count']" : countSelector;
-    if (stall) await page.addInitScript(stallBeforeEverySecond, selector);
+    if (stall) await page.addInitScript(stallBeforeEverySecond);
     await page.addInitScript(pageRecorder, selector);
     if (plain) {
       await page.route(plainUrl, (route) => route.fulfill({ contentType: "text/html", body: plainPage }));
