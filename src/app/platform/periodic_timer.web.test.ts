@@ -351,13 +351,14 @@ describe("the web timers", () => {
   });
 
   it.each([
-    { case: "the first beat a timeout reaches within 1 ms", late: [3, 2, 0.5], tries: 3, lateness: 0.5 },
+    { case: "the first beat a timeout reaches within 0.5 ms", late: [3, 2, 0.5], tries: 3, lateness: 0.5 },
     {
-      case: "a beat within 4 ms once five beats were missed by more than 1",
-      late: [3, 3, 3, 3, 3, 3],
-      tries: 6,
-      lateness: 3,
+      case: "a beat within 1 ms once three were missed by more than 0.5",
+      late: [3, 0.75, 3, 0.75],
+      tries: 4,
+      lateness: 0.75,
     },
+    { case: "a beat within 4 ms on a page too busy for less", late: Array<number>(10).fill(3), tries: 10, lateness: 3 },
   ])("starts the page's interval on $case: every later tick is as late as that start", ({ late, tries, lateness }) => {
     const page = new FakePage();
     page.timeoutsLateMs = [...late];

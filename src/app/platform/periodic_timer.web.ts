@@ -32,13 +32,18 @@ const wakeUpSlackMs = 1;
 /**
  * The page's interval beats from where it was started, so every tick of the run is as late as
  * that start: one that would start further than this past its beat (a busy or throttled page) is
- * aimed at the next beat instead, by a timeout. For the first few beats only a start within
- * `preciseStartMs` is taken (each tick is then due where the cue placed ahead sounds); a page too
- * busy for that starts within `intervalStartToleranceMs`.
+ * aimed at the next beat instead, by a timeout. The first beats take only a start within
+ * `preciseStartMs` (each tick is then where the cue placed ahead on its deadline sounds), and
+ * every `triesPerDoubling` beats missed double that, up to `intervalStartToleranceMs`, so a
+ * page too busy for a close start still starts within a few seconds.
  */
 const intervalStartToleranceMs = 4;
-const preciseStartMs = 1;
-const preciseStartTries = 5;
+const preciseStartMs = 0.5;
+const triesPerDoubling = 3;
+
+/** How late past its beat the page's interval may start, after `tries` beats missed by more. */
+const startTolerance = (tries: number): number =>
+  Math.min(intervalStartToleranceMs, preciseStartMs * 2 ** Math.floor(tries / triesPerDoubling));
 
 /** A planned wake-up on the monotonic clock and, for a periodic one, its period after it. */
 interface WakePlan {
@@ -208,7 +213,7 @@ export class WebTimers implements Timers {
       const now = this.env.monotonic();
       if (timer.every === undefined) {
         this.pageTimer = undefined;
-      } else if (now - beat <= (timer.tries++ < preciseStartTries ? preciseStartMs : intervalStartToleranceMs)) {
+      } else if (now - beat <= startTolerance(timer.tries++)) {
         timer.interval = true;
         timer.handle = this.env.setInterval(() => {
           this.wakeUps.page++;
