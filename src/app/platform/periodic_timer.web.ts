@@ -303,7 +303,8 @@ function workerWakeUps(): WebTimerEnvironment["wakeUps"] {
     return worker;
   };
   return {
-    arm: (ms, every) => ensure()?.postMessage({ arm: ms, every }),
+    // The moment meant, on the clock the worker shares: a message it reads late moves no wake-up.
+    arm: (ms, every) => ensure()?.postMessage({ arm: ms, at: performance.timeOrigin + performance.now() + ms, every }),
     disarm: () => worker?.postMessage({ arm: null }),
     onWake: (run) => {
       listeners.push(run);
