@@ -295,6 +295,11 @@ describe("the audio clock fitted to several output timestamps", () => {
       shift: (i: number) => (i >= 20 ? 10 : 0) + (i >= 30 ? 10 : 0),
       believing: [20, 30],
     },
+    {
+      case: "an output that lost 30 ms and 10 more a second later",
+      shift: (i: number) => (i >= 20 ? 30 : 0) + (i >= 21 ? 10 : 0),
+      believing: [20],
+    },
     { case: "a drift of 0.2 ms a second", shift: (i: number) => 0.2 * i, believing: [] as number[] },
   ])("follows the clocks through $case", async ({ jitter, shift, believing }) => {
     const errors = await placementErrors(40, { jitter, shift });

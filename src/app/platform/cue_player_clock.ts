@@ -102,6 +102,8 @@ export class AudioClockMapping {
     const agreeing = Math.max(...latest) - Math.min(...latest) <= Math.max(minOutlierS, 2 * spread);
     const moved = latest.every((offset) => Math.abs(offset - before) > Math.max(2 * minOutlierS, 3 * spread));
     const sameSide = latest.every((offset) => offset > before) || latest.every((offset) => offset < before);
-    if (agreeing && moved && sameSide) this.samples = this.samples.slice(-shiftRun);
+    if (!moved || !sameSide) return;
+    // Moved together: a step. Moved further again (a clock losing time second after second): the latest.
+    this.samples = this.samples.slice(agreeing ? -shiftRun : -1);
   }
 }
