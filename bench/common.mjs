@@ -179,10 +179,12 @@ export const countSelector = ":is([data-testid='dial-count'], [data-testid='coun
  * count are the ticks; the earliest of their phases within the second, over the visible part
  * of the run, is where the run's seconds begin (a tick is never early, and most are late by
  * only the time a wake-up takes). Returns that moment for the run's second 0: the first such
- * phase after the Start tap.
+ * phase after the Start tap. The count the Start tap itself draws (the first period's full
+ * count, a few ms after it) is no tick: a wake-up just before the tap would otherwise pass for
+ * the earliest phase.
  */
 export function runSeconds(record, tapAt, until = Infinity) {
-  const changes = record.counts.filter((c) => c.at > tapAt && c.at < until && c.state === "visible");
+  const changes = record.counts.filter((c) => c.at > tapAt + 500 && c.at < until && c.state === "visible");
   const ticks = changes
     .map((c) => [...record.wakes].reverse().find(([t]) => t <= c.at && t >= c.at - 20)?.[0])
     .filter((t) => t !== undefined);
@@ -194,22 +196,56 @@ export function runSeconds(record, tapAt, until = Infinity) {
   return { start: tapAt + (((phase % 1000) + 1000) % 1000), ticks: ticks.length };
 }
 
+/** Stamps whose offsets differ by more than this (ms) lie either side of a step of the output's clock. */
+const clockStepMs = 5;
+
 /**
  * The audio clock (s) mapped to the page's clock (ms), from every output timestamp the recorder
  * read over the run: near a moment, the median of the offsets (page time − context time) of the
- * stamps read within 5 s of it. The app places each cue from one timestamp, this from about ten,
- * so one stamp's scatter does not move it; and being local, it follows the audio clock where it
- * steps (an output that loses time while the page is hidden). Returns the mapping at a page
- * moment, and the stamps' scatter about it (p99, ms).
+ * stamps read within 5 s of it, among those on the same side of any step of the output's clock.
+ * The app places each cue from a few timestamps, this from about ten, so one stamp's scatter
+ * does not move it. An output that loses time (a device callback missed under load, an output
+ * reopened) steps by a whole buffer or more between two stamps: the stamps fall into runs whose
+ * offsets agree, a lone stamp away from the run it sits in being a stray estimate, and a moment
+ * is mapped by the run it lies in, or in the gap between two runs by the one whose stamp is
+ * nearer (the stamp read at the change of the count, just after a cue's second). Returns the
+ * mapping at a page moment, the run a moment lies in, the stamps' scatter about the mapping
+ * (p99, ms) and how many steps the output's clock made.
  */
 export function audioToPage(stamps) {
   // A context's first half second is its start-up, when the stamps still settle.
-  const usable = stamps.filter(([contextTime]) => contextTime >= 0.5).map(([c, p]) => ({ p, offset: p - c * 1000 }));
-  const offsetNear = (pageMs) => median(usable.filter((s) => Math.abs(s.p - pageMs) <= 5000).map((s) => s.offset));
+  const usable = stamps
+    .filter(([contextTime]) => contextTime >= 0.5)
+    .map(([c, p]) => ({ p, offset: p - c * 1000 }))
+    .sort((a, b) => a.p - b.p);
+  const runs = [];
+  usable.forEach((stamp, i) => {
+    const run = runs.at(-1);
+    const level = run && median(run.slice(-5).map((s) => s.offset));
+    if (run && Math.abs(stamp.offset - level) <= clockStepMs) run.push(stamp);
+    else if (run && usable[i + 1] && Math.abs(usable[i + 1].offset - level) <= clockStepMs) return;
+    else runs.push([stamp]);
+  });
+  const runAt = (pageMs) => {
+    const after = runs.findIndex((run) => run[0].p > pageMs);
+    if (after === 0) return 0;
+    if (after < 0) return runs.length - 1;
+    const before = after - 1;
+    return pageMs <= runs[before].at(-1).p || pageMs - runs[before].at(-1).p <= runs[after][0].p - pageMs
+      ? before
+      : after;
+  };
+  const offsetNear = (pageMs) => {
+    const run = runs[runAt(pageMs)] ?? [];
+    const near = run.filter((s) => Math.abs(s.p - pageMs) <= 5000);
+    return median((near.length ? near : run).map((s) => s.offset));
+  };
   const residuals = usable.map((s) => Math.abs(s.offset - offsetNear(s.p)));
   return {
     at: (contextTime, pageMs) => contextTime * 1000 + offsetNear(pageMs),
+    runAt,
     scatterP99: percentile(residuals, 99),
+    steps: Math.max(0, runs.length - 1),
     n: usable.length,
   };
 }
@@ -232,7 +268,9 @@ export function cueOnsets(record, runStart) {
     clock,
     rows: cues.map((s, i) => {
       const startsAt = Math.max(s.when, s.currentTime);
-      const heard = clock.at(startsAt, s.at);
+      // Mapped where it sounds, about a second after the call that placed it.
+      const onset = s.at + (startsAt - s.currentTime) * 1000;
+      const heard = clock.at(startsAt, onset);
       const byContext = s.at + (startsAt - s.currentTime + s.latency) * 1000;
       const second = Math.round((heard - runStart) / 1000);
       return {
@@ -241,6 +279,8 @@ export function cueOnsets(record, runStart) {
         error: heard - (runStart + second * 1000),
         check: byContext - heard,
         onGrid: !follows(s, i),
+        // The output's clock stepped between the placing and the sound: no placement ahead can know that.
+        steppedAfterPlacing: clock.runAt(s.at) !== clock.runAt(onset),
         cancelled: stopped.has(s.id) && stopped.get(s.id) < s.when,
         state: s.state,
       };

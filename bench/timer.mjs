@@ -18,11 +18,12 @@
  * Each figure is the p99 over a run's seconds, printed min / median / max of the three runs.
  * About 10 minutes in all, with the build.
  *
- *   npm run bench:timer [-- --no-build] [-- --seconds 20] [-- --runs 3]
- *   BENCH_PORT=4184 sets the preview server's port.
+ *   npm run bench:timer [-- --no-build] [-- --seconds 20] [-- --runs 3] [-- --phases 2,4]
+ *   BENCH_PORT=4184 sets the preview server's port; BENCH_RECORD=folder keeps each run's raw
+ *   recording there (with the app's own cue records), for a second look at a run that missed.
  */
 import { chromium } from "@playwright/test";
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { build, preview } from "vite";
 import {
@@ -51,12 +52,18 @@ const plainUrl = `http://127.0.0.1:${port}/bench-plain-run.html?cue`;
 const plainPage = readFileSync(join(root, "bench", "baseline", "plain_run.html"), "utf8");
 
 const targets = { shownMs: { 1: 16, 4: 50 }, cueMs: 1 };
-const phases = [
+const allPhases = [
   { cpu: 1, stall: false },
   { cpu: 4, stall: false },
   { cpu: 1, stall: true },
   { cpu: 4, stall: true },
 ];
+/** `--phases 2,4` runs only those (numbered from 1), to look again at one that missed. */
+const chosen = process.argv.includes("--phases")
+  ? new Set(process.argv[process.argv.indexOf("--phases") + 1].split(",").map(Number))
+  : undefined;
+const phases = allPhases.filter((_, i) => !chosen || chosen.has(i + 1));
+const recordFolder = process.env.BENCH_RECORD;
 
 /** The run: 30 s exercises, 10 s rests, with the spoken cues and the count-down. */
 const settings = {
@@ -69,38 +76,35 @@ const settings = {
 };
 
 /**
- * Runs in the page: from the first change of the count after the Start tap, a busy 200 ms of
- * the main thread that ends as each second begins, from the fourth second on. Its own timeouts
- * are taken before the recorder wraps the page's, so they are not counted as the page's.
+ * Runs in the page: from the Start tap on, a busy 200 ms of the main thread that ends as each
+ * second of the run begins, from the fourth second on. The seconds are counted from the tap's
+ * click, which comes just before the run takes its start, so that a stall ends at (not after)
+ * the moment each tick is due: counted from the first drawn count, as before, each stall ended
+ * the tap's redraw later (5-17 ms at 4×) and held every tick by that much, which moved the
+ * seconds found from the ticks. Its own timeouts are taken before the recorder wraps the
+ * page's, so they are not counted as the page's.
  */
-function stallBeforeEverySecond(selector) {
+function stallBeforeEverySecond() {
   const setOf = window.setTimeout.bind(window);
-  addEventListener(
-    "click",
-    () => {
-      let anchor;
-      const observer = new MutationObserver(() => {
-        if (anchor !== undefined || !document.querySelector(selector)) return;
-        anchor = performance.now();
-        observer.disconnect();
-        const stall = (second) => {
-          setOf(
-            () => {
-              const end = anchor + second * 1000;
-              while (performance.now() < end) {
-                // the stall
-              }
-              stall(second + 1);
-            },
-            anchor + second * 1000 - 200 - performance.now(),
-          );
-        };
-        stall(3);
-      });
-      observer.observe(document, { subtree: true, childList: true, characterData: true });
-    },
-    { capture: true, once: true },
-  );
+  const onClick = (event) => {
+    if (!(event.target instanceof Element) || !event.target.closest("[data-testid='workout-start']")) return;
+    removeEventListener("click", onClick, { capture: true });
+    const anchor = performance.now();
+    const stall = (second) => {
+      setOf(
+        () => {
+          const end = anchor + second * 1000;
+          while (performance.now() < end) {
+            // the stall
+          }
+          stall(second + 1);
+        },
+        anchor + second * 1000 - 200 - performance.now(),
+      );
+    };
+    stall(3);
+  };
+  addEventListener("click", onClick, { capture: true });
 }
 
 function seed(values) {
@@ -108,7 +112,7 @@ function seed(values) {
 }
 
 /** One run of the app (or the plain page) in a fresh browser: its p99 figures. */
-async function oneRun({ cpu, stall }, plain) {
+async function oneRun({ cpu, stall }, plain, label) {
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: ["--autoplay-policy=no-user-gesture-required", "--no-sandbox"],
@@ -117,7 +121,7 @@ async function oneRun({ cpu, stall }, plain) {
     const context = await browser.newContext(phoneContext);
     const page = await context.newPage();
     const selector = plain ? "[data-testid='count']" : countSelector;
-    if (stall) await page.addInitScript(stallBeforeEverySecond, selector);
+    if (stall) await page.addInitScript(stallBeforeEverySecond);
     await page.addInitScript(pageRecorder, selector);
     if (plain) {
       await page.route(plainUrl, (route) => route.fulfill({ contentType: "text/html", body: plainPage }));
@@ -139,6 +143,11 @@ async function oneRun({ cpu, stall }, plain) {
     await page.waitForTimeout(seconds * 1000);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const record = await page.evaluate(() => window.__bench);
+    if (recordFolder) {
+      const cues = await page.evaluate(() => window.__zelvaroCues ?? []);
+      mkdirSync(recordFolder, { recursive: true });
+      writeFileSync(join(recordFolder, `${label}.json`), JSON.stringify({ cpu, stall, plain, record, cues }));
+    }
     const tapAt = record.taps.findLast((t) => t.id === "workout-start")?.at ?? Number.NaN;
     const { start } = runSecondsOf(record, tapAt);
     // Each change of the count after the first second, drawn, against its second.
@@ -146,7 +155,8 @@ async function oneRun({ cpu, stall }, plain) {
       .filter((c) => c.at > start + 500 && c.drawn !== undefined)
       .map((c) => c.drawn - (start + Math.round((c.at - start) / 1000) * 1000));
     const { clock, rows } = cueOnsets(record, start);
-    const cues = rows.filter((r) => r.onGrid && !r.cancelled).map((r) => Math.abs(r.error));
+    const judged = rows.filter((r) => r.onGrid && !r.cancelled);
+    const cues = judged.map((r) => Math.abs(r.error));
     return {
       startAfterTap: start - tapAt,
       shownP99: percentile(shown, 99),
@@ -156,6 +166,8 @@ async function oneRun({ cpu, stall }, plain) {
       cues: cues.length,
       check: median(rows.map((r) => Math.abs(r.check))),
       scatter: clock.scatterP99,
+      steps: clock.steps,
+      stepped: judged.filter((r) => r.steppedAfterPlacing).length,
     };
   } finally {
     await browser.close();
@@ -174,8 +186,9 @@ async function main() {
       const app = [];
       const plain = [];
       for (let i = 0; i < runs; i++) {
-        app.push(await oneRun(phase, false));
-        plain.push(await oneRun(phase, true));
+        const label = `${phase.cpu}x${phase.stall ? "-stall" : ""}-${i + 1}`;
+        app.push(await oneRun(phase, false, `${label}-app`));
+        plain.push(await oneRun(phase, true, `${label}-plain`));
       }
       const name = `${phase.cpu}× CPU${phase.stall ? ", a 200 ms stall ending at every second" : ", idle"}`;
       const of = (list, key) => list.map((r) => r[key]);
@@ -190,6 +203,9 @@ async function main() {
       row("the run's seconds begin after the Start tap", "startAfterTap", 1);
       console.log(
         `  seconds drawn ${of(app, "seconds").join(", ")} · ${of(plain, "seconds").join(", ")}; cues ${of(app, "cues").join(", ")} · ${of(plain, "cues").join(", ")}; output timestamps' scatter about their local median p99 ${spread(of(app, "scatter"), 2, " ms")}; onset by the context's latency − by the timestamps, median ${spread(of(app, "check"), 2, " ms")}`,
+      );
+      console.log(
+        `  steps of the output's clock ${of(app, "steps").join(", ")}; cues whose output clock stepped between their placing and their sound ${of(app, "stepped").join(", ")}`,
       );
       const shownLimit = targets.shownMs[phase.cpu];
       const shownMedianP99 = median(of(app, "shownP99"));

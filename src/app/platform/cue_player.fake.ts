@@ -32,6 +32,12 @@ export class FakeCueAudio implements CueAudio {
 
   /** Whether the output was made ahead of the first cue. */
   outputPrepared = false;
+  /** How many times the output's clock was read for the placement of cues. */
+  clockReadings = 0;
+
+  trackClock(): void {
+    this.clockReadings++;
+  }
 
   unlock(): void {
     this.commands.push({ op: "unlock" });

@@ -56,6 +56,13 @@ export interface CueAudio {
    */
   keepWarm(on: boolean): void;
   /**
+   * Takes in where the output's clock stands now (its latest timestamp). Called once a tick
+   * while a run places its cues, so that the mapping a cue is placed by holds a reading from
+   * each second and follows a step of the output's clock within two ticks, not only the
+   * readings made as the (few) cues start.
+   */
+  trackClock(): void;
+  /**
    * Hears `true` when a cue is given to a player (started, or placed ahead, so up to a
    * second before it sounds) while none was sounding, and `false` once the last one has
    * ended, was stopped, paused or dropped. A cue that cuts or follows the one before it

@@ -68,6 +68,8 @@ class FakeContext {
 }
 
 const fetched: string[] = [];
+/** The sources made for cues: the warm tone's looping one left out. */
+const cueSources = (context: FakeContext) => context.sources.filter((s) => !s.loop);
 const played = (context: FakeContext) => context.sources.filter((s) => s.buffer && !s.loop && s.buffer.duration > 0.01);
 /** Lets loads finish, then runs the task the player asked for after them. */
 const settle = async () => {
@@ -237,14 +239,19 @@ describe("the audio clock fitted to several output timestamps", () => {
    * A running output whose timestamps pair the sample leaving the device with a performance
    * time the browser estimates, `jitter(i)` ms off at the i-th second; the audio clock itself
    * moves `shift(i)` ms against performance.now() (a drift, the output reopened). The output plays
-   * 20 ms behind the context; the timer clock runs 50 ms ahead of performance.now(). Places one
-   * cue a second, each a second ahead, and gives how far (ms) each was placed from its true moment.
+   * 20 ms behind the context; the timer clock runs 50 ms ahead of performance.now(). Places a
+   * cue every `every` seconds, each a second ahead, the clock read (`trackClock`) at the seconds
+   * between, and gives how far (ms) each was placed from its true moment.
    */
   async function placementErrors(
     count: number,
-    { jitter = () => 0, shift = () => 0 }: { jitter?: (i: number) => number; shift?: (i: number) => number },
+    {
+      jitter = () => 0,
+      shift = () => 0,
+      every = 1,
+    }: { jitter?: (i: number) => number; shift?: (i: number) => number; every?: number },
   ): Promise<number[]> {
-    const { player, context, times } = await onClocks();
+    const { audio, player, context, times } = await onClocks();
     let second = 0;
     const audioAt = (pageMs: number) => pageMs / 1000 + 9 + shift(second) / 1000;
     context.getOutputTimestamp = () => {
@@ -256,6 +263,10 @@ describe("the audio clock fitted to several output timestamps", () => {
       times.page += 1000;
       times.timer += 1000;
       context.currentTime = audioAt(times.page);
+      if (second % every !== every - 1) {
+        audio.trackClock();
+        continue;
+      }
       player.schedule("audios/en/squat.mp3", times.timer + 1000);
       const placed = played(context).at(-1)!;
       errors.push((placed.started!.when - (audioAt(times.page + 1000) - 0.02)) * 1000);
@@ -277,13 +288,31 @@ describe("the audio clock fitted to several output timestamps", () => {
   });
 
   it.each([
-    { case: "one timestamp 40 ms off", jitter: (i: number) => (i === 20 ? 40 : 0), settled: 0 },
-    { case: "the output reopened 30 ms later", shift: (i: number) => (i >= 20 ? 30 : 0), settled: 22 },
-    { case: "a drift of 0.2 ms a second", shift: (i: number) => 0.2 * i, settled: 0 },
-  ])("follows the clocks through $case", async ({ jitter, shift, settled }) => {
+    { case: "one timestamp 40 ms off", jitter: (i: number) => (i === 20 ? 40 : 0), believing: [] as number[] },
+    { case: "the output reopened 30 ms later", shift: (i: number) => (i >= 20 ? 30 : 0), believing: [20] },
+    {
+      case: "an output that lost 10 ms twice",
+      shift: (i: number) => (i >= 20 ? 10 : 0) + (i >= 30 ? 10 : 0),
+      believing: [20, 30],
+    },
+    {
+      case: "an output that lost 30 ms and 10 more a second later",
+      shift: (i: number) => (i >= 20 ? 30 : 0) + (i >= 21 ? 10 : 0),
+      believing: [20],
+    },
+    { case: "a drift of 0.2 ms a second", shift: (i: number) => 0.2 * i, believing: [] as number[] },
+  ])("follows the clocks through $case", async ({ jitter, shift, believing }) => {
     const errors = await placementErrors(40, { jitter, shift });
-    // Within a millisecond of each moment, but for the few seconds it takes to believe a jump.
-    expect(worst([...errors.slice(0, 20), ...errors.slice(Math.max(settled, 20))])).toBeLessThan(1);
+    // Within a millisecond of each moment, but for the second it takes to believe a jump (a
+    // second timestamp that agrees with the first one after it).
+    expect(worst(errors.filter((_, i) => !believing.includes(i)))).toBeLessThan(1);
+  });
+
+  it("follows a step of the output's clock read at the silent seconds between cues placed far apart", async () => {
+    // A cue every 8 s; the output loses 10 ms 3 s before the third.
+    const errors = await placementErrors(24, { every: 8, shift: (i) => (i >= 20 ? 10 : 0) });
+    expect(errors).toHaveLength(3);
+    expect(worst(errors)).toBeLessThan(1);
   });
 });
 
@@ -347,6 +376,31 @@ describe("the warm output", () => {
   });
 });
 
+describe("what the Start tap pays for", () => {
+  it("has the silent sample and the warm tone made with the output in idle time: the tap only starts them", async () => {
+    const audio = new WebCueAudio(() => 1);
+    audio.prepareOutput();
+    const context = FakeContext.last;
+    const made = { buffers: vi.spyOn(context, "createBuffer"), sources: vi.spyOn(context, "createBufferSource") };
+    audio.unlock();
+    audio.keepWarm(true);
+    const warm = context.sources.filter((source) => source.loop);
+    expect({
+      buffers: made.buffers.mock.calls.length,
+      sources: made.sources.mock.calls.length,
+      warm: warm.map((source) => ({ started: source.started !== undefined, to: source.connectedTo })),
+      silence: context.sources.filter((source) => source.buffer?.duration === 1 / context.sampleRate).length,
+    }).toEqual({ buffers: 0, sources: 1, warm: [{ started: true, to: context.destination }], silence: 1 });
+    // The next run's tone is made ahead again once a cue's task comes.
+    audio.keepWarm(false);
+    audio.createPlayer().play("audios/en/next_up.mp3");
+    await settle();
+    made.buffers.mockClear();
+    audio.keepWarm(true);
+    expect(made.buffers).not.toHaveBeenCalled();
+  });
+});
+
 describe("the test hooks", () => {
   it("keep only the latest cues", async () => {
     const { player } = await preloaded("next_up.mp3", "squat.mp3");
@@ -385,15 +439,18 @@ describe("the web cue player", () => {
 
   it("starts a cue on a source made ahead of it, and makes the next one after the cue's task", async () => {
     const { player, context } = await preloaded("next_up.mp3", "squat.mp3");
-    const ahead = context.sources.filter((s) => !s.buffer);
+    const ahead = cueSources(context).filter((s) => !s.buffer);
     expect(ahead).toHaveLength(1);
     player.play("audios/en/next_up.mp3");
-    expect(context.sources).toHaveLength(1);
+    expect(cueSources(context)).toHaveLength(1);
     expect(ahead[0].started).toBeDefined();
     await settle();
-    expect(context.sources).toHaveLength(2);
+    expect(cueSources(context)).toHaveLength(2);
     player.play("audios/en/squat.mp3");
-    expect({ sourcesLength: context.sources.length, started: context.sources[1].started !== undefined }).toEqual({
+    expect({
+      sourcesLength: cueSources(context).length,
+      started: cueSources(context)[1].started !== undefined,
+    }).toEqual({
       sourcesLength: 2,
       started: true,
     });
@@ -521,10 +578,10 @@ describe("the web cue player", () => {
     idle.shift()!();
     const context = FakeContext.last;
     expect(context).not.toBe(before);
-    // A source waits on the output for the first cue.
-    expect(context.sources.map((s) => s.buffer)).toEqual([null]);
+    // A source waits on the output for the first cue (beside the warm tone's, for the Start tap).
+    expect(cueSources(context).map((s) => s.buffer)).toEqual([null]);
     audio.createPlayer().play("audios/en/squat.mp3");
-    expect(context.sources[0]).toMatchObject({ buffer: { duration: 2 }, started: { offset: 0 } });
+    expect(cueSources(context)[0]).toMatchObject({ buffer: { duration: 2 }, started: { offset: 0 } });
   });
 
   it("fetches nothing for preloads forgotten before their idle period (the screen was left at once)", async () => {

@@ -103,6 +103,12 @@ export class WebCueAudio implements CueAudio {
   private cueSources = 0;
   /** The inaudible signal that keeps the output running, while it is on. */
   private warm: AudioBufferSourceNode | undefined;
+  /**
+   * What the Start tap starts, made with the output in idle time so the tap only starts them:
+   * the unlock's silent sample, and the warm signal's looping tone on a source connected ahead.
+   */
+  private silence: AudioBuffer | undefined;
+  private spareWarm: AudioBufferSourceNode | undefined;
   private readonly soundingListeners = new Set<(sounding: boolean) => void>();
   /**
    * A source made and connected ahead, not yet started: making one is most of a cue's cost,
@@ -143,7 +149,7 @@ export class WebCueAudio implements CueAudio {
       // A silent sample started inside the tap opens the output on strict browsers. It goes
       // through the cues' own output, so the first cue finds that path already running.
       const source = context.createBufferSource();
-      source.buffer = context.createBuffer(1, 1, context.sampleRate);
+      source.buffer = this.silence ?? context.createBuffer(1, 1, context.sampleRate);
       source.connect(this.output() ?? context.destination);
       source.onended = () => source.disconnect();
       source.start();
@@ -200,21 +206,17 @@ export class WebCueAudio implements CueAudio {
     const context = this.audioContext();
     if (!context) return;
     try {
-      // One period of the tone, looped; straight to the output, so the volume setting cannot
-      // silence it and it never passes through what the cues go through.
-      const length = Math.max(1, Math.round(context.sampleRate / warmFrequencyHz));
-      const buffer = context.createBuffer(1, length, context.sampleRate);
-      const samples = buffer.getChannelData(0);
-      for (let i = 0; i < length; i++) samples[i] = warmAmplitude * Math.sin((2 * Math.PI * i) / length);
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.loop = true;
-      source.connect(context.destination);
+      const source = this.spareWarm ?? warmSource(context);
+      this.spareWarm = undefined;
       source.start();
       this.warm = source;
     } catch {
       this.warm = undefined;
     }
+  }
+
+  trackClock(): void {
+    if (this.context) this.readOutputClock(this.context);
   }
 
   onSounding(listener: (sounding: boolean) => void): () => void {
@@ -332,13 +334,16 @@ export class WebCueAudio implements CueAudio {
   }
 
   private prepareSource(): void {
-    if (!this.context) return;
+    const context = this.context;
+    if (!context) return;
     // After each cue's start: one more timestamp for the next cue's placement.
-    this.readOutputClock(this.context);
-    if (this.spare) return;
+    this.readOutputClock(context);
     try {
-      const source = this.context.createBufferSource();
-      source.connect(this.output() ?? this.context.destination);
+      this.silence ??= context.createBuffer(1, 1, context.sampleRate);
+      if (!this.warm) this.spareWarm ??= warmSource(context);
+      if (this.spare) return;
+      const source = context.createBufferSource();
+      source.connect(this.output() ?? context.destination);
       this.spare = source;
     } catch {
       // Made at the start instead.
@@ -396,6 +401,22 @@ export class WebCueAudio implements CueAudio {
       }
     }
   }
+}
+
+/**
+ * The warm-up signal, not started: one period of the tone, looped, straight to the output, so the
+ * volume setting cannot silence it and it never passes through what the cues go through.
+ */
+function warmSource(context: AudioContext): AudioBufferSourceNode {
+  const length = Math.max(1, Math.round(context.sampleRate / warmFrequencyHz));
+  const buffer = context.createBuffer(1, length, context.sampleRate);
+  const samples = buffer.getChannelData(0);
+  for (let i = 0; i < length; i++) samples[i] = warmAmplitude * Math.sin((2 * Math.PI * i) / length);
+  const source = context.createBufferSource();
+  source.buffer = buffer;
+  source.loop = true;
+  source.connect(context.destination);
+  return source;
 }
 
 /** Keeps decoding available to tests and benchmarks that build the facility themselves. */

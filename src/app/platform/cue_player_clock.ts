@@ -2,8 +2,12 @@
 const windowSize = 16;
 /** A timestamp this far (s) from the others' median is not believed, unless the spread is wider. */
 const minOutlierS = 0.002;
-/** How many latest timestamps that agree with each other, all away from the rest, mean the clocks moved apart. */
-const shiftRun = 3;
+/**
+ * How many latest timestamps that agree with each other, all away from the rest, mean the clocks
+ * moved apart (an output that lost time steps by whole buffers). Read once a tick, two are the
+ * second after a step: one alone may be a stray estimate.
+ */
+const shiftRun = 2;
 /** A fitted rate beyond this (s per s) is a fit to noise: the mean is used instead. */
 const maxDriftRate = 0.001;
 /** The fitted rate needs timestamps spread over at least this long (ms). */
@@ -98,6 +102,8 @@ export class AudioClockMapping {
     const agreeing = Math.max(...latest) - Math.min(...latest) <= Math.max(minOutlierS, 2 * spread);
     const moved = latest.every((offset) => Math.abs(offset - before) > Math.max(2 * minOutlierS, 3 * spread));
     const sameSide = latest.every((offset) => offset > before) || latest.every((offset) => offset < before);
-    if (agreeing && moved && sameSide) this.samples = this.samples.slice(-shiftRun);
+    if (!moved || !sameSide) return;
+    // Moved together: a step. Moved further again (a clock losing time second after second): the latest.
+    this.samples = this.samples.slice(agreeing ? -shiftRun : -1);
   }
 }

@@ -14,6 +14,8 @@ class FakePage implements WebTimerEnvironment {
   private timeouts = new Map<number, { at: number; run: () => void; every?: number }>();
   /** How much before its time every timer fires, by the page's clock (the clocks round apart). */
   earlyMs = 0;
+  /** How late each timeout fires, in the order they are set (then on time): a busy page's dispatch. */
+  timeoutsLateMs: number[] = [];
   /** How many timeouts and intervals the page was asked for. */
   set = { timeouts: 0, intervals: 0 };
   private nextId = 1;
@@ -34,7 +36,7 @@ class FakePage implements WebTimerEnvironment {
   setTimeout = (run: () => void, ms: number) => {
     const id = this.nextId++;
     this.set.timeouts++;
-    this.timeouts.set(id, { at: this.mono + ms - this.earlyMs, run });
+    this.timeouts.set(id, { at: this.mono + ms - this.earlyMs + (this.timeoutsLateMs.shift() ?? 0), run });
     return id;
   };
   clearTimeout = (id: unknown) => {
@@ -346,6 +348,25 @@ describe("the web timers", () => {
       [2000, 0],
       [3000, 0],
     ]);
+  });
+
+  it.each([
+    { case: "the first beat a timeout reaches within 0.5 ms", late: [3, 2, 0.5], tries: 3, lateness: 0.5 },
+    {
+      case: "a beat within 1 ms once three were missed by more than 0.5",
+      late: [3, 0.75, 3, 0.75],
+      tries: 4,
+      lateness: 0.75,
+    },
+    { case: "a beat within 4 ms on a page too busy for less", late: Array<number>(10).fill(3), tries: 10, lateness: 3 },
+  ])("starts the page's interval on $case: every later tick is as late as that start", ({ late, tries, lateness }) => {
+    const page = new FakePage();
+    page.timeoutsLateMs = [...late];
+    const { ticks } = startTimer(page);
+    page.pass(tries * 1000 + 10);
+    expect(page.set).toEqual({ timeouts: tries, intervals: 1 });
+    page.pass(3000);
+    expect(ticks.slice(tries).map((t) => t.lateness)).toEqual([lateness, lateness, lateness]);
   });
 
   it("starts the page's interval only on a beat it reached on time, so that it never beats late", () => {

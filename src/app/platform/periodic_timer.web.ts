@@ -30,10 +30,20 @@ const sleepThresholdMs = 100;
 /** How close a deadline must be to a planned wake-up to count as that one. */
 const wakeUpSlackMs = 1;
 /**
- * The page's interval beats from where it was started: one that would start further than this
- * past its beat (a busy or throttled page) is aimed at the next beat instead, by a timeout.
+ * The page's interval beats from where it was started, so every tick of the run is as late as
+ * that start: one that would start further than this past its beat (a busy or throttled page) is
+ * aimed at the next beat instead, by a timeout. The first beats take only a start within
+ * `preciseStartMs` (each tick is then where the cue placed ahead on its deadline sounds), and
+ * every `triesPerDoubling` beats missed double that, up to `intervalStartToleranceMs`, so a
+ * page too busy for a close start still starts within a few seconds.
  */
 const intervalStartToleranceMs = 4;
+const preciseStartMs = 0.5;
+const triesPerDoubling = 3;
+
+/** How late past its beat the page's interval may start, after `tries` beats missed by more. */
+const startTolerance = (tries: number): number =>
+  Math.min(intervalStartToleranceMs, preciseStartMs * 2 ** Math.floor(tries / triesPerDoubling));
 
 /** A planned wake-up on the monotonic clock and, for a periodic one, its period after it. */
 interface WakePlan {
@@ -63,6 +73,8 @@ const hiddenBackstopMs = 250;
 interface PageTimer extends WakePlan {
   handle: unknown;
   interval: boolean;
+  /** Beats this periodic timer reached by a timeout without starting its interval there. */
+  tries: number;
   /** A timeout to the beat when a wake-up came just before it. */
   nudge: unknown;
 }
@@ -192,7 +204,7 @@ export class WebTimers implements Timers {
     const sameTimeout = every === undefined && current?.every === undefined;
     if (current && sameTimeout && Math.abs(current.next - at) <= wakeUpSlackMs) return;
     this.stopPageTimer();
-    const timer: PageTimer = { next: at, every, handle: undefined, interval: false, nudge: undefined };
+    const timer: PageTimer = { next: at, every, handle: undefined, interval: false, tries: 0, nudge: undefined };
     const aim = (beat: number, ms: number) => {
       timer.handle = this.env.setTimeout(() => fire(beat), ms);
     };
@@ -201,7 +213,7 @@ export class WebTimers implements Timers {
       const now = this.env.monotonic();
       if (timer.every === undefined) {
         this.pageTimer = undefined;
-      } else if (now - beat <= intervalStartToleranceMs) {
+      } else if (now - beat <= startTolerance(timer.tries++)) {
         timer.interval = true;
         timer.handle = this.env.setInterval(() => {
           this.wakeUps.page++;
@@ -291,7 +303,8 @@ function workerWakeUps(): WebTimerEnvironment["wakeUps"] {
     return worker;
   };
   return {
-    arm: (ms, every) => ensure()?.postMessage({ arm: ms, every }),
+    // The moment meant, on the clock the worker shares: a message it reads late moves no wake-up.
+    arm: (ms, every) => ensure()?.postMessage({ arm: ms, at: performance.timeOrigin + performance.now() + ms, every }),
     disarm: () => worker?.postMessage({ arm: null }),
     onWake: (run) => {
       listeners.push(run);

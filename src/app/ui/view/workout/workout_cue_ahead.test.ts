@@ -55,6 +55,18 @@ describe("cues placed one tick ahead", () => {
     },
   );
 
+  it("reads the output's clock once a tick while a countdown runs, and not while it is paused", async () => {
+    const { d } = await logged({ exercise_duration: 15, rest_duration: 10 });
+    d.state.startWorkout();
+    const atStart = d.cues.clockReadings;
+    d.run(20);
+    expect(d.cues.clockReadings - atStart).toBe(20);
+    d.state.changeExerciseDuration(false);
+    const paused = d.cues.clockReadings;
+    d.run(5);
+    expect(d.cues.clockReadings).toBe(paused);
+  });
+
   it.each([
     ["15 s exercises, one cycle", { exercise_duration: 15, exercise_cycle_count: 1 }, 10 + 11 * 25 + 14],
     [

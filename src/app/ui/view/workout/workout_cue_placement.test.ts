@@ -41,8 +41,9 @@ describe("placing the coming tick's cue", () => {
     const tasks: (() => void)[] = [];
     let now = 4000;
     let live = true;
+    const readings: number[] = [];
     const p = new CuePlacement(
-      { placeAhead: (file, atMs, at) => placed.push([file, atMs, at]) },
+      { placeAhead: (file, atMs, at) => placed.push([file, atMs, at]), trackClock: () => readings.push(now) },
       { later: (run) => tasks.push(run), clock: () => now },
       coming,
       () => live,
@@ -50,6 +51,7 @@ describe("placing the coming tick's cue", () => {
     return {
       p,
       placed,
+      readings,
       runTasks: () => tasks.splice(0).forEach((run) => run()),
       set now(ms: number) {
         now = ms;
@@ -68,6 +70,21 @@ describe("placing the coming tick's cue", () => {
       ["halfway_there.mp3", 9000, 4000],
       [undefined, 0, 4000],
     ]);
+  });
+
+  it("reads the output's clock before each placement while a countdown runs, on a silent tick too, and not once none runs", () => {
+    let coming: ComingTick | undefined = tick({ secondsLeft: 10, atMs: 5000 });
+    const w = placement(() => coming);
+    w.p.placeLater();
+    w.runTasks();
+    w.now = 5001;
+    coming = tick({ secondsLeft: 9, atMs: 6000 });
+    w.p.placeLater();
+    w.runTasks();
+    coming = undefined;
+    w.p.place();
+    expect(w.readings).toEqual([4000, 5001]);
+    expect(w.placed.map(([file]) => file)).toEqual([undefined, undefined, undefined]);
   });
 
   it("asks once for several ticks in one task, places what is coming when that task runs, and nothing once the screen is gone", () => {

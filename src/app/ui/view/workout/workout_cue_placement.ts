@@ -41,7 +41,7 @@ export class CuePlacement {
   private asked = false;
 
   constructor(
-    private readonly cues: Pick<WorkoutCues, "placeAhead">,
+    private readonly cues: Pick<WorkoutCues, "placeAhead" | "trackClock">,
     private readonly ports: {
       /** Runs `run` in a task after the current one. */
       readonly later: (run: () => void) => void;
@@ -54,9 +54,14 @@ export class CuePlacement {
     private readonly live: () => boolean,
   ) {}
 
-  /** Places the coming tick's cue now, or drops the one placed when it says nothing. */
+  /**
+   * Places the coming tick's cue now, or drops the one placed when it says nothing. While a
+   * countdown runs it first reads the output's clock, every tick, cue or none: a cue placed
+   * by readings taken only as the few cues start would miss a step of that clock.
+   */
   place(): void {
     const tick = this.coming();
+    if (tick) this.cues.trackClock();
     this.cues.placeAhead(tick && comingCue(tick), tick?.atMs ?? 0, this.ports.clock());
   }
 

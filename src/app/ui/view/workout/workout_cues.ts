@@ -104,6 +104,11 @@ export class WorkoutCues {
     this.ahead = { file, atMs };
   }
 
+  /** Reads where the output's clock stands (once a tick while a countdown runs), for the cues placed after it. */
+  trackClock(): void {
+    this.audio.trackClock();
+  }
+
   dropAhead(): void {
     if (!this.ahead) return;
     this.ahead = undefined;
