@@ -1,5 +1,5 @@
 import "../../ionic";
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
@@ -145,7 +145,9 @@ function RunView({
   otherRun: IconRun;
   onStop: () => void;
 }) {
-  const completed = snapshot.completedExercises.map((done) => (done === true ? "1" : "0")).join("");
+  // The list is the same object while no exercise is marked: its text is made again only then.
+  const marks = snapshot.completedExercises;
+  const completed = useMemo(() => marks.map((done) => (done === true ? "1" : "0")).join(""), [marks]);
   const exercise = snapshot.currentExercise;
   const t = useTr();
   const prefix = offer.part ? t(bookendTitleKey(offer.part)) : offer.titlePrefix;
