@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { stepClockUntil } from "./pages/app";
 import { oneCycle } from "./pages/workout";
+import { transitionsOver } from "./settled";
 
 /** The spoken names of the twelve exercises, in catalogue order. */
 const names = [
@@ -58,6 +59,7 @@ test.describe("workout screen", () => {
         const screen = dial.closest("[data-testid=workout]")!.getBoundingClientRect();
         return { x: d.x - screen.x, y: d.y - screen.y, width: d.width, height: d.height };
       });
+    await transitionsOver(page);
     const waiting = await box();
     expect(waiting.width).toBeGreaterThan(0);
     await expect(workout.dial).toBeHidden();
@@ -73,6 +75,7 @@ test.describe("workout screen", () => {
     expect(reached).toEqual([]);
     await workout.begin();
     await expect(workout.dial).toBeVisible();
+    await transitionsOver(page);
     expect(await box()).toEqual(waiting);
   });
 
