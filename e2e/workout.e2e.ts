@@ -1,5 +1,7 @@
 import { expect, test } from "./fixtures";
+import { stepClockUntil } from "./pages/app";
 import { oneCycle } from "./pages/workout";
+import { transitionsOver } from "./settled";
 
 /** The spoken names of the twelve exercises, in catalogue order. */
 const names = [
@@ -42,6 +44,39 @@ test.describe("workout screen", () => {
     await expect(workout.button("Pause")).toHaveCount(0);
     await expect(workout.button("Stop workout")).toHaveCount(0);
     await workout.screenshot("start");
+  });
+
+  test("lays the run out ahead under the start area, where nothing of it takes a touch, so the Start tap moves none of it", async ({
+    page,
+    workout,
+  }) => {
+    await workout.open(oneCycle);
+    expect(await stepClockUntil(page, async () => (await workout.dial.count()) === 1)).toBe(true);
+    // Where the dial lies on the screen, whatever the page's slide-in has left to go.
+    const box = () =>
+      workout.dial.evaluate((dial) => {
+        const d = dial.getBoundingClientRect();
+        const screen = dial.closest("[data-testid=workout]")!.getBoundingClientRect();
+        return { x: d.x - screen.x, y: d.y - screen.y, width: d.width, height: d.height };
+      });
+    await transitionsOver(page);
+    const waiting = await box();
+    expect(waiting.width).toBeGreaterThan(0);
+    await expect(workout.dial).toBeHidden();
+    // What lies at the centre of each of the run's laid-out parts is never the run.
+    const reached = await page.evaluate(() =>
+      [...document.querySelectorAll(".workout-run *")].flatMap((part) => {
+        const r = part.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return [];
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit?.closest(".workout-run") ? [part.className || part.tagName] : [];
+      }),
+    );
+    expect(reached).toEqual([]);
+    await workout.begin();
+    await expect(workout.dial).toBeVisible();
+    await transitionsOver(page);
+    expect(await box()).toEqual(waiting);
   });
 
   test("counts the get-ready rest down from 10 to 1 with the first exercise next and underlined", async ({

@@ -226,8 +226,9 @@ export function snapshot(page: Page): Promise<Snapshot> {
       stored[key] = localStorage.getItem(key) ?? "";
     }
     const present = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
-    // The workout screen draws its run view ahead, hidden: a run is on when that view shows.
-    const shown = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.closest("[hidden]") === null;
+    // The workout screen draws its run view ahead, inert and invisible: a run is on when that view shows.
+    const shown = (id: string) =>
+      document.querySelector(`[data-testid="${id}"]`)?.closest("[hidden], .workout-run[inert]") === null;
     const screens = ["workout-complete", "workout", "introduction", "exercises", "home"];
     return {
       rootChildren: document.getElementById("root")?.childElementCount ?? 0,

@@ -283,3 +283,29 @@ describe("the period a snapshot names", () => {
     expect(named).toEqual(expected);
   });
 });
+
+describe("an offer read again", () => {
+  it("is the same object for the same snapshot, and a new one for another", () => {
+    const s = snap("exerciseRunning");
+    expect(offered(s)).toBe(offered(s));
+    expect(offered({ ...s, exerciseProgress: 0.5 })).not.toBe(offered(s));
+  });
+
+  it.each<[Phase, Partial<WorkoutSnapshot>]>([
+    ["exerciseRunning", { exerciseDuration: 22, exerciseProgress: 0.25 }],
+    ["restRunning", { restDuration: 6, restProgress: 0.2 }],
+    ["exercisePaused", { currentExerciseIndex: 5 }],
+  ])("shares its controls and its dial button with the next second's offer in %s", (phase, later) => {
+    const now = offered(snap(phase));
+    const next = offered(snap(phase, later));
+    expect(next.controls).toBe(now.controls);
+    if (now.dial.control.kind === "button") expect(next.dial.control).toBe(now.dial.control);
+  });
+
+  it("holds what its own snapshot offers, whatever offers were made before", () => {
+    const running = offered(snap("exerciseRunning"));
+    const paused = offered(snap("exercisePaused"));
+    expect(paused.controls).not.toBe(running.controls);
+    expect([running.controls.has("pause"), paused.controls.has("pause")]).toEqual([true, false]);
+  });
+});

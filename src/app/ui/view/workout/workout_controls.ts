@@ -154,10 +154,15 @@ const dialIcons: Record<DialAction, "pause" | "play"> = {
   playRestBetweenCycles: "play",
 };
 
+/** The dial's buttons, one object each, so that a tick that keeps the button makes no new one. */
+const dialButtons = Object.fromEntries(
+  Object.entries(dialIcons).map(([action, icon]) => [action, { kind: "button", action, icon }]),
+) as Record<DialAction, DialControl>;
+
 /** The control in the dial's centre, decided in a fixed order of the run's flags. */
 export function dialControl(s: WorkoutSnapshot): DialControl {
   const f = s.flags;
-  const button = (action: DialAction): DialControl => ({ kind: "button", action, icon: dialIcons[action] });
+  const button = (action: DialAction): DialControl => dialButtons[action];
   if (f.isInRestTime) return button("pauseRest");
   if (f.isExercisePhase && (f.isInExerciseTime || !f.isExercisePaused))
     return { kind: "count", count: s.exerciseDuration };
@@ -181,25 +186,65 @@ function lastOfList(s: WorkoutSnapshot): number {
 
 const alwaysOffered: readonly WorkoutControl[] = ["cyclesUp", "cyclesDown", "voiceOver"];
 
+/** Each control's bit in the key of `controlSets`. */
+const controlBits: Record<WorkoutControl, number> = {
+  start: 1 << 0,
+  stop: 1 << 1,
+  previous: 1 << 2,
+  pause: 1 << 3,
+  next: 1 << 4,
+  restart: 1 << 5,
+  tabs: 1 << 6,
+  cyclesUp: 1 << 7,
+  cyclesDown: 1 << 8,
+  voiceOver: 1 << 9,
+  pauseRest: 1 << 10,
+  playExercise: 1 << 11,
+  playRest: 1 << 12,
+  pauseRestBetweenCycles: 1 << 13,
+  playRestBetweenCycles: 1 << 14,
+};
+
+/** The sets of controls on offer, one per combination met so far (a few dozen at most), shared by every offer. */
+const controlSets = new Map<number, ReadonlySet<WorkoutControl>>();
+
+function controlSet(controls: readonly WorkoutControl[]): ReadonlySet<WorkoutControl> {
+  let key = 0;
+  for (const c of controls) key |= controlBits[c];
+  let set = controlSets.get(key);
+  if (!set) controlSets.set(key, (set = new Set(controls)));
+  return set;
+}
+
+/** The offer of each snapshot read so far: a snapshot does not change, and the view and every check read it. */
+const offers = new WeakMap<WorkoutSnapshot, WorkoutOffer>();
+
+/** What the screen shows and offers in `s`; the same object for the same snapshot. */
 export function offered(s: WorkoutSnapshot): WorkoutOffer {
+  let offer = offers.get(s);
+  if (!offer) offers.set(s, (offer = offerOf(s)));
+  return offer;
+}
+
+function offerOf(s: WorkoutSnapshot): WorkoutOffer {
   const f = s.flags;
   const moving = s.selectedTabIndex === 0 && f.isInExerciseTime;
   const media: MediaKind = s.selectedTabIndex === 2 ? "steps" : moving ? "animation" : "photo";
   const dial = { control: dialControl(s), progress: dialProgress(s) };
   const exercisePaused = f.isWorkoutStarted && f.isExercisePhase && !f.isInExerciseTime && !f.isInRestTime;
   const exerciseRunning = f.isWorkoutStarted && f.isInExerciseTime && f.isExercisePhase && !f.isExercisePaused;
-  const controls = new Set<WorkoutControl>(alwaysOffered);
+  const controls: WorkoutControl[] = [...alwaysOffered];
   const dialButton = f.isWorkoutStarted && dial.control.kind === "button" ? dial.control : undefined;
   if (!f.isWorkoutStarted) {
-    controls.add("start");
+    controls.push("start");
   } else {
-    controls.add("stop").add("tabs");
+    controls.push("stop", "tabs");
     // Restart starts the exercise again; during a rest it has nothing to restart.
-    if (f.breakTime === BreakTime.exerciseTime) controls.add("restart");
-    if (dialButton) controls.add(dialButton.action);
-    if (exercisePaused && s.currentExerciseIndex > 0) controls.add("previous");
-    if (exercisePaused && s.currentExerciseIndex < lastOfList(s)) controls.add("next");
-    if (exerciseRunning) controls.add("pause");
+    if (f.breakTime === BreakTime.exerciseTime) controls.push("restart");
+    if (dialButton) controls.push(dialButton.action);
+    if (exercisePaused && s.currentExerciseIndex > 0) controls.push("previous");
+    if (exercisePaused && s.currentExerciseIndex < lastOfList(s)) controls.push("next");
+    if (exerciseRunning) controls.push("pause");
   }
   return {
     view: f.isWorkoutStarted ? "run" : "start",
@@ -211,7 +256,7 @@ export function offered(s: WorkoutSnapshot): WorkoutOffer {
     previous: exercisePaused,
     pause: exerciseRunning,
     next: exercisePaused,
-    controls,
+    controls: controlSet(controls),
     tabs: f.isWorkoutStarted ? tabNumbers : [],
     pauseControl: dialButton?.icon === "pause" ? dialButton.action : exerciseRunning ? "pause" : undefined,
     resumeControl: dialButton?.icon === "play" ? dialButton.action : undefined,

@@ -1,9 +1,14 @@
 import { period, type WorkoutSnapshot } from "./workout_controls";
 import type { RunView } from "./workout_run";
 
-/** The screen at one moment as plain values, read from the run's fields; `finished` says the last run reached its end. */
-export function snapshotOf(s: RunView, finished: boolean): WorkoutSnapshot {
-  const flags = {
+/**
+ * The screen at one moment as plain values, read from the run's fields; `finished` says the last
+ * run reached its end. Whatever holds the same values as in `previous` is `previous`'s own (the
+ * flags, the list of completed exercises, the whole snapshot when nothing changed), so a tick
+ * copies no list and a part drawn from an unchanged value can skip its redraw.
+ */
+export function snapshotOf(s: RunView, finished: boolean, previous?: WorkoutSnapshot): WorkoutSnapshot {
+  const readFlags = {
     isWorkoutStarted: s.isWorkoutStarted,
     breakTime: s.breakTime,
     isInRestTime: s.isInRestTime,
@@ -13,6 +18,7 @@ export function snapshotOf(s: RunView, finished: boolean): WorkoutSnapshot {
     isInRestBetweenCyclesTime: s.isInRestBetweenCyclesTime,
     isRestBetweenCyclesPhase: s.isRestBetweenCyclesPhase,
   };
+  const flags = previous && sameFields(previous.flags, readFlags) ? previous.flags : readFlags;
   const named = period({
     flags,
     restDuration: s.restCountdown.secondsLeft,
@@ -28,7 +34,11 @@ export function snapshotOf(s: RunView, finished: boolean): WorkoutSnapshot {
       : named.kind === "restBetweenCycles"
         ? s.restBetweenCyclesCountdown
         : s.restCountdown;
-  return {
+  const completedExercises =
+    previous && sameItems(previous.completedExercises, s.completedExercises)
+      ? previous.completedExercises
+      : [...s.completedExercises];
+  const next: WorkoutSnapshot = {
     ...named,
     periodSeconds: named.secondsLeft > 0 ? countdown.periodSeconds : 0,
     currentExercise: s.currentExercise,
@@ -41,7 +51,7 @@ export function snapshotOf(s: RunView, finished: boolean): WorkoutSnapshot {
     // The progress row has the twelve exercises only: none is highlighted in the warm-up or cool-down.
     highlightedExerciseIndex: s.bookend ? -1 : s.highlightedExerciseIndex,
     bookend: s.bookend,
-    completedExercises: [...s.completedExercises],
+    completedExercises,
     selectedTabIndex: s.selectedTabIndex,
     restDuration: s.restCountdown.secondsLeft,
     exerciseDuration: s.exerciseCountdown.secondsLeft,
@@ -50,4 +60,17 @@ export function snapshotOf(s: RunView, finished: boolean): WorkoutSnapshot {
     exerciseProgress: s.exerciseCountdown.progress,
     restBetweenCyclesProgress: s.restBetweenCyclesCountdown.progress,
   };
+  return previous && sameFields(previous, next) ? previous : next;
+}
+
+/** Whether two objects of the same shape hold the same values (compared with `===`). */
+function sameFields<T extends object>(a: T, b: T): boolean {
+  for (const key in b) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -392,3 +392,37 @@ describe("late ticks", () => {
     expect(d.cuesPlayed).toEqual(["in_3_2_1_begin.mp3"]);
   });
 });
+
+describe("the snapshot a tick makes", () => {
+  it("is the same object after a change that leaves everything it holds as it was", async () => {
+    const d = await WorkoutDriver.create();
+    d.state.startWorkout();
+    d.run(3);
+    d.audioFocus.interrupt();
+    const paused = d.state.snapshot();
+    const version = d.state.getVersion();
+    d.state.dismissAudioNotice(1);
+    expect(d.state.getVersion()).not.toBe(version);
+    expect(d.state.snapshot()).toBe(paused);
+  });
+
+  it("keeps the flags and the list of completed exercises of the tick before until they change", async () => {
+    const d = await WorkoutDriver.create({ exercise_duration: 30 });
+    d.state.startWorkout();
+    d.run(getReady + 1);
+    const first = d.state.snapshot();
+    d.run(1);
+    const second = d.state.snapshot();
+    expect(second).not.toBe(first);
+    expect(second.secondsLeft).toBe(first.secondsLeft - 1);
+    expect(second.flags).toBe(first.flags);
+    expect(second.completedExercises).toBe(first.completedExercises);
+    // The first exercise ends: it is marked in a new list, and the rest has flags of its own.
+    d.run(29);
+    const rest = d.state.snapshot();
+    expect(rest.completedExercises).not.toBe(first.completedExercises);
+    expect(rest.completedExercises.slice(0, 2)).toEqual([true, false]);
+    expect(first.completedExercises[0]).toBe(false);
+    expect(rest.flags).not.toBe(first.flags);
+  });
+});

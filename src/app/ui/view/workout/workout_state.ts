@@ -314,11 +314,12 @@ export class _WorkoutViewState extends ViewState {
     this.placement.place();
   }
 
-  /** The screen at this moment, as plain values (the same object until the next change). */
+  /** The screen at this moment, as plain values (the same object until a change to what it holds). */
   snapshot(): WorkoutSnapshot {
     const version = this.getVersion();
     if (this.snapshotCache?.version !== version) {
-      this.snapshotCache = { version, value: snapshotOf(this.run.fields, this.run.isFinished) };
+      const value = snapshotOf(this.run.fields, this.run.isFinished, this.snapshotCache?.value);
+      this.snapshotCache = { version, value };
     }
     return this.snapshotCache.value;
   }

@@ -1,5 +1,5 @@
 import "../../ionic";
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
@@ -72,23 +72,26 @@ export default function WorkoutView() {
       <BackPage title="Workout">
         <TopBar state={state} cyclesCount={snapshot.cyclesCount} voiceOver={snapshot.voiceOver} />
         {/*
-          The run's view is drawn, hidden, in idle time once the start view is up, and both stay
-          mounted from then on: the Start tap (and a quit) shows one and hides the other. A hidden
-          view is out of the layout, the accessibility tree and the focus order.
+          The run's view is drawn in idle time once the start view is up, laid out but invisible
+          under the start area, inert and out of the accessibility tree; both stay mounted from
+          then on, so the Start tap (and a quit) only shows one and hides the other, with no
+          layout of the run to do.
         */}
-        {(runDrawn || started) && (
-          <div className="workout-run" hidden={!started}>
-            <RunView
-              state={state}
-              snapshot={snapshot}
-              offer={offer}
-              pauseRun={pauseRun}
-              otherRun={otherRun}
-              onStop={openQuitDialog}
-            />
-          </div>
-        )}
-        <StartArea state={state} hidden={started} />
+        <div className="workout-stage">
+          {(runDrawn || started) && (
+            <div className="workout-run" inert={!started} aria-hidden={started ? undefined : true}>
+              <RunView
+                state={state}
+                snapshot={snapshot}
+                offer={offer}
+                pauseRun={pauseRun}
+                otherRun={otherRun}
+                onStop={openQuitDialog}
+              />
+            </div>
+          )}
+          <StartArea state={state} hidden={started} />
+        </div>
       </BackPage>
       <QuitDialog state={state} opening={quitDialog} onClosed={closeQuitDialog} />
       <AudioPauseNotice state={state} notice={state.pausedForAudio} />
@@ -145,7 +148,9 @@ function RunView({
   otherRun: IconRun;
   onStop: () => void;
 }) {
-  const completed = snapshot.completedExercises.map((done) => (done === true ? "1" : "0")).join("");
+  // The list is the same object while no exercise is marked: its text is made again only then.
+  const marks = snapshot.completedExercises;
+  const completed = useMemo(() => marks.map((done) => (done === true ? "1" : "0")).join(""), [marks]);
   const exercise = snapshot.currentExercise;
   const t = useTr();
   const prefix = offer.part ? t(bookendTitleKey(offer.part)) : offer.titlePrefix;

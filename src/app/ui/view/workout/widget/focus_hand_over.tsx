@@ -12,6 +12,12 @@ export function replacementOf(lost: string | undefined, root: ParentNode): HTMLE
   return dial;
 }
 
+/** Whether `element` is hidden or inert by an attribute of its own or of an ancestor within `root`. */
+function hiddenWithin(element: HTMLElement, root: HTMLElement): boolean {
+  const hider = element.closest("[hidden], [inert]");
+  return hider !== null && root.contains(hider);
+}
+
 /**
  * Hands focus on when the control that had it goes from the screen (hidden or replaced by
  * another, as Start by the run, Pause by Play): after every redraw, a lost focus moves to the
@@ -30,9 +36,10 @@ export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
   }, [root]);
   useLayoutEffect(() => {
     const lost = focused.current;
-    // A hidden control keeps the focus until the browser next updates its styles: it counts as
-    // gone. The screen hides with the attribute only, so no style needs to be read here.
-    if (!lost || !root.current || (lost.isConnected && !lost.closest("[hidden]"))) return;
+    // A hidden control (or one in a part of the screen made inert, as the run before the start)
+    // keeps the focus until the browser next updates its styles: it counts as gone. The screen
+    // hides with attributes only, so no style needs to be read here.
+    if (!lost || !root.current || (lost.isConnected && !hiddenWithin(lost, root.current))) return;
     focused.current = null;
     const now = document.activeElement;
     if (now && now !== document.body && now !== lost) return;
