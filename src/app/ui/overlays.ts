@@ -203,6 +203,7 @@ export function installOverlayTouchRule(
       finger: byFinger(event),
       onToast: looks && rule.kind === "closing" && onToast(point),
       drawnAt: looks && rule.holdsNear(point) ? drawnAt(under(point)) : undefined,
+      handledAt: now(),
     });
     if (event.type === "click" && point) tell({ verdict, ...point });
     if (verdict === "keep" && point) {

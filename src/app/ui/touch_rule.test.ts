@@ -26,7 +26,7 @@ type Step = Exclude<TouchInput, { type: "tap" }> | (Extract<TouchInput, { type: 
 const tap = (
   at: number,
   point: Point | undefined,
-  more: { click?: boolean; onToast?: boolean; drawnAt?: number; mouse?: boolean } = {},
+  more: { click?: boolean; onToast?: boolean; drawnAt?: number; mouse?: boolean; handledAt?: number } = {},
 ) =>
   ({
     type: "tap",
@@ -36,6 +36,7 @@ const tap = (
     finger: !more.mouse,
     onToast: more.onToast ?? false,
     drawnAt: more.drawnAt,
+    handledAt: more.handledAt,
     name: name(point),
   }) as const;
 const closing = (at: number, overlay: object = sheet): Step => ({
@@ -79,7 +80,7 @@ function run(steps: Step[]): string[] {
     timers.advance(at - timers.now());
   };
   for (const step of steps) {
-    moveTo(step.at);
+    moveTo(step.type === "tap" ? (step.handledAt ?? step.at) : step.at);
     const verdict = rule.handle(step);
     if (step.type === "tap") log.push(`${step.name}@${step.at} ${verdict}`);
   }
@@ -282,6 +283,27 @@ describe("the touch rule", () => {
       `one drawn ${causeMs} ms after it was not`,
       [tap(0, A), page(10), tap(800, A, { drawnAt: causeMs })],
       ["A@0 pass", "A@800 pass"],
+    ],
+    // A busy page handles a tap late: the cause is reckoned from when it did.
+    [
+      `an overlay that opens ${causeMs - 1} ms after a tap handled 700 ms late opened because of it`,
+      [tap(0, A, { handledAt: 700 }), opening(700 + causeMs - 1), shown(1300), tap(1400, A)],
+      ["A@0 pass", "A@1400 drop"],
+    ],
+    [
+      `a dialog that closes ${causeMs - 1} ms after a tap handled 700 ms late: the tap's second half, 450 ms on, is dropped`,
+      [tap(0, A, { handledAt: 700 }), closing(700 + causeMs - 1), tap(450, A, { handledAt: 700 + causeMs })],
+      ["A@0 pass", "A@450 drop"],
+    ],
+    [
+      `one that opens ${causeMs} ms after the late handling did not`,
+      [tap(0, A, { handledAt: 700 }), opening(700 + causeMs), shown(1300), tap(1400, A)],
+      ["A@0 pass", "A@1400 pass"],
+    ],
+    [
+      `a control drawn ${causeMs - 1} ms after a tap handled 700 ms late was drawn because of it`,
+      [tap(0, A, { handledAt: 700 }), page(710), tap(1300, A, { drawnAt: 700 + causeMs - 1 })],
+      ["A@0 pass", "A@1300 drop"],
     ],
     [
       `an overlay that never stands holds its spot for ${closingLimitMs} ms`,

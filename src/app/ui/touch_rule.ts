@@ -66,6 +66,11 @@ export type TouchInput =
       onToast: boolean;
       /** When the control under the point, or what holds it, was drawn (unknown: undefined). */
       drawnAt?: number;
+      /**
+       * When the page got to the tap (default: `at`). A busy page handles a tap late, and what the tap
+       * opens or closes comes after that, not after `at`: its cause is reckoned from here.
+       */
+      handledAt?: number;
     }
   | { type: "closing"; at: number; overlay: object; toast: boolean }
   | { type: "gone"; at: number; overlay: object }
@@ -80,6 +85,8 @@ export type Verdict = "pass" | "drop" | "keep";
 interface Tap {
   spot: Point;
   at: number;
+  /** When the page handled it: what it changed comes no sooner. */
+  handledAt: number;
 }
 
 /** The last tap that opened or closed an overlay or a page, and what it did. */
@@ -163,7 +170,7 @@ export class TouchRule {
       if (covered) {
         if (second || !tap.click || !tap.point) return "drop";
         if (this.state.kept) this.deps.discard?.(this.state.kept.spot);
-        this.state.kept = { spot: tap.point, at: tap.at };
+        this.state.kept = { spot: tap.point, at: tap.at, handledAt: tap.handledAt ?? tap.at };
         return "keep";
       }
     }
@@ -173,7 +180,7 @@ export class TouchRule {
       this.state = { kind: "idle" };
     }
     if (second) return "drop";
-    if (tap.click && tap.point) this.lastTap = { spot: tap.point, at: tap.at };
+    if (tap.click && tap.point) this.lastTap = { spot: tap.point, at: tap.at, handledAt: tap.handledAt ?? tap.at };
     return "pass";
   }
 
@@ -191,7 +198,7 @@ export class TouchRule {
     let until = hold.at + this.options.doubleTapMs;
     if (hold.risingSince !== undefined) until = Math.max(until, hold.risingSince + this.options.closingLimitMs);
     // Drawn because of the tap: soon after it (one drawn before it is older than what the tap changed).
-    const drawn = drawnAt !== undefined && drawnAt - hold.at < this.options.causeMs;
+    const drawn = drawnAt !== undefined && drawnAt - hold.handledAt < this.options.causeMs;
     const appeared = Math.max(hold.changedAt, drawn ? drawnAt : -Infinity);
     return Math.max(until, appeared + this.options.settleMs);
   }
@@ -203,7 +210,7 @@ export class TouchRule {
   /** An overlay opens or a page comes or goes: the last tap did it if it came just before. */
   private changed(at: number, rising: boolean): void {
     const tap = this.lastTap;
-    if (!tap || at - tap.at >= this.options.causeMs) return;
+    if (!tap || at - tap.handledAt >= this.options.causeMs) return;
     if (this.hold?.at !== tap.at) this.hold = { ...tap, changedAt: at };
     this.hold.changedAt = Math.max(this.hold.changedAt, at);
     if (rising) this.hold.risingSince ??= at;
@@ -256,7 +263,8 @@ export class TouchRule {
       if (this.state !== replaying) return;
       this.state = { kind: "idle" };
       // The replay is a tap of its own, made now: what it opens holds back the rest of a double tap.
-      this.lastTap = { spot: kept.spot, at: this.deps.now() };
+      const now = this.deps.now();
+      this.lastTap = { spot: kept.spot, at: now, handledAt: now };
       this.deps.replay(kept.spot);
     });
   }
