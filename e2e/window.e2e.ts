@@ -295,6 +295,8 @@ test.describe("overlays over the 180 px frame of an 844 × 390 window", () => {
   }) => {
     await home.open({ advance_remind: true });
     await finger.tap(home.menuButton, () => expect(home.drawer).toBeVisible());
+    // Its tiles are tapped once the drawer has slid in, not where they stood on the way.
+    await expect.poll(() => home.mainPageOffset()).toBe(320);
 
     const week = page.getByTestId("week-sheet");
     await tapOpening(home, finger, "week", "ionModalDidPresent");
