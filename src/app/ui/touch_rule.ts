@@ -115,6 +115,13 @@ export interface TouchRuleDeps {
   now(): number;
 }
 
+/** The tap on `spot` that `input` tells of, as the rule keeps it. */
+const tapAt = (spot: Point, input: { at: number; handledAt?: number }): Tap => ({
+  spot,
+  at: input.at,
+  handledAt: input.handledAt ?? input.at,
+});
+
 export class TouchRule {
   private state: TouchState = { kind: "idle" };
   private lastTap: Tap | undefined;
@@ -170,7 +177,7 @@ export class TouchRule {
       if (covered) {
         if (second || !tap.click || !tap.point) return "drop";
         if (this.state.kept) this.deps.discard?.(this.state.kept.spot);
-        this.state.kept = { spot: tap.point, at: tap.at, handledAt: tap.handledAt ?? tap.at };
+        this.state.kept = tapAt(tap.point, tap);
         return "keep";
       }
     }
@@ -180,7 +187,7 @@ export class TouchRule {
       this.state = { kind: "idle" };
     }
     if (second) return "drop";
-    if (tap.click && tap.point) this.lastTap = { spot: tap.point, at: tap.at, handledAt: tap.handledAt ?? tap.at };
+    if (tap.click && tap.point) this.lastTap = tapAt(tap.point, tap);
     return "pass";
   }
 
