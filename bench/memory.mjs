@@ -24,7 +24,7 @@
  * then is what the app keeps, without the compiled code that a warming engine adds round by round.
  */
 import { chromium } from "@playwright/test";
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { build, preview } from "vite";
 import {
@@ -178,20 +178,35 @@ async function leakRounds(name, round) {
   }
 }
 
+/**
+ * With BENCH_TRACE=folder, each traced run's events are also written there as a trace file
+ * (Chromium's trace viewer and DevTools open it); BENCH_TRACE_CATEGORIES adds categories to the
+ * trace (comma-separated, e.g. "disabled-by-default-v8.cpu_profiler,v8"), which costs the page
+ * time of its own: the figures of such a run are not this bench's.
+ */
+const traceFolder = process.env.BENCH_TRACE;
+const extraCategories = (process.env.BENCH_TRACE_CATEGORIES ?? "").split(",").filter(Boolean);
+let tracesWritten = 0;
+
 /** Records the trace of `run()` and returns the tasks of the page's main thread. */
-async function traceMainThread(cdp, run) {
+async function traceMainThread(cdp, run, label) {
   const events = [];
   const onData = (data) => events.push(...data.value);
   cdp.on("Tracing.dataCollected", onData);
   const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
-    traceConfig: { includedCategories: ["toplevel", "devtools.timeline", "__metadata"] },
+    traceConfig: { includedCategories: ["toplevel", "devtools.timeline", "__metadata", ...extraCategories] },
   });
   await run();
   await cdp.send("Tracing.end");
   await done;
   cdp.off("Tracing.dataCollected", onData);
+  if (traceFolder) {
+    mkdirSync(traceFolder, { recursive: true });
+    const file = join(traceFolder, `${label}-${++tracesWritten}.json`);
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  }
   // The page's main thread: the CrRendererMain with the most tasks.
   const threadOf = (e) => `${e.pid}:${e.tid}`;
   const mains = events
@@ -232,11 +247,15 @@ async function runCost({ plain = false } = {}) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await page.evaluate(() => (window.__longTasks.length = 0));
     let tapAt = 0;
-    const tasks = await traceMainThread(cdp, async () => {
-      await page.getByTestId("workout-start").click();
-      tapAt = await page.evaluate(() => window.__bench.taps.at(-1)?.at ?? Number.NaN);
-      await page.waitForTimeout(runSeconds * 1000);
-    });
+    const tasks = await traceMainThread(
+      cdp,
+      async () => {
+        await page.getByTestId("workout-start").click();
+        tapAt = await page.evaluate(() => window.__bench.taps.at(-1)?.at ?? Number.NaN);
+        await page.waitForTimeout(runSeconds * 1000);
+      },
+      plain ? "plain" : "app",
+    );
     const { longTasks, wakes, stillRunning } = await page.evaluate(() => ({
       longTasks: window.__longTasks,
       wakes: window.__bench.wakes.map(([t]) => t),
