@@ -92,8 +92,15 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ["**/*"],
         // Fetched on first use instead (src/sw.ts): the GIFs where AVIF is not drawn, the lock screen's stills;
-        // never: the manifest's screenshots, which only the install dialog shows.
-        globIgnores: ["assets/gifs/*.gif", "assets/images/small/*", "assets/images/medium/*", "screenshots/*"],
+        // never: the manifest's screenshots, which only the install dialog shows, and the splash's logo,
+        // which the build writes into the page (firstPaintInPage).
+        globIgnores: [
+          "assets/gifs/*.gif",
+          "assets/images/small/*",
+          "assets/images/medium/*",
+          "screenshots/*",
+          "assets/icons/zelvaro_splash_logo.png",
+        ],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
     }),
