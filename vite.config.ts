@@ -1,18 +1,66 @@
 import { coverageConfigDefaults, defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 
+/** index.html's inline scripts (the classic ones, which the build leaves as they are). */
+const inlineScripts = /<script>([\s\S]*?)<\/script>/g;
+/** The policy's script sources with the hash of each of `html`'s inline scripts, which may run and nothing else inline. */
+const withScriptHashes = (policy: string, html: string) => {
+  const hashes = [...html.matchAll(inlineScripts)].map(
+    ([, text]) => ` 'sha256-${createHash("sha256").update(text).digest("base64")}'`,
+  );
+  return policy.replace("script-src 'self'", `script-src 'self'${hashes.join("")}`);
+};
+
 /** The Content-Security-Policy of index.html's meta element, so that `vite preview` sends the same as a header. */
 const cspMeta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>\s*/;
-const contentSecurityPolicy = cspMeta.exec(readFileSync(new URL("./index.html", import.meta.url), "utf8"))?.[1] ?? "";
+const indexHtml = readFileSync(new URL("./index.html", import.meta.url), "utf8");
+const contentSecurityPolicy = withScriptHashes(cspMeta.exec(indexHtml)?.[1] ?? "", indexHtml);
 
 /** The dev server runs an inline React-refresh preamble and a hot-reload socket, so it goes without the policy. */
 const noPolicyInDev: Plugin = {
   name: "zelvaro-no-csp-in-dev",
   apply: "serve",
   transformIndexHtml: (html) => html.replace(cspMeta, ""),
+};
+
+/** The start-up chunk's stylesheet, which the build writes into the page. */
+const startUpStylesheet = /^bundle\/index-[\w-]+\.css$/;
+
+/**
+ * The first paint waits for no request: the build writes the splash's logo (as a data address) and
+ * the start-up stylesheet into the page, and the policy lets the page's own inline
+ * scripts run, by their hashes. Other chunks' lists of what to load with them leave that stylesheet
+ * out (`modulePreload` below), so nothing fetches it again.
+ */
+const firstPaintInPage: Plugin = {
+  name: "zelvaro-first-paint-in-page",
+  apply: "build",
+  transformIndexHtml: {
+    order: "post",
+    handler(html, { bundle }) {
+      if (!bundle) return html;
+      html = html.replace(/(<img [^>]*?)src="(\/[\w/.-]+\.png)"/g, (_, start: string, path: string) => {
+        const png = readFileSync(new URL(`./public${path}`, import.meta.url)).toString("base64");
+        return `${start}src="data:image/png;base64,${png}"`;
+      });
+      html = html.replace(/<link rel="stylesheet"[^>]*? href="\/([^"]+)">/g, (link, fileName: string) => {
+        const asset = bundle[fileName];
+        if (!startUpStylesheet.test(fileName) || asset?.type !== "asset") return link;
+        delete bundle[fileName];
+        return `<style>${String(asset.source)}</style>`;
+      });
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === "chunk" && /bundle\/index-[\w-]+\.css/.test(chunk.code))
+          throw new Error(`${chunk.fileName} still loads the stylesheet written into the page`);
+      const policy = withScriptHashes(cspMeta.exec(indexHtml)?.[1] ?? "", html);
+      if (policy !== contentSecurityPolicy) throw new Error("the build changed index.html's inline scripts");
+      return html.replace(cspMeta, (meta) => meta.replace(/content="[^"]+"/, `content="${policy}"`));
+    },
+  },
 };
 
 /**
@@ -30,6 +78,7 @@ export default defineConfig({
   plugins: [
     react(),
     noPolicyInDev,
+    firstPaintInPage,
     // The offline worker (src/sw.ts) with the list of every built file injected; off in the dev server.
     // The exercise GIFs are left out: engines that draw animated AVIF never fetch them, and the
     // others keep each one the first time it is shown (src/sw.ts).
@@ -43,8 +92,15 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ["**/*"],
         // Fetched on first use instead (src/sw.ts): the GIFs where AVIF is not drawn, the lock screen's stills;
-        // never: the manifest's screenshots, which only the install dialog shows.
-        globIgnores: ["assets/gifs/*.gif", "assets/images/small/*", "assets/images/medium/*", "screenshots/*"],
+        // never: the manifest's screenshots, which only the install dialog shows, and the splash's logo,
+        // which the build writes into the page (firstPaintInPage).
+        globIgnores: [
+          "assets/gifs/*.gif",
+          "assets/images/small/*",
+          "assets/images/medium/*",
+          "screenshots/*",
+          "assets/icons/zelvaro_splash_logo.png",
+        ],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
     }),
@@ -54,6 +110,8 @@ export default defineConfig({
     assetsDir: "bundle",
     target: "es2022",
     sourcemap: false,
+    // The start-up stylesheet is in the page (see firstPaintInPage).
+    modulePreload: { resolveDependencies: (_, deps) => deps.filter((dep) => !startUpStylesheet.test(dep)) },
     rolldownOptions: {
       // The toolkit's per-control modules only define their element when asked to, but the
       // bundler cannot tell: without this every control of the toolkit is in the toolkit's chunk

@@ -43,6 +43,17 @@ test.describe("offline", () => {
     await page.getByTestId("home").waitFor();
     await page.clock.runFor(1500);
     await page.locator("#splash").waitFor({ state: "detached" });
+    // The home screen's faces and pictures, asked for after the first paint, come from the cache.
+    for (const picture of ["app_workout_character.png", "norvane_bottle.png"])
+      await expect
+        .poll(() =>
+          page
+            .locator(`img[src$="${picture}"]`)
+            .first()
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('500 16px "Zelvaro Sans"', "A"))).toBe(true);
 
     // The entry pulses, so it is never "stable" for a normal click.
     await page.getByTestId("menu-workout").click({ force: true });

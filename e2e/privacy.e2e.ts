@@ -43,7 +43,8 @@ test.describe("privacy and content security", () => {
     await page.goto("/");
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
-    expect(meta).toContain("script-src 'self';");
+    // Scripts from the app's own origin, and inline only the page's own, each by its hash.
+    expect(meta).toMatch(/script-src 'self'( 'sha256-[\w+/]+=*')*;/);
     expect(meta).not.toMatch(/https?:|'unsafe-eval'/);
   });
 });

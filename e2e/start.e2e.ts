@@ -47,24 +47,66 @@ test.describe("start-up", () => {
     expect(fetched.filter((path) => !path.startsWith("/assets/fonts/"))).toEqual([]);
   });
 
-  test("the splash's logo is fetched first and at high priority, the home screen's pictures after it at low", async ({
+  test("the first paint waits for no request: the splash's logo and the start-up styles are in the page", async ({
     page,
     app,
   }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    await app.open();
+    const served = await (await page.request.get("/")).text();
+    expect(served).toMatch(/<div id="splash"[^>]*>\s*<img src="data:image\/png;base64,/);
+    expect(served).not.toMatch(/<link rel="stylesheet"/);
+    // Neither the logo nor the start-up stylesheet is fetched, before the first paint or after it.
+    expect(asked.filter((path) => /splash_logo|\/bundle\/index-.*\.css$/.test(path))).toEqual([]);
+    // The home screen is drawn with the start-up styles all the same.
+    await expect(page.getByTestId("home")).toHaveCSS("position", "fixed");
+  });
+
+  test("the home screen's faces and largest pictures are asked for once each, just after the first paint, and drawn", async ({
+    page,
+    app,
+  }) => {
+    // Each preload as it comes into the page, and whether a paint had been made by then.
+    await page.addInitScript(() => {
+      const seen: { href: string; afterPaint: boolean }[] = [];
+      (window as unknown as { __preloads: typeof seen }).__preloads = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLLinkElement && node.rel === "preload")
+              seen.push({
+                href: new URL(node.href).pathname,
+                afterPaint: performance.getEntriesByType("paint").length > 0,
+              });
+      }).observe(document, { childList: true, subtree: true });
+    });
     const cdp = await page.context().newCDPSession(page);
-    const asked: { name: string; priority: string }[] = [];
-    cdp.on("Network.requestWillBeSent", ({ request, type }) => {
-      if (type === "Image")
-        asked.push({ name: new URL(request.url).pathname.split("/").pop()!, priority: request.initialPriority });
+    const asked: { path: string; priority: string }[] = [];
+    cdp.on("Network.requestWillBeSent", ({ request }) => {
+      const path = new URL(request.url).pathname;
+      if (/\.(png|woff2)$/.test(path)) asked.push({ path, priority: request.initialPriority });
     });
     await cdp.send("Network.enable");
     await app.open();
-    const at = (name: string) => asked.findIndex((request) => request.name === name);
-    expect(asked[0]).toEqual({ name: "zelvaro_splash_logo.png", priority: "High" });
-    for (const picture of ["app_workout_character.png", "norvane_bottle.png"]) {
-      expect(at(picture)).toBeGreaterThan(0);
-      expect(asked[at(picture)].priority).toBe("Low");
+    await page.evaluate(() => document.fonts.ready);
+    const faces = [400, 500, 700].map((weight) => `/assets/fonts/noto-sans-latin-${weight}-normal.woff2`);
+    const pictures = ["/assets/icons/app_workout_character.png", "/assets/icons/norvane_bottle.png"];
+
+    const preloads = await page.evaluate(() => (window as unknown as { __preloads: unknown[] }).__preloads);
+    expect(preloads).toEqual(
+      expect.arrayContaining([...faces, ...pictures].map((href) => ({ href, afterPaint: true }))),
+    );
+    for (const path of [...faces, ...pictures])
+      expect(asked.filter((request) => request.path === path)).toHaveLength(1);
+    for (const path of pictures) expect(asked.find((request) => request.path === path)?.priority).toBe("Low");
+    for (const path of pictures) {
+      const drawn = page.locator(`img[src$="${path}"]`).first();
+      await expect
+        .poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
     }
+    expect(await page.evaluate(() => document.fonts.check('500 16px "Zelvaro Sans"', "A"))).toBe(true);
   });
 
   test("the splash stays until one second after the home screen is set up", async ({ page }) => {
