@@ -188,7 +188,10 @@ const traceFolder = process.env.BENCH_TRACE;
 const extraCategories = (process.env.BENCH_TRACE_CATEGORIES ?? "").split(",").filter(Boolean);
 let tracesWritten = 0;
 
-/** Records the trace of `run()` and returns the tasks of the page's main thread. */
+/**
+ * Records the trace of `run()` and returns the tasks of the page's main thread, and when the
+ * first of them that dispatched a pointer or click event began (the tap's task; NaN if none did).
+ */
 async function traceMainThread(cdp, run, label) {
   const events = [];
   const onData = (data) => events.push(...data.value);
@@ -215,7 +218,13 @@ async function traceMainThread(cdp, run, label) {
   const byThread = mains.map((key) =>
     events.filter((e) => threadOf(e) === key && e.ph === "X" && /RunTask$/.test(e.name) && e.dur > 0),
   );
-  return byThread.sort((a, b) => b.length - a.length)[0] ?? [];
+  const tasks = byThread.sort((a, b) => b.length - a.length)[0] ?? [];
+  const main = tasks[0] && threadOf(tasks[0]);
+  const input = events.find(
+    (e) => e.name === "EventDispatch" && threadOf(e) === main && /^(pointerdown|click)$/.test(e.args?.data?.type),
+  );
+  const tapTask = input && tasks.find((t) => t.ts <= input.ts && input.ts <= t.ts + t.dur);
+  return { tasks, tapTaskAt: tapTask?.ts ?? Number.NaN };
 }
 
 /**
@@ -247,7 +256,7 @@ async function runCost({ plain = false } = {}) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await page.evaluate(() => (window.__longTasks.length = 0));
     let tapAt = 0;
-    const tasks = await traceMainThread(
+    const { tasks, tapTaskAt } = await traceMainThread(
       cdp,
       async () => {
         await page.getByTestId("workout-start").click();
@@ -265,8 +274,10 @@ async function runCost({ plain = false } = {}) {
       ),
     }));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    // The trace's clock: its seconds begin at the first task at or after the tap's.
-    const start = Math.min(...tasks.map((t) => t.ts));
+    // The trace's clock: its seconds begin with the task that handled the tap. The trace starts
+    // before the click is sent, while Playwright waits for the button to stand still (60–400 ms,
+    // the screen's opening still settling): that time is not the tap's.
+    const start = Number.isFinite(tapTaskAt) ? tapTaskAt : Math.min(...tasks.map((t) => t.ts));
     const inRun = tasks.filter((t) => t.ts >= start && t.ts < start + runSeconds * 1e6);
     const perSecond = new Array(runSeconds).fill(0);
     for (const task of inRun) perSecond[Math.floor((task.ts - start) / 1e6)] += task.dur / 1000;

@@ -81,17 +81,23 @@ test.describe("lock screen, vibration and screen reader", () => {
     expect((await media(page)).title).toBeUndefined();
     await workout.begin();
     await expect.poll(async () => (await media(page)).title).toBe("Rest – next: Jumping Jack");
+    // The run's first metadata goes up in the Start tap's second without its artwork, which follows.
     expect(await media(page)).toEqual({
       title: "Rest – next: Jumping Jack",
       artist: "Zelvaro",
       album: "Cycle 1",
-      artwork: ["/assets/images/small/jumping_jack.png 256x192", "/assets/images/medium/jumping_jack.png 512x384"],
+      artwork: [],
       state: "playing",
       position: { duration: 10, position: 0 },
       actions: ["pause", "play", "stop"],
     });
+    await workout.seconds(2);
+    expect(await media(page)).toMatchObject({
+      title: "Rest – next: Jumping Jack",
+      artwork: ["/assets/images/small/jumping_jack.png 256x192", "/assets/images/medium/jumping_jack.png 512x384"],
+    });
 
-    await workout.seconds(10 + 3);
+    await workout.seconds(8 + 3);
     await expect(workout.title).toHaveText("1 - Jumping Jack");
     expect(await media(page)).toMatchObject({ title: "Jumping Jack", position: { duration: 15, position: 3 } });
 

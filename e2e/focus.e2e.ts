@@ -37,6 +37,27 @@ test.describe("focus", () => {
     await expect.poll(() => focusedTestId(page)).toBe("control-pause");
   });
 
+  test("Start hands focus on in a task after the tap's own, which only starts the run", async ({ page, workout }) => {
+    await workout.open(oneCycle);
+    // A listener on the window runs after the app's own has handled the click and drawn the run.
+    await page.evaluate(() =>
+      window.addEventListener(
+        "click",
+        () =>
+          queueMicrotask(() => {
+            const at = document.activeElement as HTMLElement | null;
+            (window as unknown as { focusAtTapEnd?: string }).focusAtTapEnd = at?.dataset.testid ?? at?.tagName;
+          }),
+        { once: true },
+      ),
+    );
+    await press(workout.start);
+    await expect(page.getByTestId("dial-pause")).toBeFocused();
+    expect(await page.evaluate(() => (window as unknown as { focusAtTapEnd?: string }).focusAtTapEnd)).toBe(
+      "workout-start",
+    );
+  });
+
   test("the drawer closed from one of its tiles gives focus back to the menu button", async ({ home }) => {
     await home.open();
     await home.openDrawer();

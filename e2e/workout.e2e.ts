@@ -30,6 +30,38 @@ function oneCycleCues(): string[] {
 }
 
 test.describe("workout screen", () => {
+  test("the Start tap starts the run and draws its count into the hidden run view, which shows in a render just after", async ({
+    page,
+    workout,
+  }) => {
+    await workout.open(oneCycle);
+    const run = page.locator(".workout-run");
+    // The run view is drawn, hidden, in idle time once the start view is up.
+    await workout.stepUntil(async () => (await run.count()) > 0);
+    await expect(run).toHaveAttribute("inert", "");
+    // A listener on the window runs after the app's own has handled the click and drawn its result.
+    await page.evaluate(() =>
+      window.addEventListener(
+        "click",
+        () =>
+          queueMicrotask(() => {
+            (window as unknown as { atTapEnd?: object }).atTapEnd = {
+              inert: document.querySelector(".workout-run")?.hasAttribute("inert"),
+              count: document.querySelector("[data-testid='countdown']")?.textContent,
+            };
+          }),
+        { once: true },
+      ),
+    );
+    await workout.begin();
+    await expect(run).not.toHaveAttribute("inert");
+    await expect(workout.countdown).toHaveText("10");
+    expect(await page.evaluate(() => (window as unknown as { atTapEnd?: object }).atTapEnd)).toEqual({
+      inert: true,
+      count: "10",
+    });
+  });
+
   test("shows the start picture, the stepper and voice-over, and no tabs, dial or controls before the start", async ({
     workout,
   }) => {

@@ -1,5 +1,5 @@
 import "../../ionic";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
@@ -62,7 +62,11 @@ export default function WorkoutView() {
   const offer = offered(snapshot);
   const screen = useRef<HTMLDivElement>(null);
   useFocusHandOver(screen);
-  const started = offer.view === "run";
+  // The Start tap draws the run's values into the hidden run view at once, and shows it in a
+  // render of its own just after: showing it lays the whole run view out, and the tap's own task
+  // already has the run's start and the frame of the tap to do. A quit hides it at once.
+  const running = offer.view === "run";
+  const started = useDeferredValue(running) && running;
   const [runDrawn, setRunDrawn] = useState(false);
   useEffect(() => whenIdle(() => setRunDrawn(true), runDrawnWithinMs), []);
 

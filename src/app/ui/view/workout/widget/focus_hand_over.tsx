@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+import { nextTask } from "../../../../util/next_task";
 
 /**
  * Which control takes focus when the focused one (by its test id) is replaced: Start by the
@@ -41,8 +42,14 @@ export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
     // hides with attributes only, so no style needs to be read here.
     if (!lost || !root.current || (lost.isConnected && !hiddenWithin(lost, root.current))) return;
     focused.current = null;
-    const now = document.activeElement;
-    if (now && now !== document.body && now !== lost) return;
-    replacementOf(lost.dataset.testid, root.current)?.focus({ preventScroll: true });
+    const handOver = () => {
+      const now = document.activeElement;
+      if (!root.current || (now && now !== document.body && now !== lost)) return;
+      replacementOf(lost.dataset.testid, root.current)?.focus({ preventScroll: true });
+    };
+    // The Start tap shows the whole run view, and focusing lays it out at once: in a task of its
+    // own, rather than in the tap's, which has the start of the run to do.
+    if (lost.dataset.testid === "workout-start") nextTask(handOver);
+    else handOver();
   });
 }
