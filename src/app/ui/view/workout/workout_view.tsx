@@ -157,7 +157,13 @@ function RunView({
   return (
     <>
       <Tabs state={state} selectedTabIndex={snapshot.selectedTabIndex} />
-      <MediaArea exercise={exercise.exercise} title={exercise.title} media={offer.media} countdown={offer.countdown} />
+      <MediaArea
+        exercise={exercise.exercise}
+        next={snapshot.nextExercise?.exercise}
+        title={exercise.title}
+        media={offer.media}
+        countdown={offer.countdown}
+      />
       <section className="information" aria-label={t("a11y_exercise_section")}>
         <Information title={`${prefix} - ${exercise.title}`} cycle={snapshot.cycle} />
         <ProgressRow

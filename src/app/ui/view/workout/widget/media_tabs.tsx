@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useEffect, useRef } from "react";
 import { icons } from "../../../../constant/asset_paths";
 import type { ExerciseItemDataModel } from "../../../../model/exercise_item_data_model";
 import { useAnimationUrl } from "../../../animated_picture";
@@ -42,37 +42,85 @@ export const Tabs = memo(function Tabs({
   );
 });
 
+/**
+ * Pictures fetched and decoded ahead of their showing: the next exercise's still and animation,
+ * during the exercise before it. The last few stay referenced, so that the page's image cache keeps
+ * them decoded until the media area shows them.
+ */
+const warmed = new Map<string, HTMLImageElement>();
+const warmedKept = 4;
+
+function warm(url: string | undefined): void {
+  if (url === undefined || warmed.has(url) || typeof Image === "undefined") return;
+  const picture = new Image();
+  picture.decoding = "async";
+  picture.src = url;
+  warmed.set(url, picture);
+  // A picture that cannot be decoded here shows as the media area's element shows it.
+  picture.decode?.().catch(() => undefined);
+  for (const old of warmed.keys()) {
+    if (warmed.size <= warmedKept) break;
+    warmed.delete(old);
+  }
+}
+
 export const MediaArea = memo(function MediaArea({
   exercise,
+  next,
   title,
   media,
   countdown,
 }: {
   exercise: ExerciseItemDataModel;
+  /** The exercise the coming rest shows, fetched during this one; none at the end of the list. */
+  next: ExerciseItemDataModel | undefined;
   title: string;
   media: MediaKind;
   /** The rest's countdown over the picture; none during an exercise. */
   countdown: number | undefined;
 }) {
   const t = useTr();
-  const moving = media === "animation";
   const animation = useAnimationUrl(exercise.video);
+  const nextAnimation = useAnimationUrl(next?.video ?? exercise.video);
+  const moving = useRef<HTMLImageElement>(null);
+  const resting = countdown !== undefined;
+  // The animation waits, hidden and decoded, through the rest before its exercise, so that the
+  // exercise's start only shows it; during the exercise the next still and animation are fetched.
+  useEffect(() => {
+    if (resting) moving.current?.decode?.().catch(() => undefined);
+  }, [animation, resting]);
+  useEffect(() => {
+    if (resting || !next) return;
+    warm(assetUrl(next.photo));
+    warm(nextAnimation);
+  }, [next, nextAnimation, resting]);
   return (
     <div className="media-area" data-testid="media-area">
-      {media === "steps" ? (
+      {/*
+        The still and the animation are both in place all the time, the one not shown invisible, so
+        that a period's change only shows one and hides the other: no picture is fetched or decoded then.
+      */}
+      <img
+        className="media-picture"
+        data-testid="media-photo"
+        data-shown={media === "photo" ? "" : undefined}
+        src={assetUrl(exercise.photo)}
+        alt={fill(t("a11y_still"), { exercise: title })}
+      />
+      <img
+        ref={moving}
+        className="media-picture"
+        data-testid="media-animation"
+        data-shown={media === "animation" ? "" : undefined}
+        src={animation}
+        alt={title}
+      />
+      {media === "steps" && (
         <ul className="media-steps" data-testid="media-steps">
           {exercise.steps.map((step) => (
             <li key={step.title}>{t(step.title)}</li>
           ))}
         </ul>
-      ) : (
-        <img
-          className="media-picture"
-          data-testid="media-picture"
-          data-kind={moving ? "animation" : "photo"}
-          src={moving ? animation : assetUrl(exercise.photo)}
-          alt={moving ? title : fill(t("a11y_still"), { exercise: title })}
-        />
       )}
       {/* Kept in place through the exercise, hidden, so that a period's change only changes attributes. */}
       <div className="countdown-layer" data-testid="countdown-layer" hidden={countdown === undefined}>
