@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 
 /**
  * Which control takes focus when the focused one (by its test id) is replaced: Start by the
@@ -20,10 +20,11 @@ function hiddenWithin(element: HTMLElement, root: HTMLElement): boolean {
 
 /**
  * Hands focus on when the control that had it goes from the screen (hidden or replaced by
- * another, as Start by the run, Pause by Play): after every redraw, a lost focus moves to the
- * replacement.
+ * another, as Start by the run, Pause by Play): after every redraw of the calling component, a
+ * lost focus moves to the replacement. A part of the screen that redraws by itself (the run, each
+ * second) calls the returned check after each of its own redraws: `useLayoutEffect(handOver)`.
  */
-export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
+export function useFocusHandOver(root: RefObject<HTMLElement | null>): () => void {
   const focused = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const element = root.current;
@@ -34,7 +35,7 @@ export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
     element.addEventListener("focusin", onFocusIn);
     return () => element.removeEventListener("focusin", onFocusIn);
   }, [root]);
-  useLayoutEffect(() => {
+  const [handOver] = useState(() => () => {
     const lost = focused.current;
     // A hidden control (or one in a part of the screen made inert, as the run before the start)
     // keeps the focus until the browser next updates its styles: it counts as gone. The screen
@@ -45,4 +46,6 @@ export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
     if (now && now !== document.body && now !== lost) return;
     replacementOf(lost.dataset.testid, root.current)?.focus({ preventScroll: true });
   });
+  useLayoutEffect(handOver);
+  return handOver;
 }
