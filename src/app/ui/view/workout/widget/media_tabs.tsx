@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from "react";
 import { icons } from "../../../../constant/asset_paths";
 import type { ExerciseItemDataModel } from "../../../../model/exercise_item_data_model";
+import { whenIdle } from "../../../../util/next_task";
 import { useAnimationUrl } from "../../../animated_picture";
 import { assetUrl } from "../../../asset_url";
 import { useTr } from "../../../use_translation";
@@ -49,6 +50,8 @@ export const Tabs = memo(function Tabs({
  */
 const warmed = new Map<string, HTMLImageElement>();
 const warmedKept = 4;
+/** The longest a picture's fetch waits for the browser to be idle. */
+const warmWithinMs = 2000;
 
 function warm(url: string | undefined): void {
   if (url === undefined || warmed.has(url) || typeof Image === "undefined") return;
@@ -64,38 +67,57 @@ function warm(url: string | undefined): void {
   }
 }
 
-export const MediaArea = memo(function MediaArea({
-  exercise,
-  next,
-  title,
-  media,
-  countdown,
-}: {
+interface MediaProps {
   exercise: ExerciseItemDataModel;
   /** The exercise the coming rest shows, fetched during this one; none at the end of the list. */
   next: ExerciseItemDataModel | undefined;
   title: string;
   media: MediaKind;
+}
+
+/** The pictures or the steps, and the rest's count over them; of the two, only the count changes each second. */
+export function MediaArea({
+  countdown,
+  ...media
+}: MediaProps & {
   /** The rest's countdown over the picture; none during an exercise. */
   countdown: number | undefined;
 }) {
+  return (
+    <div className="media-area" data-testid="media-area">
+      <Media {...media} resting={countdown !== undefined} />
+      {/* Kept in place through the exercise, hidden, so that a period's change only changes attributes. */}
+      <div className="countdown-layer" data-testid="countdown-layer" hidden={countdown === undefined}>
+        <span className="countdown-value" data-testid="countdown" aria-live="off">
+          {countdown ?? 0}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+const Media = memo(function Media({ exercise, next, title, media, resting }: MediaProps & { resting: boolean }) {
   const t = useTr();
   const animation = useAnimationUrl(exercise.video);
   const nextAnimation = useAnimationUrl(next?.video ?? exercise.video);
   const moving = useRef<HTMLImageElement>(null);
-  const resting = countdown !== undefined;
   // The animation waits, hidden and decoded, through the rest before its exercise, so that the
   // exercise's start only shows it; during the exercise the next still and animation are fetched.
+  // Both in idle time, out of the tick that changed the period.
   useEffect(() => {
-    if (resting) moving.current?.decode?.().catch(() => undefined);
+    if (!resting) return;
+    return whenIdle(() => void moving.current?.decode?.().catch(() => undefined), warmWithinMs);
   }, [animation, resting]);
   useEffect(() => {
     if (resting || !next) return;
-    warm(assetUrl(next.photo));
-    warm(nextAnimation);
+    const photo = assetUrl(next.photo);
+    return whenIdle(() => {
+      warm(photo);
+      warm(nextAnimation);
+    }, warmWithinMs);
   }, [next, nextAnimation, resting]);
   return (
-    <div className="media-area" data-testid="media-area">
+    <>
       {/*
         The still and the animation are both in place all the time, the one not shown invisible, so
         that a period's change only shows one and hides the other: no picture is fetched or decoded then.
@@ -122,12 +144,6 @@ export const MediaArea = memo(function MediaArea({
           ))}
         </ul>
       )}
-      {/* Kept in place through the exercise, hidden, so that a period's change only changes attributes. */}
-      <div className="countdown-layer" data-testid="countdown-layer" hidden={countdown === undefined}>
-        <span className="countdown-value" data-testid="countdown" aria-live="off">
-          {countdown ?? 0}
-        </span>
-      </div>
-    </div>
+    </>
   );
 });
