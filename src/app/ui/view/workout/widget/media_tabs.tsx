@@ -101,6 +101,8 @@ const Media = memo(function Media({ exercise, next, title, media, resting }: Med
   const animation = useAnimationUrl(exercise.video);
   const nextAnimation = useAnimationUrl(next?.video ?? exercise.video);
   const moving = useRef<HTMLImageElement>(null);
+  // The pictures fetched ahead are let go with the screen.
+  useEffect(() => () => warmed.clear(), []);
   // The animation waits, hidden and decoded, through the rest before its exercise, so that the
   // exercise's start only shows it; during the exercise the next still and animation are fetched.
   // Both in idle time, out of the tick that changed the period.
