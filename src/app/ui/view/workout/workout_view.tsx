@@ -9,7 +9,7 @@ import { useScreenState, useViewPart } from "../../use_view_state";
 import { whenIdle } from "../../../util/next_task";
 import { AudioPauseNotice } from "./widget/audio_pause_notice";
 import { ControlRow } from "./widget/control_row";
-import { hiddenIn, useFocusHandOver } from "./widget/focus_hand_over";
+import { useFocusHandOver } from "./widget/focus_hand_over";
 import { Information, ProgressRow } from "./widget/dial_progress_row";
 import { EdgeFlashView } from "./widget/edge_flash";
 import { IconRunTracker, type IconRun } from "./widget/icon_animation";
@@ -71,11 +71,7 @@ export default function WorkoutView() {
     other: primed(new IconRunTracker(), state._iconBackForAnimationController),
   }));
   const screen = useRef<HTMLDivElement>(null);
-  const [coming] = useState(() => ({
-    subscribe: state.subscribe,
-    hides: (control: HTMLElement) => hiddenIn(offered(state.snapshot()), control),
-  }));
-  const handOver = useFocusHandOver(screen, coming);
+  const handOver = useFocusHandOver(screen);
   const started = useViewPart(state, isStarted);
   const audioNotice = useViewPart(state, pausedForAudioOf);
   const [runDrawn, setRunDrawn] = useState(false);

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
-import type { WorkoutOffer } from "../workout_controls";
 
 /**
  * Which control takes focus when the focused one (by its test id) is replaced: Start by the
@@ -13,34 +12,10 @@ export function replacementOf(lost: string | undefined, root: ParentNode): HTMLE
   return dial;
 }
 
-/**
- * Whether the screen drawn from `offer` hides `control`, as the view draws it: Start in the run, the
- * run's controls at the start, the dial's count or button by the dial's control, the row's Pause,
- * Previous and Next by what the row offers. Anything else stays.
- */
-export function hiddenIn(offer: WorkoutOffer, control: HTMLElement): boolean {
-  const id = control.dataset.testid ?? "";
-  if (id === "workout-start") return offer.view === "run";
-  if (!control.closest(".workout-run")) return false;
-  if (offer.view === "start") return true;
-  if (id === "dial-count") return offer.dial.control.kind !== "count";
-  if (id.startsWith("dial-")) return offer.dial.control.kind !== "button";
-  if (id === "control-pause") return !offer.pause;
-  if (id === "control-previous") return !offer.previous;
-  if (id === "control-next") return !offer.next;
-  return false;
-}
-
 /** Whether `element` is hidden or inert by an attribute of its own or of an ancestor within `root`. */
 function hiddenWithin(element: HTMLElement, root: HTMLElement): boolean {
   const hider = element.closest("[hidden], [inert]");
   return hider !== null && root.contains(hider);
-}
-
-/** The screen's changes, heard before it redraws, and whether a control goes with the change just heard. */
-export interface ComingRedraws {
-  subscribe(listener: () => void): () => void;
-  hides(control: HTMLElement): boolean;
 }
 
 /**
@@ -48,12 +23,8 @@ export interface ComingRedraws {
  * another, as Start by the run, Pause by Play): after every redraw of the calling component, a
  * lost focus moves to the replacement. A part of the screen that redraws by itself (the run, each
  * second) calls the returned check after each of its own redraws: `useLayoutEffect(handOver)`.
- *
- * A focused control that the coming redraw hides lets the focus go before it (`coming`): hiding
- * the focused element makes the browser update its styles there and then, and the framework then
- * puts the focus back on it and reads the scroll of every ancestor, a layout, all in the tick.
  */
-export function useFocusHandOver(root: RefObject<HTMLElement | null>, coming: ComingRedraws): () => void {
+export function useFocusHandOver(root: RefObject<HTMLElement | null>): () => void {
   const focused = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const element = root.current;
@@ -64,29 +35,12 @@ export function useFocusHandOver(root: RefObject<HTMLElement | null>, coming: Co
     element.addEventListener("focusin", onFocusIn);
     return () => element.removeEventListener("focusin", onFocusIn);
   }, [root]);
-  const parked = useRef<HTMLElement | null>(null);
-  useEffect(
-    () =>
-      coming.subscribe(() => {
-        const control = focused.current;
-        if (!control || document.activeElement !== control || !coming.hides(control)) return;
-        parked.current = control;
-        control.blur();
-      }),
-    [coming],
-  );
   const [handOver] = useState(() => () => {
     const lost = focused.current;
-    const letGo = parked.current;
-    parked.current = null;
     // A hidden control (or one in a part of the screen made inert, as the run before the start)
     // keeps the focus until the browser next updates its styles: it counts as gone. The screen
     // hides with attributes only, so no style needs to be read here.
-    if (!lost || !root.current || (lost.isConnected && !hiddenWithin(lost, root.current))) {
-      // Let go for a change that in the end kept it on the screen: it takes the focus back.
-      if (letGo && letGo === lost && document.activeElement === document.body) letGo.focus({ preventScroll: true });
-      return;
-    }
+    if (!lost || !root.current || (lost.isConnected && !hiddenWithin(lost, root.current))) return;
     focused.current = null;
     const now = document.activeElement;
     if (now && now !== document.body && now !== lost) return;
