@@ -58,6 +58,24 @@ test.describe("focus", () => {
     );
   });
 
+  test("a period's change hands the focus from the dial's Pause to the row's Pause and back, as the one focused goes", async ({
+    page,
+    workout,
+  }) => {
+    await workout.open(oneCycle);
+    await press(workout.start);
+    await expect(page.getByTestId("dial-pause")).toBeFocused();
+    // The get-ready rest's end: the dial shows the exercise's count, the row its Pause.
+    await workout.seconds(10);
+    await expect.poll(() => focusedTestId(page)).toBe("control-pause");
+    // The exercise's end: the rest's Pause on the dial again.
+    await workout.seconds(15);
+    await expect.poll(() => focusedTestId(page)).toBe("dial-pause");
+    // A second that hides nothing leaves the focus where it is.
+    await workout.seconds(1);
+    await expect.poll(() => focusedTestId(page)).toBe("dial-pause");
+  });
+
   test("the drawer closed from one of its tiles gives focus back to the menu button", async ({ home }) => {
     await home.open();
     await home.openDrawer();

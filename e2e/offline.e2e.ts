@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { congratulationVideo, cueFiles, audioFolder } from "../src/app/constant/asset_paths";
 import { expect, test } from "./fixtures";
+import { WorkoutPage } from "./pages/workout";
 
 /** Waits until the service worker controls the page: by then its install, the whole precache, has finished. */
 async function waitForOfflineCache(page: Page): Promise<number> {
@@ -61,7 +62,7 @@ test.describe("offline", () => {
     // The get-ready rest of 10 s, then the first exercise.
     await page.clock.runFor(11_000);
     await expect(page.getByTestId("exercise-title")).not.toBeEmpty();
-    const picture = page.getByTestId("media-picture");
+    const picture = new WorkoutPage(page).mediaPicture;
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);

@@ -74,13 +74,23 @@ test("a running workout's seconds change text and attributes in place, and its s
   let title = await workout.title.textContent();
   const seconds: { title: string | null; changed: string[] }[] = [];
   const periodChanges: string[] = [];
+  const exerciseStarts: string[] = [];
+  // Through the get-ready rest the still shows, and the first exercise's animation is already in place, hidden.
+  await expect(workout.mediaPicture).toHaveAttribute("data-testid", "media-photo");
+  await expect(page.getByTestId("media-animation")).toHaveAttribute("src", /jumping_jack\.(avif|gif)$/);
   // The get-ready rest, the first exercise with its halfway point, its rest and the second exercise.
   for (let second = 1; second <= 50; second++) {
     await workout.seconds(1);
     const changed = await mutations.take();
     const now = await workout.title.textContent();
     if (now === title) seconds.push({ title: now, changed });
-    else periodChanges.push(...nodesChanged(changed).map((change) => `${now}: ${change}`));
+    else {
+      periodChanges.push(...nodesChanged(changed).map((change) => `${now}: ${change}`));
+      if (!now?.startsWith("Next")) {
+        exerciseStarts.push(...changed.filter((change) => / src$/.test(change)));
+        await expect(workout.mediaPicture).toHaveAttribute("data-testid", "media-animation");
+      }
+    }
     title = now;
   }
   // Every second was seen to change the dial, and the periods' seconds changed nothing else.
@@ -93,4 +103,6 @@ test("a running workout's seconds change text and attributes in place, and its s
   // Three periods' changes were seen (rest to exercise, to rest, to exercise), none adding or removing a node.
   expect(50 - seconds.length).toBeGreaterThanOrEqual(3);
   expect(periodChanges).toEqual([]);
+  // An exercise's start only shows the animation waiting under the still: no picture is fetched then.
+  expect(exerciseStarts).toEqual([]);
 });

@@ -26,6 +26,7 @@ export class WorkoutPage {
   readonly tabs: Locator;
   readonly dial: Locator;
   readonly controlRow: Locator;
+  /** The picture the media area shows now: the still or the animation. */
   readonly mediaPicture: Locator;
 
   constructor(readonly page: Page) {
@@ -37,7 +38,7 @@ export class WorkoutPage {
     this.tabs = page.getByRole("tablist");
     this.dial = page.getByTestId("dial");
     this.controlRow = page.getByTestId("control-row");
-    this.mediaPicture = page.getByTestId("media-picture");
+    this.mediaPicture = page.locator("[data-testid='media-area'] .media-picture[data-shown]");
   }
 
   /** Seeds the settings, opens the app on the test clock and the workout from the home menu. */

@@ -1,11 +1,21 @@
 import "../../ionic";
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { icons } from "../../../constant/asset_paths";
 import { navigator } from "../../../route/navigator";
 import { assetUrl } from "../../asset_url";
 import { BackPage } from "../../back_page";
 import { useTr } from "../../use_translation";
-import { useViewState } from "../../use_view_state";
+import { useScreenState, useViewPart } from "../../use_view_state";
 import { whenIdle } from "../../../util/next_task";
 import { AudioPauseNotice } from "./widget/audio_pause_notice";
 import { ControlRow } from "./widget/control_row";
@@ -13,6 +23,7 @@ import { useFocusHandOver } from "./widget/focus_hand_over";
 import { Information, ProgressRow } from "./widget/dial_progress_row";
 import { EdgeFlashView } from "./widget/edge_flash";
 import { IconRunTracker, type IconRun } from "./widget/icon_animation";
+import type { IconAnimationState } from "./workout_animations";
 import { MediaArea, Tabs } from "./widget/media_tabs";
 import { QuitDialog } from "./widget/quit_dialog";
 import { TopBar, WorkoutBackground } from "./widget/workout_top_bar";
@@ -27,17 +38,27 @@ const noTrace = () => {};
 /** The longest the hidden run view waits for the browser to be idle before it is drawn. */
 const runDrawnWithinMs = 1000;
 
+/** Whether the run's view shows (from the Start tap to the run's end or quit). */
+const isStarted = (state: _WorkoutViewState) => offered(state.snapshot()).view === "run";
+const pausedForAudioOf = (state: _WorkoutViewState) => state.pausedForAudio;
+/** A tracker that has seen its controller as it stands now. */
+function primed(tracker: IconRunTracker, controller: IconAnimationState): IconRunTracker {
+  tracker.runOf(controller);
+  return tracker;
+}
+
 /**
  * The screen on which a workout runs; everything it shows is read from `_WorkoutViewState`.
- * The engine redraws it every second, so each part is a memoised component that gets only
- * the values it draws: a tick re-renders the dial and whatever else really changed.
+ * The engine changes it every second: only the run's view redraws then, and each of its parts
+ * is a memoised component that gets only the values it draws, so a tick re-renders the dial and
+ * whatever else really changed. The screen's frame redraws only at the start and the end.
  */
 export default function WorkoutView() {
   // One value for each opening of the quit dialog, a new object each time: an opening asked for
   // before the screen has drawn the last one's close then still opens it, where "closed, then
   // open again" would come out as the open already drawn, and nothing would open.
   const [quitDialog, setQuitDialog] = useState<object>();
-  const state = useViewState(
+  const state = useScreenState(
     () =>
       new _WorkoutViewState({
         // The engine's traces cost a console message each, several a second: development builds only.
@@ -51,22 +72,22 @@ export default function WorkoutView() {
         },
       }),
   );
-  const [pauseRuns] = useState(() => new IconRunTracker());
-  const [otherRuns] = useState(() => new IconRunTracker());
-  const pauseRun = pauseRuns.runOf(state._iconPauseAnimationController);
-  const otherRun = otherRuns.runOf(state._iconBackForAnimationController);
   // A second tap while it is open opens no second one.
   const openQuitDialog = useCallback(() => setQuitDialog((open) => open ?? {}), []);
   const closeQuitDialog = useCallback(() => setQuitDialog(undefined), []);
-  const snapshot = state.snapshot();
-  const offer = offered(snapshot);
+  // Each follows its controller from the screen's opening, so that the start's run is one it sees begin.
+  const [runs] = useState(() => ({
+    pause: primed(new IconRunTracker(), state._iconPauseAnimationController),
+    other: primed(new IconRunTracker(), state._iconBackForAnimationController),
+  }));
   const screen = useRef<HTMLDivElement>(null);
-  useFocusHandOver(screen);
+  const handOver = useFocusHandOver(screen);
   // The Start tap draws the run's values into the hidden run view at once, and shows it in a
   // render of its own just after: showing it lays the whole run view out, and the tap's own task
   // already has the run's start and the frame of the tap to do. A quit hides it at once.
-  const running = offer.view === "run";
+  const running = useViewPart(state, isStarted);
   const started = useDeferredValue(running) && running;
+  const audioNotice = useViewPart(state, pausedForAudioOf);
   const [runDrawn, setRunDrawn] = useState(false);
   useEffect(() => whenIdle(() => setRunDrawn(true), runDrawnWithinMs), []);
 
@@ -74,7 +95,7 @@ export default function WorkoutView() {
     <div className="workout" data-testid="workout" ref={screen}>
       <WorkoutBackground started={started} />
       <BackPage title="Workout">
-        <TopBar state={state} cyclesCount={snapshot.cyclesCount} voiceOver={snapshot.voiceOver} />
+        <TopBar state={state} />
         {/*
           The run's view is drawn in idle time once the start view is up, laid out but invisible
           under the start area, inert and out of the accessibility tree; both stay mounted from
@@ -84,21 +105,14 @@ export default function WorkoutView() {
         <div className="workout-stage">
           {(runDrawn || started) && (
             <div className="workout-run" inert={!started} aria-hidden={started ? undefined : true}>
-              <RunView
-                state={state}
-                snapshot={snapshot}
-                offer={offer}
-                pauseRun={pauseRun}
-                otherRun={otherRun}
-                onStop={openQuitDialog}
-              />
+              <RunPane state={state} runs={runs} onStop={openQuitDialog} handOver={handOver} />
             </div>
           )}
           <StartArea state={state} hidden={started} />
         </div>
       </BackPage>
       <QuitDialog state={state} opening={quitDialog} onClosed={closeQuitDialog} />
-      <AudioPauseNotice state={state} notice={state.pausedForAudio} />
+      <AudioPauseNotice state={state} notice={audioNotice} />
       {/* The screen reader hears each new period and the halfway point here. */}
       <RunAnnouncer feedback={state.feedback} />
       <EdgeFlashView feedback={state.feedback} />
@@ -136,6 +150,36 @@ const StartArea = memo(function StartArea({ state, hidden }: { state: _WorkoutVi
   );
 });
 
+/**
+ * The run's view, redrawn at every change of the state (each second while a run is on); the lost
+ * focus is handed on after each of its redraws, as a period's change hides the focused control.
+ */
+const RunPane = memo(function RunPane({
+  state,
+  runs,
+  onStop,
+  handOver,
+}: {
+  state: _WorkoutViewState;
+  runs: { pause: IconRunTracker; other: IconRunTracker };
+  onStop: () => void;
+  handOver: () => void;
+}) {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useLayoutEffect(handOver);
+  const snapshot = state.snapshot();
+  return (
+    <RunView
+      state={state}
+      snapshot={snapshot}
+      offer={offered(snapshot)}
+      pauseRun={runs.pause.runOf(state._iconPauseAnimationController)}
+      otherRun={runs.other.runOf(state._iconBackForAnimationController)}
+      onStop={onStop}
+    />
+  );
+});
+
 /** The run's parts, each handed the few values it draws (read here, once per redraw); taps go to `state`. */
 function RunView({
   state,
@@ -161,7 +205,13 @@ function RunView({
   return (
     <>
       <Tabs state={state} selectedTabIndex={snapshot.selectedTabIndex} />
-      <MediaArea exercise={exercise.exercise} title={exercise.title} media={offer.media} countdown={offer.countdown} />
+      <MediaArea
+        exercise={exercise.exercise}
+        next={snapshot.nextExercise?.exercise}
+        title={exercise.title}
+        media={offer.media}
+        countdown={offer.countdown}
+      />
       <section className="information" aria-label={t("a11y_exercise_section")}>
         <Information title={`${prefix} - ${exercise.title}`} cycle={snapshot.cycle} />
         <ProgressRow

@@ -52,6 +52,28 @@ const ProgressMark = memo(function ProgressMark({
 });
 
 const positions = Array.from({ length: 12 }, (_, i) => i);
+const before = positions.slice(0, 6);
+const after = positions.slice(6);
+
+/** Marks on one side of the dial; they redraw when an exercise is done or the highlight moves, not each second. */
+const Marks = memo(function Marks({
+  at,
+  completed,
+  highlighted,
+}: {
+  at: readonly number[];
+  completed: string;
+  highlighted: number;
+}) {
+  return at.map((position) => (
+    <ProgressMark
+      key={position}
+      position={position}
+      done={completed[position] === "1"}
+      highlighted={highlighted === position}
+    />
+  ));
+});
 
 /** The twelve marks around the dial; `completed` has a "1" for each exercise done. */
 export function ProgressRow({
@@ -70,17 +92,9 @@ export function ProgressRow({
   /** The period's seconds left, told to a screen reader when the dial is focused. */
   secondsLeft: number;
 }) {
-  const mark = (position: number) => (
-    <ProgressMark
-      key={position}
-      position={position}
-      done={completed[position] === "1"}
-      highlighted={highlighted === position}
-    />
-  );
   return (
     <div className="progress-row" data-testid="progress-row">
-      {positions.slice(0, 6).map(mark)}
+      <Marks at={before} completed={completed} highlighted={highlighted} />
       <Dial
         state={state}
         progress={progress}
@@ -89,7 +103,7 @@ export function ProgressRow({
         action={dial.kind === "button" ? dial.action : undefined}
         icon={dial.kind === "button" ? dial.icon : undefined}
       />
-      {positions.slice(6).map(mark)}
+      <Marks at={after} completed={completed} highlighted={highlighted} />
     </div>
   );
 }

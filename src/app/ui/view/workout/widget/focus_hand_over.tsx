@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { nextTask } from "../../../../util/next_task";
 
 /**
@@ -21,10 +21,11 @@ function hiddenWithin(element: HTMLElement, root: HTMLElement): boolean {
 
 /**
  * Hands focus on when the control that had it goes from the screen (hidden or replaced by
- * another, as Start by the run, Pause by Play): after every redraw, a lost focus moves to the
- * replacement.
+ * another, as Start by the run, Pause by Play): after every redraw of the calling component, a
+ * lost focus moves to the replacement. A part of the screen that redraws by itself (the run, each
+ * second) calls the returned check after each of its own redraws: `useLayoutEffect(handOver)`.
  */
-export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
+export function useFocusHandOver(root: RefObject<HTMLElement | null>): () => void {
   const focused = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const element = root.current;
@@ -35,21 +36,23 @@ export function useFocusHandOver(root: RefObject<HTMLElement | null>): void {
     element.addEventListener("focusin", onFocusIn);
     return () => element.removeEventListener("focusin", onFocusIn);
   }, [root]);
-  useLayoutEffect(() => {
+  const [handOver] = useState(() => () => {
     const lost = focused.current;
     // A hidden control (or one in a part of the screen made inert, as the run before the start)
     // keeps the focus until the browser next updates its styles: it counts as gone. The screen
     // hides with attributes only, so no style needs to be read here.
     if (!lost || !root.current || (lost.isConnected && !hiddenWithin(lost, root.current))) return;
     focused.current = null;
-    const handOver = () => {
+    const pass = () => {
       const now = document.activeElement;
       if (!root.current || (now && now !== document.body && now !== lost)) return;
       replacementOf(lost.dataset.testid, root.current)?.focus({ preventScroll: true });
     };
     // The Start tap shows the whole run view, and focusing lays it out at once: in a task of its
     // own, rather than in the tap's, which has the start of the run to do.
-    if (lost.dataset.testid === "workout-start") nextTask(handOver);
-    else handOver();
+    if (lost.dataset.testid === "workout-start") nextTask(pass);
+    else pass();
   });
+  useLayoutEffect(handOver);
+  return handOver;
 }

@@ -2,6 +2,7 @@ import { memo } from "react";
 import { icons } from "../../../../constant/asset_paths";
 import { assetUrl } from "../../../asset_url";
 import { useTr } from "../../../use_translation";
+import { useViewPart } from "../../../use_view_state";
 import type { _WorkoutViewState } from "../workout_state";
 
 function SponsorRow({ className, hidden }: { className?: string; hidden?: boolean }) {
@@ -27,15 +28,13 @@ export const WorkoutBackground = memo(function WorkoutBackground({ started }: { 
   );
 });
 
-export const TopBar = memo(function TopBar({
-  state,
-  cyclesCount,
-  voiceOver,
-}: {
-  state: _WorkoutViewState;
-  cyclesCount: number;
-  voiceOver: boolean;
-}) {
+const cyclesCountOf = (state: _WorkoutViewState) => state.snapshot().cyclesCount;
+const voiceOverOf = (state: _WorkoutViewState) => state.snapshot().voiceOver;
+
+/** The bar over the screen; it redraws when the cycles' count or voice-over changes, not at each second. */
+export const TopBar = memo(function TopBar({ state }: { state: _WorkoutViewState }) {
+  const cyclesCount = useViewPart(state, cyclesCountOf);
+  const voiceOver = useViewPart(state, voiceOverOf);
   const t = useTr();
   return (
     <div className="workout-top-bar">
