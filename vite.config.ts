@@ -28,7 +28,7 @@ const noPolicyInDev: Plugin = {
 };
 
 /** The start-up chunk's stylesheet, which the build writes into the page. */
-const startUpStylesheet = /^bundle\/index-[\w-]+\.css$/;
+const startUpStylesheet = /bundle\/index-[\w-]+\.css/;
 
 /**
  * The first paint waits for no request: the build writes the splash's logo (as a data address) and
@@ -54,7 +54,7 @@ const firstPaintInPage: Plugin = {
         return `<style>${String(asset.source)}</style>`;
       });
       for (const chunk of Object.values(bundle))
-        if (chunk.type === "chunk" && /bundle\/index-[\w-]+\.css/.test(chunk.code))
+        if (chunk.type === "chunk" && startUpStylesheet.test(chunk.code))
           throw new Error(`${chunk.fileName} still loads the stylesheet written into the page`);
       const policy = withScriptHashes(cspMeta.exec(indexHtml)?.[1] ?? "", html);
       if (policy !== contentSecurityPolicy) throw new Error("the build changed index.html's inline scripts");

@@ -84,7 +84,8 @@ export default function WorkoutView() {
   const handOver = useFocusHandOver(screen);
   // The Start tap draws the run's values into the hidden run view at once, and shows it in a
   // render of its own just after: showing it lays the whole run view out, and the tap's own task
-  // already has the run's start and the frame of the tap to do. A quit hides it at once.
+  // already has the run's start and the frame of the tap to do. The focus leaves Start in that
+  // later render too, since Start is hidden only then. A quit hides the run view at once.
   const running = useViewPart(state, isStarted);
   const started = useDeferredValue(running) && running;
   const audioNotice = useViewPart(state, pausedForAudioOf);

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
-import { nextTask } from "../../../../util/next_task";
 
 /**
  * Which control takes focus when the focused one (by its test id) is replaced: Start by the
@@ -43,15 +42,9 @@ export function useFocusHandOver(root: RefObject<HTMLElement | null>): () => voi
     // hides with attributes only, so no style needs to be read here.
     if (!lost || !root.current || (lost.isConnected && !hiddenWithin(lost, root.current))) return;
     focused.current = null;
-    const pass = () => {
-      const now = document.activeElement;
-      if (!root.current || (now && now !== document.body && now !== lost)) return;
-      replacementOf(lost.dataset.testid, root.current)?.focus({ preventScroll: true });
-    };
-    // The Start tap shows the whole run view, and focusing lays it out at once: in a task of its
-    // own, rather than in the tap's, which has the start of the run to do.
-    if (lost.dataset.testid === "workout-start") nextTask(pass);
-    else pass();
+    const now = document.activeElement;
+    if (now && now !== document.body && now !== lost) return;
+    replacementOf(lost.dataset.testid, root.current)?.focus({ preventScroll: true });
   });
   useLayoutEffect(handOver);
   return handOver;
