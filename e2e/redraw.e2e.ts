@@ -3,6 +3,19 @@ import { expect, test } from "./fixtures";
 import { stepClockUntil } from "./pages/app";
 import { oneCycle } from "./pages/workout";
 
+/** Waits for the redraw after a tick: it runs in the task after the tick's, two message round trips let it finish. */
+async function redrawn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(undefined);
+      });
+    }
+  });
+}
+
 /** Watches the whole page's DOM; `take()` hands over what changed since the last call. */
 async function watchMutations(page: Page): Promise<{ take: () => Promise<string[]> }> {
   await page.evaluate(() => {
@@ -29,18 +42,12 @@ async function watchMutations(page: Page): Promise<{ take: () => Promise<string[
     }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   });
   return {
-    take: () =>
-      page.evaluate(async () => {
-        // The redraw runs in the task after the tick: two message round trips let it finish.
-        for (let i = 0; i < 2; i++) {
-          await new Promise<void>((resolve) => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve();
-            channel.port2.postMessage(undefined);
-          });
-        }
-        return [...new Set((window as unknown as { __mutations: string[] }).__mutations.splice(0))].sort();
-      }),
+    take: async () => {
+      await redrawn(page);
+      return page.evaluate(() =>
+        [...new Set((window as unknown as { __mutations: string[] }).__mutations.splice(0))].sort(),
+      );
+    },
   };
 }
 
@@ -105,4 +112,57 @@ test("a running workout's seconds change text and attributes in place, and its s
   expect(periodChanges).toEqual([]);
   // An exercise's start only shows the animation waiting under the still: no picture is fetched then.
   expect(exerciseStarts).toEqual([]);
+});
+
+/** Where each of the browser's layouts began while `run` ran (the layout roots, by tag and class). */
+async function layoutRoots(page: Page, run: () => Promise<void>): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: { name: string; args?: { endData?: { layoutRoots?: { nodeName: string }[] } } }[] = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as typeof events)));
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: ["devtools.timeline"] },
+  });
+  await run();
+  await cdp.send("Tracing.end");
+  await done;
+  await cdp.detach();
+  return events.flatMap((e) =>
+    e.name === "Layout" ? (e.args?.endData?.layoutRoots ?? []).map((r) => r.nodeName) : [],
+  );
+}
+
+test("a running second lays out only the dial's face, or the rest's count, never the page around them", async ({
+  page,
+  workout,
+}) => {
+  await workout.open(oneCycle);
+  await workout.begin();
+  const countLayer = page.getByTestId("countdown-layer");
+  /** The layouts of three running seconds. */
+  const threeSeconds = () =>
+    layoutRoots(page, async () => {
+      for (let i = 0; i < 3; i++) {
+        await workout.seconds(1);
+        await redrawn(page);
+        // The layout the redraw needs, read at once: the browser starts it where it would for the frame.
+        await page.evaluate(() => document.body.offsetHeight);
+      }
+    });
+  // The first exercise: the dial alone changes.
+  expect(await stepClockUntil(page, () => countLayer.isHidden(), { stepMs: 1000, steps: 12 })).toBe(true);
+  await workout.seconds(1);
+  const exercise = await threeSeconds();
+  await expect(countLayer).toBeHidden();
+  // The rest after it: its count over the picture, and the dial.
+  expect(await stepClockUntil(page, () => countLayer.isVisible(), { stepMs: 1000, steps: 16 })).toBe(true);
+  await workout.seconds(1);
+  const rest = await threeSeconds();
+  await expect(countLayer).toBeVisible();
+  const face = "DIV class='dial-face'";
+  const countLayerRoot = "DIV class='countdown-layer'";
+  expect(exercise.filter((root) => root === face).length).toBeGreaterThanOrEqual(3);
+  expect(rest.filter((root) => root === countLayerRoot).length).toBeGreaterThanOrEqual(3);
+  expect([...exercise, ...rest].filter((root) => root !== face && root !== countLayerRoot)).toEqual([]);
 });

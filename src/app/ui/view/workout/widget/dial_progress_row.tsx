@@ -140,47 +140,49 @@ const Dial = memo(function Dial({
   }
   return (
     <div className="dial" data-testid="dial" data-progress={progress.toFixed(3)}>
-      <svg className="dial-ring" viewBox="0 0 60 60" aria-hidden="true">
-        <circle className="dial-ring-track" cx="30" cy="30" r={ringRadius} fill="none" strokeWidth="5" />
-        <circle
-          className="dial-ring-progress"
-          cx="30"
-          cy="30"
-          r={ringRadius}
-          fill="none"
-          strokeWidth="5"
-          strokeDasharray={ringLength}
-          strokeDashoffset={ringLength * (1 - shown)}
-        />
-      </svg>
-      {/*
+      <div className="dial-face">
+        <svg className="dial-ring" viewBox="0 0 60 60" aria-hidden="true">
+          <circle className="dial-ring-track" cx="30" cy="30" r={ringRadius} fill="none" strokeWidth="5" />
+          <circle
+            className="dial-ring-progress"
+            cx="30"
+            cy="30"
+            r={ringRadius}
+            fill="none"
+            strokeWidth="5"
+            strokeDasharray={ringLength}
+            strokeDashoffset={ringLength * (1 - shown)}
+          />
+        </svg>
+        {/*
         The count and the button both stay mounted, one of them hidden, so that a period's change
         only changes attributes and text; the hidden one keeps its last face.
       */}
-      <span
-        className="dial-control"
-        data-testid="dial-count"
-        role="timer"
-        tabIndex={0}
-        hidden={button}
-        aria-label={secondsLeftLabel(count ?? secondsLeft, t)}
-      >
-        {count ?? secondsLeft}
-      </span>
-      <button
-        type="button"
-        className="dial-control"
-        data-testid={`dial-${face.icon}`}
-        hidden={!button}
-        aria-label={t(dialLabels[face.icon])}
-        aria-describedby="dial-seconds-left"
-        onClick={() => face.action !== undefined && state.tap(face.action)}
-      >
-        <WorkoutIcon name={face.icon} />
-      </button>
-      <span id="dial-seconds-left" hidden>
-        {secondsLeftLabel(secondsLeft, t)}
-      </span>
+        <span
+          className="dial-control"
+          data-testid="dial-count"
+          role="timer"
+          tabIndex={0}
+          hidden={button}
+          aria-label={secondsLeftLabel(count ?? secondsLeft, t)}
+        >
+          {count ?? secondsLeft}
+        </span>
+        <button
+          type="button"
+          className="dial-control"
+          data-testid={`dial-${face.icon}`}
+          hidden={!button}
+          aria-label={t(dialLabels[face.icon])}
+          aria-describedby="dial-seconds-left"
+          onClick={() => face.action !== undefined && state.tap(face.action)}
+        >
+          <WorkoutIcon name={face.icon} />
+        </button>
+        <span id="dial-seconds-left" hidden>
+          {secondsLeftLabel(secondsLeft, t)}
+        </span>
+      </div>
     </div>
   );
 });
