@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openApp } from "./pages/app";
+import { openApp, stepClockUntil } from "./pages/app";
 import {
   brokenInvariants,
   observeForMonkey,
@@ -179,8 +179,11 @@ test.describe("the monkey's fixed cases", () => {
     await script.step("open the drawer", () =>
       script.tap("menu-button", () => expect(page.getByTestId("home")).toHaveAttribute("data-drawer", "1")),
     );
+    // The notice's sheet is loaded lazily and the toolkit reveals it on the page's timers: the paused
+    // clock moves on until it shows (a loaded page shows it at once).
+    const notice = page.getByTestId("reminder-notice");
     await script.step("tap the Remind switch", () =>
-      script.tap("tile-remind", () => expect(page.getByTestId("reminder-notice")).toBeVisible()),
+      script.tap("tile-remind", async () => expect(await stepClockUntil(page, () => notice.isVisible())).toBe(true)),
     );
     await script.step("let the notice's 3 s pass", async () => {
       await page.clock.runFor(3500);
