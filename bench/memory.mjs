@@ -83,7 +83,7 @@ async function openHome(page) {
 }
 
 async function openWorkout(page) {
-  await page.getByTestId("menu-workout").click({ force: true });
+  await page.getByTestId("menu-workout").tap({ force: true });
   await page.getByTestId("workout-start").waitFor();
 }
 
@@ -259,7 +259,7 @@ async function runCost({ plain = false } = {}) {
     const { tasks, tapTaskAt } = await traceMainThread(
       cdp,
       async () => {
-        await page.getByTestId("workout-start").click();
+        await page.getByTestId("workout-start").tap();
         tapAt = await page.evaluate(() => window.__bench.taps.at(-1)?.at ?? Number.NaN);
         await page.waitForTimeout(runSeconds * 1000);
       },

@@ -134,12 +134,12 @@ async function oneRun({ cpu, stall }, plain, label) {
       // The idle warm-up of the other screens, as a person who looks at the home screen a moment has it.
       await page.waitForTimeout(3000);
       // The entry pulses, so it is never "stable" for a normal click.
-      await page.getByTestId("menu-workout").click({ force: true });
+      await page.getByTestId("menu-workout").tap({ force: true });
       await page.getByTestId("workout-start").waitFor();
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-    await page.getByTestId("workout-start").click();
+    await page.getByTestId("workout-start").tap();
     await page.waitForTimeout(seconds * 1000);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const record = await page.evaluate(() => window.__bench);
