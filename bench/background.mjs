@@ -237,7 +237,7 @@ async function main() {
     const app = await chrome.attach(chrome.firstPage);
     await app.send("Page.enable");
     await app.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: `(${pageRecorder})(${JSON.stringify(countSelector)});(${seed})(${JSON.stringify(settings)});`,
+      source: `(${pageRecorder})(${JSON.stringify({ countSelector })});(${seed})(${JSON.stringify(settings)});`,
     });
     await app.send("Page.navigate", { url: `http://127.0.0.1:${port}/` });
     await app.until("document.querySelector(\"[data-testid='home']\") && !document.getElementById('splash')");

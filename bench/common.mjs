@@ -76,8 +76,9 @@ export function report(checks, heading = "targets") {
  *  - wakes: every page timer that fires and every message of a worker (with `wakesOnly`, this
  *    alone: it costs a run nearly nothing);
  *  - visibility changes.
+ * Its one argument (a page's init script gets one): `{ countSelector, wakesOnly }`.
  */
-export function pageRecorder(countSelector, { wakesOnly = false } = {}) {
+export function pageRecorder({ countSelector = "", wakesOnly = false }) {
   const bench = { taps: [], starts: [], stops: [], stamps: [], counts: [], wakes: [], visibility: [] };
   window.__bench = bench;
   const contexts = new Set();

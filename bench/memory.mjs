@@ -237,7 +237,7 @@ async function traceMainThread(cdp, run, label) {
 async function runCost({ plain = false } = {}) {
   const { browser, page, cdp } = await session();
   try {
-    await page.addInitScript(pageRecorder, ["", { wakesOnly: true }]);
+    await page.addInitScript(pageRecorder, { wakesOnly: true });
     await page.addInitScript(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {
@@ -265,15 +265,19 @@ async function runCost({ plain = false } = {}) {
       },
       plain ? "plain" : "app",
     );
-    const { longTasks, wakes, stillRunning } = await page.evaluate(() => ({
+    const { longTasks, wakes, watched, stillRunning } = await page.evaluate(() => ({
       longTasks: window.__longTasks,
       wakes: window.__bench.wakes.map(([t]) => t),
+      watched: window.__bench.counts.length + window.__bench.starts.length,
       // The app keeps its run view mounted, hidden while no run is on.
       stillRunning: !!document.querySelector(
         ":is([data-testid='control-stop'], [data-testid='count']):not([hidden], [hidden] *)",
       ),
     }));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    // The recorder counts wake-ups only here: watching the page's DOM and audio would be its own cost in the trace.
+    if (watched > 0)
+      throw new Error(`the page recorder watched ${watched} counts and audio starts: it should count wake-ups only`);
     // The trace's clock: its seconds begin with the task that handled the tap. The trace starts
     // before the click is sent, while Playwright waits for the button to stand still (60–400 ms,
     // the screen's opening still settling): that time is not the tap's.

@@ -122,7 +122,7 @@ async function oneRun({ cpu, stall }, plain, label) {
     const page = await context.newPage();
     const selector = plain ? "[data-testid='count']" : countSelector;
     if (stall) await page.addInitScript(stallBeforeEverySecond);
-    await page.addInitScript(pageRecorder, selector);
+    await page.addInitScript(pageRecorder, { countSelector: selector });
     if (plain) {
       await page.route(plainUrl, (route) => route.fulfill({ contentType: "text/html", body: plainPage }));
       await page.goto(plainUrl);
