@@ -155,9 +155,9 @@ const Dial = memo(function Dial({
           />
         </svg>
         {/*
-        The count and the button both stay mounted, one of them hidden, so that a period's change
-        only changes attributes and text; the hidden one keeps its last face.
-      */}
+          The count and the button both stay mounted, one of them hidden, so that a period's change
+          only changes attributes and text; the hidden one keeps its last face.
+        */}
         <span
           className="dial-control"
           data-testid="dial-count"
