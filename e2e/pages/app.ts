@@ -82,3 +82,26 @@ export async function animationsSettled(page: Page): Promise<void> {
       .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
   );
 }
+
+/** The toolkit's overlays' events for having finished rising. */
+export type PresentedEvent = "ionActionSheetDidPresent" | "ionModalDidPresent" | "ionAlertDidPresent";
+
+/**
+ * Runs `open` and waits until the overlay it opens has finished rising (the toolkit's event, which
+ * comes once its entrance animation has ended; an animation not yet begun when the page is looked
+ * at would pass for none). `whilePresenting` runs between the two, e.g. moving a paused clock on.
+ */
+export async function whenPresented(
+  page: Page,
+  event: PresentedEvent,
+  open: () => Promise<void>,
+  whilePresenting: () => Promise<void> = async () => {},
+): Promise<void> {
+  const presented = page.evaluate(
+    (name) => new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
+    event,
+  );
+  await open();
+  await whilePresenting();
+  await presented;
+}

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { openApp, seedStore } from "./app";
+import { openApp, seedStore, whenPresented, type PresentedEvent } from "./app";
 
 export type DurationTile = "rest-duration" | "exercise-duration" | "rest-between-cycles";
 
@@ -80,16 +80,8 @@ export class HomeScreen {
    * Runs `open` and waits until the overlay it opens has finished rising: taps on the
    * dimmed background count only from then on.
    */
-  async whenPresented(
-    event: "ionActionSheetDidPresent" | "ionModalDidPresent",
-    open: () => Promise<void>,
-  ): Promise<void> {
-    const presented = this.page.evaluate(
-      (name) => new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
-      event,
-    );
-    await open();
-    await presented;
+  whenPresented(event: PresentedEvent, open: () => Promise<void>): Promise<void> {
+    return whenPresented(this.page, event, open);
   }
 
   /** Opens a duration tile's picker and waits until it stands. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { animationsSettled, openApp, seedStore, stepClockUntil } from "./app";
+import { animationsSettled, openApp, seedStore, stepClockUntil, whenPresented, type PresentedEvent } from "./app";
 
 /** The screens and overlays that a whole session of use passes, in order. */
 export type TourStop =
@@ -34,18 +34,20 @@ async function until(page: Page, target: Locator): Promise<void> {
   await target.waitFor();
 }
 
-/** Opens an overlay with `open`, stops at it, then closes it with `close` and waits until it is gone. */
+/**
+ * Opens an overlay with `open`, stops at it once it has finished rising (its entrance animation
+ * runs on real time), then closes it with `close` and waits until it is gone.
+ */
 async function overlay(
   page: Page,
   stop: TourStop,
   at: (stop: TourStop) => Promise<void>,
   opened: Locator,
+  presented: PresentedEvent,
   open: () => Promise<void>,
   close: () => Promise<void>,
 ) {
-  await open();
-  await until(page, opened);
-  await animationsSettled(page); // the overlay's entrance animation runs on real time
+  await whenPresented(page, presented, open, () => until(page, opened));
   await at(stop);
   await close();
   await opened.waitFor({ state: "hidden" });
@@ -76,6 +78,7 @@ export async function tourApp(
     "language dialog",
     at,
     page.getByTestId("language-dialog"),
+    "ionModalDidPresent",
     () => page.getByTestId("tile-language").click(),
     () => page.getByTestId("language-ok").click(),
   );
@@ -84,6 +87,7 @@ export async function tourApp(
     "duration picker",
     at,
     page.getByTestId("picker-rest"),
+    "ionActionSheetDidPresent",
     () => page.getByTestId("tile-rest-duration").click(),
     () => page.getByTestId("picker-rest").locator("button").first().click(),
   );
@@ -92,6 +96,7 @@ export async function tourApp(
     "reset dialog",
     at,
     page.getByTestId("reset-dialog"),
+    "ionModalDidPresent",
     () => page.getByTestId("tile-reset-app").click(),
     () => page.getByTestId("reset-cancel").click(),
   );
@@ -100,6 +105,7 @@ export async function tourApp(
     "weekday sheet",
     at,
     page.getByTestId("day-sheet"),
+    "ionModalDidPresent",
     () => page.getByTestId("tile-day").click(),
     () => page.getByTestId("day-sheet-cancel").click(),
   );
@@ -108,6 +114,7 @@ export async function tourApp(
     "week sheet",
     at,
     page.getByTestId("week-sheet"),
+    "ionModalDidPresent",
     () => page.getByTestId("tile-week").click(),
     () => page.getByTestId("week-sheet-cancel").click(),
   );
@@ -116,6 +123,7 @@ export async function tourApp(
     "time picker",
     at,
     page.getByTestId("time-picker"),
+    "ionModalDidPresent",
     () => page.getByTestId("tile-time").click(),
     () => page.keyboard.press("Escape"),
   );
@@ -149,6 +157,7 @@ export async function tourApp(
     "quit dialog",
     at,
     page.locator("ion-alert.quit-alert"),
+    "ionAlertDidPresent",
     () => page.getByTestId("control-stop").click({ force: true }),
     () => page.getByRole("button", { name: "No" }).click(),
   );
