@@ -179,8 +179,11 @@ test.describe("the monkey's fixed cases", () => {
     await script.step("open the drawer", () =>
       script.tap("menu-button", () => expect(page.getByTestId("home")).toHaveAttribute("data-drawer", "1")),
     );
-    // The notice's sheet is loaded lazily and the toolkit reveals it on the page's timers: the paused
-    // clock moves on until it shows (a loaded page shows it at once).
+    // The drawer's tiles come with a lazily loaded chunk, and the toolkit finishes drawing its switch
+    // on animation frames, which the paused clock holds: a tap on a switch not yet drawn flips nothing.
+    const remindSwitch = page.locator("[data-testid='tile-remind'] ion-toggle.hydrated");
+    expect(await stepClockUntil(page, async () => (await remindSwitch.count()) === 1)).toBe(true);
+    // The notice, too, is revealed on the page's timers: the paused clock moves on until it shows.
     const notice = page.getByTestId("reminder-notice");
     await script.step("tap the Remind switch", () =>
       script.tap("tile-remind", async () => expect(await stepClockUntil(page, () => notice.isVisible())).toBe(true)),
